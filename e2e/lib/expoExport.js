@@ -1,0 +1,139 @@
+// `expo export` for the web variants the journeys use and for the Android bundle.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { APP_DIR, ARTIFACTS, LOGS } = require('./paths');
+const { runLogged } = require('./processes');
+
+const BUILD_TIMEOUT_MS = Number(process.env.E2E_BUILD_TIMEOUT_MS || 10 * 60 * 1000);
+
+/** The environment of an export: offline, non-interactive, and only the EXPO_PUBLIC_* values given. */
+function exportEnv(publicVars) {
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const key of Object.keys(env)) {
+    if (key.startsWith('EXPO_PUBLIC_')) delete env[key];
+  }
+  return { ...env, ...publicVars };
+}
+
+// Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so builds with
+// different values must not share one: each label gets its own cache (Metro keeps
+// it under the temp dir), and a build whose values changed since the last one clears it.
+async function expoExport({ platform, outDir, publicVars = {}, label }) {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  const cacheDir = path.join(ARTIFACTS, 'cache', label);
+  const stampFile = path.join(cacheDir, 'public-vars.json');
+  const stamp = JSON.stringify(publicVars);
+  let previous = null;
+  try {
+    previous = fs.readFileSync(stampFile, 'utf8');
+  } catch {
+    previous = null;
+  }
+  fs.mkdirSync(cacheDir, { recursive: true });
+
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  if (previous !== stamp || process.env.E2E_CLEAR === '1') args.push('--clear');
+  const logFile = path.join(LOGS, `${label}.log`);
+  // Dropped before the build, so one that dies half-way makes the next one clear.
+  fs.rmSync(stampFile, { force: true });
+  const { seconds } = await runLogged('npx', args, {
+    cwd: APP_DIR,
+    env: { ...exportEnv(publicVars), TMPDIR: cacheDir },
+    logFile,
+    timeoutMs: BUILD_TIMEOUT_MS,
+    label: `Export of ${label}`,
+  });
+  fs.writeFileSync(stampFile, stamp);
+  return { outDir, seconds, logFile };
+}
+
+function filesUnder(dir, test) {
+  if (!fs.existsSync(dir)) return [];
+  const found = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = path.join(entry.parentPath || entry.path, entry.name);
+    if (test(file)) found.push(file);
+  }
+  return found.sort();
+}
+
+function totalBytes(files) {
+  return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+}
+
+// The two web builds. The live one is bound to one stand-in origin at build time,
+// so its info file records the port for runs that reuse the build.
+const WEB_VARIANTS = {
+  demo: {
+    dir: path.join(ARTIFACTS, 'web-demo'),
+    publicVars: () => ({ EXPO_PUBLIC_DEMO: '1' }),
+  },
+  live: {
+    dir: path.join(ARTIFACTS, 'web-live'),
+    publicVars: ({ serviceUrl }) => ({ EXPO_PUBLIC_DEMO: '0', EXPO_PUBLIC_BASE: serviceUrl }),
+  },
+};
+
+function infoFile(name) {
+  return path.join(ARTIFACTS, `web-${name}.json`);
+}
+
+function readWebBuild(name) {
+  const variant = WEB_VARIANTS[name];
+  const index = path.join(variant.dir, 'index.html');
+  let info = null;
+  try {
+    info = JSON.parse(fs.readFileSync(infoFile(name), 'utf8'));
+  } catch {
+    info = null;
+  }
+  if (!fs.existsSync(index) || !info) {
+    throw new Error(
+      `No reusable ${name} web build in ${variant.dir}. Run once without E2E_SKIP_BUILD=1 to build it.`,
+    );
+  }
+  return { name, dir: variant.dir, ...info };
+}
+
+// A stale transform cache would bake the wrong constants in; catch that here
+// rather than as a puzzling journey failure.
+function checkWebBuild(name, dir, serviceUrl) {
+  const js = filesUnder(dir, (file) => file.endsWith('.js'));
+  if (js.length === 0) throw new Error(`The ${name} web export in ${dir} holds no JavaScript.`);
+  if (name === 'live') {
+    const baked = js.some((file) => fs.readFileSync(file, 'utf8').includes(serviceUrl));
+    if (!baked) {
+      throw new Error(
+        `The live web build does not contain ${serviceUrl}: the bundler probably reused a stale ` +
+          'transform cache. Run again with E2E_CLEAR=1.',
+      );
+    }
+  }
+}
+
+async function buildWeb(name, { serviceUrl } = {}) {
+  const variant = WEB_VARIANTS[name];
+  const publicVars = variant.publicVars({ serviceUrl });
+  const result = await expoExport({
+    platform: 'web',
+    outDir: variant.dir,
+    publicVars,
+    label: `web-${name}`,
+  });
+  checkWebBuild(name, variant.dir, serviceUrl);
+  const info = { builtAt: new Date().toISOString(), publicVars, serviceUrl: serviceUrl || null };
+  fs.writeFileSync(infoFile(name), JSON.stringify(info, null, 2) + '\n');
+  return { name, dir: variant.dir, seconds: result.seconds, ...info };
+}
+
+module.exports = {
+  expoExport,
+  buildWeb,
+  readWebBuild,
+  filesUnder,
+  totalBytes,
+  WEB_VARIANTS,
+};

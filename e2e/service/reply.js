@@ -1,0 +1,19 @@
+// Answers in the service's envelope. A handler returns one of these, or a plain
+// value, which goes out as a 200 answer unchanged.
+
+class Reply {
+  constructor(status, body) {
+    this.status = status;
+    this.body = body;
+  }
+}
+
+function ok(fields = {}) {
+  return new Reply(200, { ok: true, ...fields });
+}
+
+function fail(status, error, fields = {}) {
+  return new Reply(status, { ok: false, error, ...fields });
+}
+
+module.exports = { Reply, ok, fail };

@@ -1,0 +1,6 @@
+// The stand-in's route table. Each entry is { method, path, auth?, handle }:
+// `path` may hold ":name" segments (read back from `params`, already decoded),
+// `auth` makes a valid bearer token a condition, and `handle(ctx)` returns an
+// answer from ../reply or a plain object sent as a 200 answer.
+
+module.exports = [...require('./auth'), ...require('./app')];

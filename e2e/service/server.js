@@ -1,0 +1,296 @@
+// A stand-in for the Ovelmo service: the HTTP API the app talks to, with
+// in-memory data, a request log for journeys to assert on, and switches that
+// make any endpoint fail. `npm run service` runs it on its own.
+
+const http = require('node:http');
+
+const { Reply, fail: failReply } = require('./reply');
+const defaultRoutes = require('./routes');
+const { issueToken } = require('./routes/auth');
+const { initialState } = require('./state');
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
+};
+
+// Pictures go up as data URLs inside JSON, so allow for a few large ones.
+const MAX_BODY_BYTES = 25 * 1024 * 1024;
+
+function escapeRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+function compileRoute(route) {
+  if (!route || !route.method || !route.path || typeof route.handle !== 'function') {
+    throw new Error('A route needs method, path and handle: ' + JSON.stringify(route));
+  }
+  const names = [];
+  const source = route.path
+    .split('/')
+    .map((segment) => {
+      if (!segment.startsWith(':')) return escapeRegExp(segment);
+      names.push(segment.slice(1));
+      return '([^/]+)';
+    })
+    .join('/');
+  return {
+    ...route,
+    method: route.method.toUpperCase(),
+    key: route.method.toUpperCase() + ' ' + route.path,
+    regex: new RegExp('^' + source + '$'),
+    names,
+  };
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new Error('Request body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function bearerToken(headers) {
+  const match = /^Bearer (.+)$/.exec(headers.authorization || '');
+  return match ? match[1] : '';
+}
+
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Starts the stand-in on 127.0.0.1. Resolves to its handle:
+ *   url, port       where it listens
+ *   state           the live in-memory data (change it to set answers)
+ *   log             every request, in order: { method, path, query, headers, body, status, deliberate, at }
+ *   requests(f)     log entries matching { method, path } (path: text or RegExp); preflights only when asked for
+ *   override(k, o)  answer route key k ("GET /api/auth/me", a concrete "GET /path", or "*") differently:
+ *                   o = { status, body, error, times, delayMs, drop }; with neither status, body, error
+ *                   nor drop it only delays. drop closes the connection without an answer.
+ *   fail(k, o)      override with a failure: status 500 and an error text unless given
+ *   sessionFor(id)  a valid token for a user, to start a journey signed in
+ *   addRoute(r)     add a route ahead of the table
+ *   reset()         back to the initial data, empty log, no overrides
+ *   close()
+ */
+async function startService({ port = 0, host = '127.0.0.1', routes = defaultRoutes, quiet = true } = {}) {
+  const state = initialState();
+  const log = [];
+  let table = routes.map(compileRoute);
+  let overrides = [];
+
+  function findRoute(method, path) {
+    for (const route of table) {
+      if (route.method !== method) continue;
+      const match = route.regex.exec(path);
+      if (match) return { route, match };
+    }
+    return null;
+  }
+
+  function takeOverride(method, path, route) {
+    const keys = [method + ' ' + path, route && route.key, '*'];
+    for (const key of keys) {
+      const found = overrides.find((entry) => entry.key === key);
+      if (!found) continue;
+      found.times -= 1;
+      if (found.times <= 0) overrides = overrides.filter((entry) => entry !== found);
+      return found;
+    }
+    return null;
+  }
+
+  async function answer(req, entry) {
+    const url = new URL(req.url, 'http://stand-in');
+    entry.path = url.pathname;
+    entry.query = url.search.replace(/^\?/, '');
+
+    const raw = await readBody(req);
+    if (raw) {
+      try {
+        entry.body = JSON.parse(raw);
+      } catch {
+        entry.body = raw;
+        if (/json/.test(req.headers['content-type'] || '')) {
+          return { reply: failReply(400, 'The request body is not valid JSON.'), deliberate: false };
+        }
+      }
+    }
+
+    if (req.method === 'OPTIONS') return { reply: new Reply(204, null), deliberate: true };
+
+    const found = findRoute(req.method, url.pathname);
+    const override = takeOverride(req.method, url.pathname, found && found.route);
+    if (override) {
+      if (override.delayMs) await sleep(override.delayMs);
+      if (override.drop) return { drop: true };
+      if (override.reply) return { reply: override.reply, deliberate: true };
+    }
+
+    if (!found) return { reply: failReply(404, 'Not found.'), deliberate: false };
+    const { route, match } = found;
+
+    const params = {};
+    try {
+      route.names.forEach((name, i) => {
+        params[name] = decodeURIComponent(match[i + 1]);
+      });
+    } catch {
+      return { reply: failReply(400, 'Bad path.'), deliberate: false };
+    }
+
+    const token = bearerToken(req.headers);
+    const userId = token && Object.hasOwn(state.tokens, token) ? state.tokens[token] : undefined;
+    const user = userId ? state.users.find((candidate) => candidate.id === userId) : undefined;
+    if (route.auth && !user) {
+      return { reply: failReply(401, 'Please sign in again.'), deliberate: true };
+    }
+
+    const result = await route.handle({
+      state,
+      body: entry.body,
+      query: url.searchParams,
+      params,
+      headers: req.headers,
+      token,
+      user,
+    });
+    const reply = result instanceof Reply ? result : new Reply(200, result === undefined ? {} : result);
+    return { reply, deliberate: true };
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const entry = {
+      method: req.method,
+      path: '',
+      query: '',
+      headers: { ...req.headers },
+      body: undefined,
+      status: 0,
+      deliberate: true,
+      at: Date.now(),
+    };
+    log.push(entry);
+
+    let outcome;
+    try {
+      outcome = await answer(req, entry);
+    } catch (error) {
+      process.stderr.write(`stand-in: ${req.method} ${req.url} failed: ${error.stack || error}\n`);
+      outcome = { reply: failReply(500, 'The stand-in service failed.'), deliberate: false };
+    }
+
+    if (outcome.drop) {
+      req.socket.destroy();
+      if (!quiet) process.stdout.write(`--- ${entry.method} ${req.url} (dropped)\n`);
+      return;
+    }
+    const { reply, deliberate } = outcome;
+    entry.status = reply.status;
+    entry.deliberate = deliberate;
+    if (!quiet) process.stdout.write(`${reply.status} ${entry.method} ${req.url}\n`);
+
+    if (reply.body === null || reply.body === undefined) {
+      res.writeHead(reply.status, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    res.writeHead(reply.status, {
+      ...CORS_HEADERS,
+      'Content-Type':
+        typeof reply.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+
+  function override(key, options = {}) {
+    const { status, body, error, times = Infinity, delayMs = 0, drop = false } = options;
+    let reply = null;
+    if (body !== undefined) reply = new Reply(status || 200, body);
+    else if (error !== undefined || status !== undefined) {
+      reply = failReply(status || 500, error || 'Something went wrong on the stand-in.');
+    }
+    overrides = overrides.filter((entry) => entry.key !== key);
+    overrides.push({ key, reply, times, delayMs, drop });
+  }
+
+  return {
+    url: `http://${host}:${actualPort}`,
+    port: actualPort,
+    state,
+    log,
+    requests({ method, path } = {}) {
+      return log.filter((entry) => {
+        if (method ? entry.method !== method.toUpperCase() : entry.method === 'OPTIONS') return false;
+        if (path === undefined) return true;
+        return path instanceof RegExp ? path.test(entry.path) : entry.path === path;
+      });
+    },
+    override,
+    fail(key, options = {}) {
+      override(key, { status: 500, error: 'Something went wrong on the stand-in.', ...options });
+    },
+    sessionFor(userId = 'u1') {
+      return issueToken(state, userId);
+    },
+    addRoute(route) {
+      table = [compileRoute(route), ...table];
+    },
+    reset() {
+      for (const key of Object.keys(state)) delete state[key];
+      Object.assign(state, initialState());
+      log.length = 0;
+      overrides = [];
+      table = routes.map(compileRoute);
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+module.exports = { startService, defaultRoutes };
+
+if (require.main === module) {
+  const port = Number(process.env.PORT || 8787);
+  const host = process.env.HOST || '127.0.0.1';
+  startService({ port, host, quiet: false }).then(
+    (service) => {
+      console.log(`Stand-in service listening on ${service.url}`);
+      const stop = () => service.close().then(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`Could not start the stand-in service on ${host}:${port}: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,79 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
+import { View } from 'react-native';
+
+import { useAuth } from '../core/session';
+import { Loading } from '../ui/Loading';
+import { useTheme } from '../ui/theme';
+import type { Theme } from '../ui/theme';
+import { navigationRef } from './navigation';
+import type { RootStackParamList } from './navigation';
+import { placeholder } from './Placeholder';
+import { TabsScreen } from './TabsScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const ChatScreen = placeholder('Chat');
+const ProfileScreen = placeholder('Profile');
+const TeamScreen = placeholder('Team');
+const NotificationsScreen = placeholder('Notifications');
+const LoginScreen = placeholder('Login');
+
+function navigationTheme(theme: Theme): NavigationTheme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      background: theme.bg,
+      card: theme.surface,
+      text: theme.ink,
+      border: theme.line,
+      primary: theme.accent,
+    },
+  };
+}
+
+const stackOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  animationDuration: 200,
+  freezeOnBlur: true,
+} as const;
+
+/** What the window shows: the loading view while booting, then the routes of the session. */
+export function Root() {
+  const { me, booting } = useAuth();
+  const theme = useTheme();
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  if (booting) {
+    return (
+      <View style={{ flex: 1, backgroundColor: theme.bg }}>
+        <Loading />
+      </View>
+    );
+  }
+
+  return (
+    <NavigationContainer ref={navigationRef} theme={navTheme}>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <Stack.Navigator screenOptions={stackOptions}>
+        {me ? (
+          <>
+            <Stack.Screen name="Main" component={TabsScreen} />
+            <Stack.Screen name="Chat" component={ChatScreen} />
+            <Stack.Screen name="Profile" component={ProfileScreen} />
+            <Stack.Screen name="Team" component={TeamScreen} />
+            <Stack.Screen name="Notifications" component={NotificationsScreen} />
+          </>
+        ) : (
+          <Stack.Screen name="Login" component={LoginScreen} />
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

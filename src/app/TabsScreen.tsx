@@ -1,0 +1,112 @@
+import { Feather } from '../ui/Icon';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type {
+  BottomTabBarButtonProps,
+  BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useMemo } from 'react';
+import { Pressable } from 'react-native';
+
+import { useAuth } from '../core/session';
+import { useUnseen } from '../device/unseen';
+import { Avatar } from '../ui/Avatar';
+import { font, useTheme } from '../ui/theme';
+import type { TabParamList } from './navigation';
+import { placeholder } from './Placeholder';
+import { useInsets } from './useInsets';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+const InboxScreen = placeholder('Inbox');
+const VisitorsScreen = placeholder('Visitors');
+const BillingScreen = placeholder('Billing');
+const SettingsScreen = placeholder('Settings');
+
+/** A tab button without ripple that dims while pressed. */
+function TabButton({ style, children, ref: _ref, ...rest }: BottomTabBarButtonProps) {
+  return (
+    <Pressable
+      {...rest}
+      android_ripple={null}
+      style={({ pressed }) => [style, pressed && { opacity: 0.55 }]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function TabsScreen() {
+  const { me } = useAuth();
+  const theme = useTheme();
+  const insets = useInsets();
+  const unseen = useUnseen(true);
+
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({
+      headerShown: false,
+      animation: 'fade',
+      lazy: true,
+      freezeOnBlur: true,
+      tabBarButton: (props) => <TabButton {...props} />,
+      tabBarActiveTintColor: theme.accent,
+      tabBarInactiveTintColor: theme.muted,
+      tabBarStyle: {
+        backgroundColor: theme.surface,
+        borderTopWidth: 0.5,
+        borderTopColor: theme.line,
+        elevation: 0,
+        shadowOpacity: 0,
+        height: 76 + insets.bottom,
+        paddingTop: 8,
+        paddingBottom: insets.bottom + 12,
+      },
+      tabBarLabelStyle: { fontFamily: font.semi, fontSize: 11, lineHeight: 16 },
+      tabBarAllowFontScaling: false,
+    }),
+    [theme, insets.bottom],
+  );
+
+  const name = me?.displayName || me?.username || '';
+  const showBilling = !!me && me.staffOnly !== true;
+
+  return (
+    <Tab.Navigator screenOptions={screenOptions}>
+      <Tab.Screen
+        name="Inbox"
+        component={InboxScreen}
+        options={{
+          tabBarIcon: ({ color }) => <Feather name="message-circle" size={22} color={color} />,
+          tabBarBadge: unseen > 0 ? unseen : undefined,
+          tabBarBadgeStyle: {
+            backgroundColor: '#f3212e',
+            color: '#fff',
+            fontFamily: font.bold,
+          },
+        }}
+      />
+      <Tab.Screen
+        name="Visitors"
+        component={VisitorsScreen}
+        options={{
+          tabBarIcon: ({ color }) => <Feather name="globe" size={22} color={color} />,
+        }}
+      />
+      {showBilling && (
+        <Tab.Screen
+          name="Billing"
+          component={BillingScreen}
+          options={{
+            tabBarIcon: ({ color }) => <Feather name="credit-card" size={22} color={color} />,
+          }}
+        />
+      )}
+      <Tab.Screen
+        name="Settings"
+        component={SettingsScreen}
+        options={{
+          tabBarIcon: () => <Avatar name={name} uri={me?.avatarUrl} size={28} />,
+        }}
+      />
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,34 @@
+import { createNavigationContainerRef } from '@react-navigation/native';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { Capabilities, Department, Person } from '../core/types';
+
+/** What the conversation screen is opened with. */
+export interface ChatRouteParams {
+  id: string;
+  title?: string;
+  /** Owner id of the inbox when it is not the user's own. */
+  as?: string;
+  people?: Person[];
+  departments?: Department[];
+  can?: Capabilities;
+}
+
+export type TabParamList = {
+  Inbox: undefined;
+  Visitors: undefined;
+  Billing: undefined;
+  Settings: undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<TabParamList> | undefined;
+  Chat: ChatRouteParams;
+  Profile: undefined;
+  Team: undefined;
+  Notifications: undefined;
+  Login: undefined;
+};
+
+/** The one navigation handle; links and notification taps navigate through it. */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();

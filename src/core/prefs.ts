@@ -1,0 +1,46 @@
+import * as SecureStore from 'expo-secure-store';
+
+export interface LocalPrefs {
+  /** Allows the unseen counter's local alert when the count rises. */
+  alerts: boolean;
+  /** That alert plays the default sound. */
+  sound: boolean;
+  /** Kept with the record; nothing reads it. */
+  assignedOnly: boolean;
+  [extra: string]: unknown;
+}
+
+export const DEFAULT_PREFS: Readonly<LocalPrefs> = Object.freeze({
+  alerts: true,
+  sound: true,
+  assignedOnly: false,
+});
+
+const PREFS_KEY = 'ov_prefs';
+
+export async function loadPrefs(): Promise<LocalPrefs> {
+  try {
+    const text = await SecureStore.getItemAsync(PREFS_KEY);
+    if (!text) return { ...DEFAULT_PREFS };
+    const stored: unknown = JSON.parse(text);
+    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+      return { ...DEFAULT_PREFS };
+    }
+    const merged: LocalPrefs = { ...DEFAULT_PREFS, ...(stored as Record<string, unknown>) };
+    // A stored field of the wrong kind would turn a switch into a text; keep the default instead.
+    for (const key of ['alerts', 'sound', 'assignedOnly'] as const) {
+      if (typeof merged[key] !== 'boolean') merged[key] = DEFAULT_PREFS[key];
+    }
+    return merged;
+  } catch {
+    return { ...DEFAULT_PREFS };
+  }
+}
+
+export async function savePrefs(prefs: LocalPrefs): Promise<void> {
+  try {
+    await SecureStore.setItemAsync(PREFS_KEY, JSON.stringify(prefs));
+  } catch {
+    // The earlier record stays; the next load returns it.
+  }
+}

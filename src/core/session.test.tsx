@@ -1,0 +1,203 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import type { ReactNode } from 'react';
+
+import { unregisterPush } from '../device/push';
+import { api, saveToken } from './api';
+import { AuthProvider, useAuth } from './session';
+
+jest.mock('./config', () => ({
+  BASE: 'https://dash.test.io',
+  DEMO: false,
+  WEBSITE: 'https://test.io',
+}));
+jest.mock('../device/push', () => ({ unregisterPush: jest.fn(async () => {}) }));
+
+type Reply = { status: number; body: unknown };
+let routes: Record<string, Reply | (() => Reply)>;
+let calls: { url: string; method: string; body: unknown; auth?: string }[];
+let events: string[];
+
+beforeEach(async () => {
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  await saveToken(null);
+  events = [];
+  calls = [];
+  routes = {};
+  global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+    const path = url.replace('https://dash.test.io', '');
+    const headers = init.headers as Record<string, string>;
+    calls.push({
+      url: path,
+      method: String(init.method),
+      body: init.body ? JSON.parse(String(init.body)) : undefined,
+      auth: headers.Authorization,
+    });
+    events.push('fetch ' + path);
+    const route = routes[path];
+    const reply = typeof route === 'function' ? route() : (route ?? { status: 404, body: {} });
+    return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
+  }) as unknown as typeof fetch;
+  jest.mocked(SecureStore.deleteItemAsync).mockClear();
+  jest.mocked(unregisterPush).mockImplementation(async () => {
+    events.push('unregister');
+  });
+});
+
+const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const ME = { status: 200, body: { ok: true, user: { id: 'u1', username: 'ann' } } };
+
+async function started() {
+  const hook = renderHook(() => useAuth(), { wrapper });
+  await waitFor(() => expect(hook.result.current.booting).toBe(false));
+  return hook;
+}
+
+describe('start-up', () => {
+  test('nothing stored: booting ends without any request, signed out', async () => {
+    const { result } = await started();
+    expect(calls).toEqual([]);
+    expect(result.current.me).toBeUndefined();
+    expect(result.current.site).toEqual({ name: 'Ovelmo', logoUrl: '' });
+  });
+
+  test('a stored token restores the user; an answer without site keeps the start site', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stored');
+    routes['/api/auth/me'] = ME;
+    const { result } = await started();
+    expect(result.current.me).toEqual({ id: 'u1', username: 'ann' });
+    expect(result.current.site.name).toBe('Ovelmo');
+    expect(calls[0].auth).toBe('Bearer stored');
+  });
+
+  test('no connection with a stored token: signed out, token kept for the next start', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stored');
+    jest.mocked(global.fetch).mockRejectedValueOnce(new TypeError('offline'));
+    const { result } = await started();
+    expect(result.current.me).toBeUndefined();
+    expect(await SecureStore.getItemAsync('ov_token')).toBe('stored');
+  });
+
+  test('a rejected stored token is cleared through the 401 handler', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stale');
+    routes['/api/auth/me'] = { status: 401, body: { ok: false } };
+    const { result } = await started();
+    expect(result.current.me).toBeUndefined();
+    await waitFor(async () => expect(await SecureStore.getItemAsync('ov_token')).toBeNull());
+  });
+});
+
+describe('signIn', () => {
+  test('sends the body, stores the token, loads the user and takes its site', async () => {
+    routes['/api/auth/login'] = { status: 200, body: { ok: true, token: 'new' } };
+    routes['/api/auth/me'] = { status: 200, body: { ...ME.body, site: { name: 'Acme' } } };
+    const { result } = await started();
+    await act(() => result.current.signIn('ann', ' pw ', undefined));
+    expect(calls[0]).toMatchObject({
+      url: '/api/auth/login',
+      method: 'POST',
+      body: { identifier: 'ann', password: ' pw ', app: true, captchaToken: '' },
+    });
+    expect(calls[1].auth).toBe('Bearer new');
+    expect(await SecureStore.getItemAsync('ov_token')).toBe('new');
+    expect(result.current.me?.id).toBe('u1');
+    expect(result.current.site).toEqual({ name: 'Acme' });
+  });
+
+  test.each([
+    [
+      'a 401 with an error text',
+      { status: 401, body: { error: 'Wrong password' } },
+      'Wrong password',
+    ],
+    [
+      'an answer without a token',
+      { status: 200, body: { ok: true } },
+      'Sign-in is not available right now. Please try again later.',
+    ],
+    [
+      'a token that is not text',
+      { status: 200, body: { ok: true, token: 7 } },
+      'Sign-in is not available right now. Please try again later.',
+    ],
+  ])('%s fails with its message and stores nothing', async (_, reply, message) => {
+    routes['/api/auth/login'] = reply;
+    const { result } = await started();
+    await expect(result.current.signIn('ann', 'pw', 'cap')).rejects.toThrow(message);
+    expect(result.current.me).toBeUndefined();
+    expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
+    expect(calls.map((c) => c.url)).toEqual(['/api/auth/login']);
+  });
+
+  test('a token whose user cannot be loaded fails with that message but keeps the token', async () => {
+    routes['/api/auth/login'] = { status: 200, body: { ok: true, token: 'new' } };
+    routes['/api/auth/me'] = { status: 500, body: { error: 'Down for maintenance' } };
+    const { result } = await started();
+    await expect(result.current.signIn('ann', 'pw')).rejects.toThrow('Down for maintenance');
+    expect(await SecureStore.getItemAsync('ov_token')).toBe('new');
+  });
+});
+
+describe('signInWithCode', () => {
+  test('exchanges the code for a token', async () => {
+    routes['/api/auth/app-exchange'] = { status: 200, body: { ok: true, token: 'g' } };
+    routes['/api/auth/me'] = ME;
+    const { result } = await started();
+    await act(() => result.current.signInWithCode('one-time'));
+    expect(calls[0].body).toEqual({ code: 'one-time' });
+    expect(result.current.me?.id).toBe('u1');
+  });
+
+  test('an answer without a token fails with the exchange message', async () => {
+    routes['/api/auth/app-exchange'] = { status: 200, body: { ok: true } };
+    const { result } = await started();
+    await expect(result.current.signInWithCode('x')).rejects.toThrow(
+      'Sign-in failed. Please try again.',
+    );
+  });
+});
+
+describe('sign-out and 401', () => {
+  async function signedIn() {
+    await SecureStore.setItemAsync('ov_token', 'tok');
+    routes['/api/auth/me'] = ME;
+    const hook = await started();
+    expect(hook.result.current.me).toBeDefined();
+    return hook;
+  }
+
+  test('signOut unregisters first, then clears the token, then me', async () => {
+    const { result } = await signedIn();
+    jest.mocked(unregisterPush).mockImplementation(async () => {
+      events.push('unregister');
+      // The removal must still go out with the session's token.
+      await api('/api/app/push', { body: { action: 'unregister' } }).catch(() => {});
+    });
+    await act(() => result.current.signOut());
+    expect(calls.at(-1)).toMatchObject({ url: '/api/app/push', auth: 'Bearer tok' });
+    expect(events.slice(-2)).toEqual(['unregister', 'fetch /api/app/push']);
+    expect(result.current.me).toBeUndefined();
+    expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
+    await api('/api/auth/me').catch(() => {});
+    expect(calls.at(-1)?.auth).toBeUndefined();
+  });
+
+  test('any 401 signs out without unregistering', async () => {
+    const { result } = await signedIn();
+    routes['/api/inbox/unseen'] = { status: 401, body: {} };
+    await act(() => api('/api/inbox/unseen').catch(() => {}));
+    expect(result.current.me).toBeUndefined();
+    expect(unregisterPush).not.toHaveBeenCalled();
+    await waitFor(async () => expect(await SecureStore.getItemAsync('ov_token')).toBeNull());
+  });
+
+  test('refresh without a user signs out; a failed refresh keeps me', async () => {
+    const { result } = await signedIn();
+    routes['/api/auth/me'] = { status: 500, body: {} };
+    await act(() => expect(result.current.refresh()).rejects.toMatchObject({ status: 500 }));
+    expect(result.current.me?.id).toBe('u1');
+    routes['/api/auth/me'] = { status: 200, body: { ok: true } };
+    await act(() => result.current.refresh());
+    expect(result.current.me).toBeUndefined();
+  });
+});
