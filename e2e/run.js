@@ -30,7 +30,11 @@ function loadJourneys() {
     const exported = require(path.join(JOURNEY_DIR, file));
     if (!Array.isArray(exported)) throw new Error(`${file} must export an array of journeys.`);
     return exported.map((journey) => {
-      if (!journey.name || typeof journey.run !== 'function' || !['demo', 'live'].includes(journey.build)) {
+      if (
+        !journey.name ||
+        typeof journey.run !== 'function' ||
+        !['demo', 'live'].includes(journey.build)
+      ) {
         throw new Error(`${file}: a journey needs name, build ("demo" or "live") and run().`);
       }
       return { ...journey, area, title: `${area} › ${journey.name}` };
@@ -74,7 +78,9 @@ function problemsOf(watch, journey, service) {
   );
   return [
     ...watch.pageErrors.map((text) => `uncaught page error: ${text}`),
-    ...consoleErrors.map((entry) => `console error: ${entry.text}${entry.url ? ` (${entry.url})` : ''}`),
+    ...consoleErrors.map(
+      (entry) => `console error: ${entry.text}${entry.url ? ` (${entry.url})` : ''}`,
+    ),
   ];
 }
 
@@ -85,6 +91,13 @@ if (journeys.length === 0) {
   console.error(`No journey matches "${filter}".`);
   process.exit(1);
 }
+
+// The reporter's own summary counts journeys cancelled by a failed start-up
+// apart from failures; this line counts them as failed.
+let passed = 0;
+process.on('exit', () => {
+  process.stdout.write(`\n${passed} passed, ${journeys.length - passed} failed\n`);
+});
 
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 const builds = [...new Set(journeys.map((journey) => journey.build))].sort();
@@ -134,6 +147,7 @@ describe('journeys', () => {
             throw failure;
           }
           if (problems.length > 0) throw new Error(problems.join('\n'));
+          passed += 1;
         });
       }
     });

@@ -4,7 +4,7 @@ const { expectNoTabs, expectScreenText } = require('../lib/ui');
 
 module.exports = [
   {
-    name: 'first launch without a stored session shows Login and asks nobody who is signed in',
+    name: 'first launch with nothing stored shows Login without asking who is signed in',
     build: 'live',
     async run({ page, app, service }) {
       await page.goto(app.url);

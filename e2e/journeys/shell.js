@@ -4,7 +4,7 @@ const { expectTabRoute, expectTabs } = require('../lib/ui');
 
 module.exports = [
   {
-    name: 'demo build opens signed in on the four tabs, without leaving its own host',
+    name: 'demo opens signed in on the four tabs and stays on its own host',
     build: 'demo',
     async run({ page, app, watch }) {
       await page.goto(app.url);

@@ -21,6 +21,10 @@ function exportEnv(publicVars) {
 // different values must not share one: each label gets its own cache (Metro keeps
 // it under the temp dir), and a build whose values changed since the last one clears it.
 async function expoExport({ platform, outDir, publicVars = {}, label }) {
+  // Checked first so that npx never goes looking for Expo on the registry.
+  if (!fs.existsSync(path.join(APP_DIR, 'node_modules', '.bin', 'expo'))) {
+    throw new Error(`Expo CLI is not installed in ${APP_DIR}; run npm ci first.`);
+  }
   fs.rmSync(outDir, { recursive: true, force: true });
   const cacheDir = path.join(ARTIFACTS, 'cache', label);
   const stampFile = path.join(cacheDir, 'public-vars.json');
@@ -129,8 +133,55 @@ async function buildWeb(name, { serviceUrl } = {}) {
   return { name, dir: variant.dir, seconds: result.seconds, ...info };
 }
 
+const ANDROID_DIR = path.join(APP_DIR, 'dist-android');
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function isHermesBytecode(file) {
+  const head = Buffer.alloc(HERMES_MAGIC.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, head, 0, head.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return head.equals(HERMES_MAGIC);
+}
+
+/** The Hermes bundle of an Android export, or an error saying what is there instead. */
+function findHermesBundle(dir = ANDROID_DIR) {
+  const bundles = filesUnder(dir, (file) => file.endsWith('.hbc'));
+  if (bundles.length === 0) {
+    const js = filesUnder(dir, (file) => file.endsWith('.js'));
+    throw new Error(
+      `No Hermes bytecode bundle (.hbc) in ${dir}` +
+        (js.length ? `; found plain JavaScript instead: ${js.join(', ')}` : '.'),
+    );
+  }
+  const file = bundles[0];
+  if (!isHermesBytecode(file)) throw new Error(`${file} is not Hermes bytecode.`);
+  return { file, bytes: fs.statSync(file).size };
+}
+
+// The release build: never demo mode; a service origin given by the caller is kept.
+async function exportAndroid() {
+  const publicVars = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && key !== 'EXPO_PUBLIC_DEMO') publicVars[key] = value;
+  }
+  const result = await expoExport({
+    platform: 'android',
+    outDir: ANDROID_DIR,
+    publicVars,
+    label: 'android',
+  });
+  return { ...result, ...findHermesBundle(ANDROID_DIR) };
+}
+
 module.exports = {
   expoExport,
+  exportAndroid,
+  findHermesBundle,
+  ANDROID_DIR,
   buildWeb,
   readWebBuild,
   filesUnder,

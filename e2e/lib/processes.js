@@ -26,14 +26,17 @@ async function cleanupAll() {
   }
 }
 
-for (const signal of ['SIGINT', 'SIGTERM']) {
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+]) {
   process.on(signal, () => {
     if (exiting) return;
     exiting = true;
     process.stderr.write(`\n${signal}: stopping servers, builds and the browser\n`);
-    const force = setTimeout(() => process.exit(130), 5000);
+    const force = setTimeout(() => process.exit(code), 5000);
     force.unref();
-    cleanupAll().finally(() => process.exit(130));
+    cleanupAll().finally(() => process.exit(code));
   });
 }
 

@@ -24,9 +24,12 @@ async function explain(page, what, wait) {
     return await wait();
   } catch (error) {
     const shown = await screenText(page);
-    throw new Error(`${what}, but it did not happen within ${WAIT_MS / 1000} s.\nScreen text: ${shown}`, {
-      cause: error,
-    });
+    throw new Error(
+      `${what}, but it did not happen within ${WAIT_MS / 1000} s.\nScreen text: ${shown}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

@@ -83,10 +83,15 @@ function sleep(ms) {
  *   fail(k, o)      override with a failure: status 500 and an error text unless given
  *   sessionFor(id)  a valid token for a user, to start a journey signed in
  *   addRoute(r)     add a route ahead of the table
- *   reset()         back to the initial data, empty log, no overrides
+ *   reset()         back to the initial data and routes, an empty log, no overrides
  *   close()
  */
-async function startService({ port = 0, host = '127.0.0.1', routes = defaultRoutes, quiet = true } = {}) {
+async function startService({
+  port = 0,
+  host = '127.0.0.1',
+  routes = defaultRoutes,
+  quiet = true,
+} = {}) {
   const state = initialState();
   const log = [];
   let table = routes.map(compileRoute);
@@ -125,7 +130,10 @@ async function startService({ port = 0, host = '127.0.0.1', routes = defaultRout
       } catch {
         entry.body = raw;
         if (/json/.test(req.headers['content-type'] || '')) {
-          return { reply: failReply(400, 'The request body is not valid JSON.'), deliberate: false };
+          return {
+            reply: failReply(400, 'The request body is not valid JSON.'),
+            deliberate: false,
+          };
         }
       }
     }
@@ -168,7 +176,8 @@ async function startService({ port = 0, host = '127.0.0.1', routes = defaultRout
       token,
       user,
     });
-    const reply = result instanceof Reply ? result : new Reply(200, result === undefined ? {} : result);
+    const reply =
+      result instanceof Reply ? result : new Reply(200, result === undefined ? {} : result);
     return { reply, deliberate: true };
   }
 
@@ -212,7 +221,9 @@ async function startService({ port = 0, host = '127.0.0.1', routes = defaultRout
     res.writeHead(reply.status, {
       ...CORS_HEADERS,
       'Content-Type':
-        typeof reply.body === 'string' ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8',
+        typeof reply.body === 'string'
+          ? 'text/html; charset=utf-8'
+          : 'application/json; charset=utf-8',
       'Cache-Control': 'no-store',
     });
     res.end(text);
@@ -245,7 +256,8 @@ async function startService({ port = 0, host = '127.0.0.1', routes = defaultRout
     log,
     requests({ method, path } = {}) {
       return log.filter((entry) => {
-        if (method ? entry.method !== method.toUpperCase() : entry.method === 'OPTIONS') return false;
+        if (method ? entry.method !== method.toUpperCase() : entry.method === 'OPTIONS')
+          return false;
         if (path === undefined) return true;
         return path instanceof RegExp ? path.test(entry.path) : entry.path === path;
       });

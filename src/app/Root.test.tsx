@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../core/api';
@@ -20,10 +21,13 @@ const metrics = {
 
 let user: Record<string, unknown> | null;
 let unseenStatus: number;
-let session: Session;
+const current: { session?: Session } = {};
 
 function Spy() {
-  session = useAuth();
+  const session = useAuth();
+  useEffect(() => {
+    current.session = session;
+  });
   return null;
 }
 
@@ -73,7 +77,7 @@ test('a staff-only account has no Billing tab, and a refresh adds it without a r
   await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
   expect(screen.queryByText('Billing')).toBeNull();
   user = { id: 'u1', username: 'ann', staffOnly: false };
-  await act(() => session.refresh());
+  await act(() => current.session!.refresh());
   expect(screen.getByText('Billing')).toBeTruthy();
 });
 
@@ -91,7 +95,7 @@ test('signing out replaces every route with Login', async () => {
   await SecureStore.setItemAsync('ov_token', 'tok');
   renderApp();
   await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
-  await act(() => session.signOut());
+  await act(() => current.session!.signOut());
   expect(await screen.findByText('Login')).toBeTruthy();
   expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
 });

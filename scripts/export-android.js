@@ -1,0 +1,29 @@
+// `npm run build:android`: the Android JavaScript bundle, compiled to Hermes
+// bytecode, in dist-android/. Fails unless a .hbc bundle came out.
+
+const path = require('node:path');
+
+const { exportAndroid } = require('../e2e/lib/expoExport');
+const { APP_DIR, ROOT } = require('../e2e/lib/paths');
+const { cleanupAll } = require('../e2e/lib/processes');
+
+function mib(bytes) {
+  return (bytes / (1024 * 1024)).toFixed(2);
+}
+
+async function main() {
+  console.log('Exporting the Android bundle ...');
+  const { file, bytes, seconds, logFile } = await exportAndroid();
+  console.log(`Hermes bundle: ${path.relative(APP_DIR, file)}`);
+  console.log(`Size: ${bytes} bytes (${mib(bytes)} MiB), built in ${seconds} s`);
+  console.log(`Export log: ${path.relative(ROOT, logFile)}`);
+}
+
+main().then(
+  () => cleanupAll(),
+  async (error) => {
+    console.error(`Android export failed: ${error.message}`);
+    await cleanupAll();
+    process.exitCode = 1;
+  },
+);
