@@ -79,4 +79,48 @@ async function expectTabRoute(page, label) {
   await expectScreenText(page, label);
 }
 
-module.exports = { tab, expectTabs, expectNoTabs, expectScreenText, expectTabRoute, screenText };
+/** The sign-in form's controls, by the labels a user sees. */
+function signInForm(page) {
+  return {
+    identifier: page.getByLabel('Username or email', { exact: true }),
+    password: page.getByLabel('Password', { exact: true }),
+    submit: page.getByRole('button', { name: 'SIGN IN TO DASHBOARD' }),
+    errorBox: page.getByRole('alert'),
+    humanButton: page.frameLocator('iframe').getByRole('button', { name: 'I am human' }),
+  };
+}
+
+function verificationRequired(config) {
+  const captcha = config && config.captcha;
+  return !!captcha && captcha.onLogin === true && captcha.provider !== 'none';
+}
+
+/**
+ * Opens the app signed out and signs in through the form with the stand-in's known account,
+ * solving the human verification when the stand-in's config asks for it; resolves once the
+ * tab bar shows.
+ */
+async function signIn(page, app, service) {
+  const { AGENT_PASSWORD } = require('../service/state');
+  const form = signInForm(page);
+  await page.goto(app.url);
+  await explain(page, 'Expected the sign-in form', () => form.identifier.waitFor());
+  await form.identifier.fill('agent');
+  await form.password.fill(AGENT_PASSWORD);
+  if (verificationRequired(service.state.authConfig)) await form.humanButton.click();
+  await form.submit.click();
+  await explain(page, 'Expected the tab bar after signing in', () =>
+    page.getByRole('tablist').or(tab(page, 'Inbox')).first().waitFor({ state: 'visible' }),
+  );
+}
+
+module.exports = {
+  tab,
+  expectTabs,
+  expectNoTabs,
+  expectScreenText,
+  expectTabRoute,
+  screenText,
+  signInForm,
+  signIn,
+};

@@ -4,6 +4,7 @@ const assert = require('node:assert/strict');
 const { after, before, beforeEach, describe, it } = require('node:test');
 
 const { startService } = require('./server');
+const { authConfig } = require('./state');
 
 let service;
 
@@ -59,21 +60,42 @@ describe('sign-in', () => {
     });
   }
 
-  it('asks for the verification token only when the config requires it', async () => {
-    service.state.authConfig.captcha = { provider: 'turnstile', onLogin: true };
-    const body = { identifier: 'agent', password: 'correct-horse', app: true };
-    const without = await call('/api/auth/login', {
+  it('asks for a token the verification page handed out, once, when the config requires it', async () => {
+    service.state.authConfig = authConfig({ captcha: true });
+    const page = await fetch(service.url + '/api/auth/app-captcha');
+    assert.match(page.headers.get('content-type'), /^text\/html/);
+    const html = await page.text();
+    assert.match(html, /I am human/);
+    assert.match(html, /type: 'ready'/);
+    const handedOut = /token: "([^"]+)"/.exec(html)[1];
+
+    const attempt = (captchaToken) =>
+      call('/api/auth/login', {
+        method: 'POST',
+        body: { identifier: 'agent', password: 'correct-horse', app: true, captchaToken },
+      });
+    for (const token of ['', undefined, 'made-up']) {
+      const refused = await attempt(token);
+      assert.equal(refused.status, 400, `token ${token}`);
+      assert.equal(refused.json.ok, false);
+      assert.ok(refused.json.error);
+    }
+    assert.equal((await attempt(handedOut)).status, 200);
+    assert.equal((await attempt(handedOut)).status, 400, 'a token is good for one attempt');
+  });
+
+  it('takes any token when the config requires none', async () => {
+    service.state.authConfig = authConfig({ google: true });
+    const answer = await call('/api/auth/login', {
       method: 'POST',
-      body: { ...body, captchaToken: '' },
+      body: { identifier: 'agent', password: 'correct-horse', app: true, captchaToken: 'x' },
     });
-    assert.equal(without.status, 400);
-    assert.equal(without.json.ok, false);
-    assert.ok(without.json.error);
-    const withToken = await call('/api/auth/login', {
-      method: 'POST',
-      body: { ...body, captchaToken: 'solved' },
+    assert.equal(answer.status, 200);
+    assert.deepEqual((await call('/api/auth/config')).json, {
+      ok: true,
+      captcha: { provider: 'none', onLogin: false },
+      google: { enabled: true },
     });
-    assert.equal(withToken.status, 200);
   });
 
   it('exchanges a one-time code once', async () => {
@@ -161,12 +183,12 @@ describe('plumbing', () => {
   });
 
   it('logs the raw path, query, headers and parsed body', async () => {
-    await call('/api/inbox/threads/w%3A1?view=all&q=', {
+    await call('/api/unrouted/w%3A1?view=all&q=', {
       method: 'POST',
       body: { action: 'resolve' },
     });
     const [entry] = service.requests({ method: 'POST' });
-    assert.equal(entry.path, '/api/inbox/threads/w%3A1');
+    assert.equal(entry.path, '/api/unrouted/w%3A1');
     assert.equal(entry.query, 'view=all&q=');
     assert.equal(entry.headers['content-type'], 'application/json');
     assert.deepEqual(entry.body, { action: 'resolve' });

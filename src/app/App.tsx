@@ -7,6 +7,7 @@ import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
+import { AlertHost } from '../ui/alert';
 import { Root } from './Root';
 
 export default function App() {
@@ -23,6 +24,7 @@ export default function App() {
       <AuthProvider>
         <Root />
       </AuthProvider>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }

@@ -18,9 +18,9 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const ChatScreen = placeholder('Chat');
 const ProfileScreen = placeholder('Profile');
-const TeamScreen = placeholder('Team');
+import { TeamScreen } from '../screens/workspace/TeamScreen';
 const NotificationsScreen = placeholder('Notifications');
-const LoginScreen = placeholder('Login');
+import { LoginScreen } from './LoginScreen';
 
 function navigationTheme(theme: Theme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

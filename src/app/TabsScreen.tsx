@@ -18,8 +18,8 @@ import { useInsets } from './useInsets';
 const Tab = createBottomTabNavigator<TabParamList>();
 
 const InboxScreen = placeholder('Inbox');
-const VisitorsScreen = placeholder('Visitors');
-const BillingScreen = placeholder('Billing');
+import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
+import { BillingScreen } from '../screens/workspace/BillingScreen';
 const SettingsScreen = placeholder('Settings');
 
 /** A tab button without ripple that dims while pressed. */

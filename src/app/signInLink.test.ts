@@ -5,8 +5,11 @@ import {
   type SignInLink,
 } from './signInLink';
 
-const suspended = { kind: 'error', text: 'This account has been suspended.' };
-const googleFailed = { kind: 'error', text: 'Google sign-in did not complete. Please try again.' };
+const suspended: SignInLink = { kind: 'error', text: 'This account has been suspended.' };
+const googleFailed: SignInLink = {
+  kind: 'error',
+  text: 'Google sign-in did not complete. Please try again.',
+};
 
 test.each<[string, string, SignInLink | null]>([
   ['an error wins over a code', 'ovelmo://auth?code=abc&error=suspended', suspended],

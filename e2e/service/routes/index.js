@@ -3,4 +3,14 @@
 // `auth` makes a valid bearer token a condition, and `handle(ctx)` returns an
 // answer from ../reply or a plain object sent as a 200 answer.
 
-module.exports = [...require('./auth'), ...require('./app')];
+module.exports = [
+  ...require('./auth'),
+  ...require('./app'),
+  ...require('./inbox'),
+  ...require('./panels'),
+  ...require('./account'),
+  ...require('./pushPrefs'),
+  ...require('./billing'),
+  ...require('./staff'),
+  ...require('./visitors'),
+];

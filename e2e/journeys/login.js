@@ -1,0 +1,154 @@
+const assert = require('node:assert/strict');
+const path = require('node:path');
+
+const { SCREENSHOTS } = require('../lib/paths');
+const { authConfig, AGENT_PASSWORD } = require('../service/state');
+const { expectScreenText, expectTabs, signIn, signInForm } = require('../lib/ui');
+
+const VERIFY_FIRST = 'Please complete the human verification first.';
+const LOADING = 'Loading human verification…';
+
+function loginBodies(service) {
+  return service.requests({ method: 'POST', path: '/api/auth/login' }).map((entry) => entry.body);
+}
+
+async function expectError(page, text) {
+  const { errorBox } = signInForm(page);
+  await errorBox.waitFor();
+  assert.equal((await errorBox.innerText()).trim(), text);
+}
+
+/** The verification page has loaded and said so: the loading text is gone. */
+async function verificationReady(page) {
+  await signInForm(page).humanButton.waitFor();
+  await page.getByText(LOADING).waitFor({ state: 'detached' });
+}
+
+module.exports = [
+  {
+    name: 'a wrong password shows the service error and keeps the fields',
+    build: 'live',
+    async run({ page, app, service }) {
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await form.identifier.fill('  agent ');
+      await form.password.fill(' not the password ');
+      await form.submit.click();
+      await expectError(page, 'Wrong username or password.');
+
+      // The web build's e-mail input drops surrounding blanks itself; the phone keeps them.
+      assert.equal((await form.identifier.inputValue()).trim(), 'agent');
+      assert.equal(await form.password.inputValue(), ' not the password ');
+      assert.deepEqual(loginBodies(service), [
+        { identifier: 'agent', password: ' not the password ', app: true, captchaToken: '' },
+      ]);
+      assert.equal(await page.getByText(LOADING).count(), 0, 'no verification box without captcha');
+      assert.equal(await page.getByRole('button', { name: 'CONTINUE WITH GOOGLE' }).count(), 0);
+    },
+  },
+  {
+    name: 'empty fields show the validation message and send nothing',
+    build: 'live',
+    async run({ page, app, service }) {
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await form.submit.click();
+      await expectError(page, 'Enter your username or email and your password.');
+      await form.identifier.fill('   ');
+      await form.password.fill('x');
+      await form.submit.click();
+      await expectError(page, 'Enter your username or email and your password.');
+      assert.deepEqual(loginBodies(service), []);
+    },
+  },
+  {
+    name: 'with verification required, solving the page signs in and lands on the tabs',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true, google: true });
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await expectScreenText(page, LOADING);
+      await page.getByRole('button', { name: 'CONTINUE WITH GOOGLE' }).waitFor();
+      await verificationReady(page);
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, 'login--sign-in-light.png'),
+        scale: 'css',
+      });
+
+      await form.identifier.fill(' agent@example.com ');
+      await form.password.fill(AGENT_PASSWORD);
+      await form.submit.click();
+      await expectError(page, VERIFY_FIRST);
+      assert.deepEqual(loginBodies(service), []);
+
+      const handedOut = Object.keys(service.state.captchaTokens);
+      assert.equal(handedOut.length, 1, 'the page was loaded once');
+      await form.humanButton.click();
+      await form.submit.click();
+      await expectTabs(page, ['Inbox', 'Settings']);
+
+      assert.deepEqual(loginBodies(service), [
+        {
+          identifier: 'agent@example.com',
+          password: AGENT_PASSWORD,
+          app: true,
+          captchaToken: handedOut[0],
+        },
+      ]);
+    },
+  },
+  {
+    name: 'a failed sign-in under verification loads the page anew and asks again',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true });
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await verificationReady(page);
+      await form.identifier.fill('agent');
+      await form.password.fill('wrong');
+      await form.humanButton.click();
+      const reloaded = page.waitForResponse((answer) =>
+        answer.url().endsWith('/api/auth/app-captcha'),
+      );
+      await form.submit.click();
+      await expectError(page, 'Wrong username or password.');
+      await reloaded;
+      assert.equal(service.requests({ method: 'GET', path: '/api/auth/app-captcha' }).length, 2);
+      await form.humanButton.waitFor();
+      assert.equal(await form.humanButton.isEnabled(), true, 'a fresh page, not yet solved');
+      await form.submit.click();
+      await expectError(page, VERIFY_FIRST);
+      assert.equal(loginBodies(service).length, 1);
+      assert.equal(await form.identifier.inputValue(), 'agent');
+      assert.equal(await form.password.inputValue(), 'wrong');
+    },
+  },
+  {
+    name: 'the dark scheme draws the sign-in screen on its dark palette',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true, google: true });
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await page.goto(app.url);
+      await verificationReady(page);
+      await signInForm(page).submit.click();
+      await expectError(page, 'Enter your username or email and your password.');
+      const background = await page.evaluate(
+        () => getComputedStyle(document.querySelector('[role="alert"]')).backgroundColor,
+      );
+      assert.equal(background, 'rgb(52, 22, 24)', 'the error box takes the dark dangerSoft');
+    },
+  },
+  {
+    name: 'the shared signIn helper reaches the tabs',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true });
+      await signIn(page, app, service);
+      await expectTabs(page, ['Inbox']);
+      assert.equal(service.requests({ method: 'POST', path: '/api/auth/login' }).length, 1);
+    },
+  },
+];

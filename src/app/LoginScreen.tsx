@@ -1,0 +1,144 @@
+import { StyleSheet, View } from 'react-native';
+
+import { OvelmoTile } from '../ui/brand';
+import { Btn } from '../ui/Btn';
+import { Field } from '../ui/Field';
+import { Pressable } from '../ui/Pressable';
+import { Screen } from '../ui/Screen';
+import { T } from '../ui/T';
+import { useTheme } from '../ui/theme';
+import { WebPage } from '../ui/WebPage';
+import { useLogin, VERIFICATION_URL } from './useLogin';
+
+const VERIFICATION_PAGE = { uri: VERIFICATION_URL };
+const HTTPS_ONLY = ['https://*'];
+const REGISTER_LABEL = "Don't have an account yet? Get started";
+
+/** The only route while nobody is signed in; a successful sign-in makes the shell replace it. */
+export function LoginScreen() {
+  const theme = useTheme();
+  const login = useLogin();
+
+  return (
+    <Screen scroll style={styles.content}>
+      <View style={styles.tile}>
+        <OvelmoTile size={112} />
+      </View>
+      <T size={32} center style={styles.heading}>
+        {'Welcome to Ovelmo,\nSign in to continue'}
+      </T>
+
+      <Field
+        label="Username or email"
+        value={login.identifier}
+        onChangeText={login.setIdentifier}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        returnKeyType="next"
+      />
+      <Field
+        label="Password"
+        secure
+        value={login.password}
+        onChangeText={login.setPassword}
+        returnKeyType="go"
+        onSubmitEditing={() => void login.go()}
+      />
+
+      {login.verify ? (
+        <View style={[styles.verification, { backgroundColor: theme.surface }]}>
+          <WebPage
+            key={login.generation}
+            source={VERIFICATION_PAGE}
+            originWhitelist={HTTPS_ONLY}
+            transparent
+            onMessage={login.onVerificationMessage}
+            accessibilityLabel="Human verification"
+            style={styles.page}
+          />
+          {login.ready ? null : (
+            <View pointerEvents="none" style={styles.overlay}>
+              <T size={13} muted>
+                Loading human verification…
+              </T>
+            </View>
+          )}
+        </View>
+      ) : null}
+
+      {login.error ? (
+        <View
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={[styles.errorBox, { backgroundColor: theme.dangerSoft }]}
+        >
+          <T size={14} weight="semi" color={theme.danger}>
+            {login.error}
+          </T>
+        </View>
+      ) : null}
+
+      <Btn
+        title="SIGN IN TO DASHBOARD"
+        busy={login.busy}
+        onPress={() => void login.go()}
+        style={styles.button}
+      />
+      {login.google ? (
+        <Btn
+          title="CONTINUE WITH GOOGLE"
+          variant="soft"
+          onPress={login.openGoogle}
+          style={[styles.button, styles.second]}
+        />
+      ) : null}
+
+      <Pressable
+        onPress={login.openForgotPassword}
+        accessibilityRole="link"
+        accessibilityLabel="Forgot password?"
+        style={styles.link}
+      >
+        <T size={17} center style={styles.underline}>
+          Forgot password?
+        </T>
+      </Pressable>
+      <Pressable
+        onPress={login.openRegister}
+        accessibilityRole="link"
+        accessibilityLabel={REGISTER_LABEL}
+        style={styles.register}
+      >
+        <T size={16} muted center>
+          {"Don't have an account yet? "}
+          <T size={16} weight="bold" muted>
+            Get started
+          </T>
+        </T>
+      </Pressable>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { justifyContent: 'center' },
+  tile: { alignItems: 'center', marginBottom: 24 },
+  heading: { lineHeight: 40, marginBottom: 28 },
+  verification: {
+    height: 78,
+    borderRadius: 10,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 18,
+  },
+  page: { width: 320, height: 78 },
+  overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  errorBox: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 18 },
+  button: { borderRadius: 8, paddingVertical: 18 },
+  second: { marginTop: 12 },
+  link: { marginTop: 24, alignSelf: 'center' },
+  underline: { textDecorationLine: 'underline' },
+  register: { marginTop: 16, alignSelf: 'center' },
+});

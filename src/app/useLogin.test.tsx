@@ -1,0 +1,297 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { getAuthConfig } from '../core/service';
+import { useAuth } from '../core/session';
+import type { AuthConfig } from '../core/types';
+import { useLogin } from './useLogin';
+
+jest.mock('../core/config', () => ({
+  BASE: 'https://dash.test.io',
+  DEMO: false,
+  WEBSITE: 'https://test.io',
+}));
+jest.mock('../core/service', () => ({ getAuthConfig: jest.fn() }));
+jest.mock('../core/session', () => ({ useAuth: jest.fn() }));
+
+const CAPTCHA: AuthConfig = { captcha: { provider: 'turnstile', onLogin: true } };
+
+let signIn: jest.Mock;
+let signInWithCode: jest.Mock;
+let urlListener: ((event: { url: string }) => void) | undefined;
+let removeUrlListener: jest.Mock;
+let launchUrl: string | null;
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  signIn = jest.fn(async () => {});
+  signInWithCode = jest.fn(async () => {});
+  jest.mocked(useAuth).mockReturnValue({
+    signIn,
+    signInWithCode,
+  } as unknown as ReturnType<typeof useAuth>);
+  jest.mocked(getAuthConfig).mockResolvedValue({ ok: true });
+  launchUrl = null;
+  urlListener = undefined;
+  removeUrlListener = jest.fn();
+  jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => launchUrl);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation((_, listener) => {
+    urlListener = listener as typeof urlListener;
+    return { remove: removeUrlListener } as unknown as ReturnType<typeof Linking.addEventListener>;
+  });
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+
+async function shown(config?: AuthConfig) {
+  if (config) jest.mocked(getAuthConfig).mockResolvedValue({ ok: true, ...config });
+  const hook = renderHook(() => useLogin());
+  // Lets the config answer and the launch URL arrive.
+  await act(async () => {});
+  expect(getAuthConfig).toHaveBeenCalledTimes(1);
+  expect(urlListener).toBeDefined();
+  return hook;
+}
+
+async function submit(
+  hook: Awaited<ReturnType<typeof shown>>,
+  identifier: string,
+  password: string,
+) {
+  act(() => {
+    hook.result.current.setIdentifier(identifier);
+    hook.result.current.setPassword(password);
+  });
+  await act(() => hook.result.current.go());
+}
+
+function arrive(url: string) {
+  act(() => urlListener!({ url }));
+}
+
+describe('submitting', () => {
+  test.each([
+    ['an empty form', '', ''],
+    ['an identifier of blanks', '   ', 'secret'],
+    ['no password', 'ann', ''],
+  ])('%s gives the validation message and sends nothing', async (_, identifier, password) => {
+    const hook = await shown();
+    await submit(hook, identifier, password);
+    expect(hook.result.current.error).toBe('Enter your username or email and your password.');
+    expect(signIn).not.toHaveBeenCalled();
+    expect(hook.result.current.identifier).toBe(identifier);
+    expect(hook.result.current.password).toBe(password);
+  });
+
+  test('the identifier goes trimmed, a password of blanks as typed, no token without verification', async () => {
+    const hook = await shown();
+    await submit(hook, '  ann@test.io ', '   ');
+    expect(signIn).toHaveBeenCalledWith('ann@test.io', '   ', '');
+    expect(hook.result.current.error).toBe('');
+  });
+
+  test('a provider "none" asks for no verification and sends no token', async () => {
+    const hook = await shown({ captcha: { provider: 'none', onLogin: true } });
+    act(() => hook.result.current.onVerificationMessage('{"type":"token","token":"t1"}'));
+    await submit(hook, 'ann', 'pw');
+    expect(hook.result.current.verify).toBe(false);
+    expect(signIn).toHaveBeenCalledWith('ann', 'pw', '');
+  });
+
+  test('busy while the request runs; a failure shows its message and keeps the fields', async () => {
+    const pending = deferred();
+    signIn.mockReturnValueOnce(pending.promise);
+    const hook = await shown();
+    act(() => {
+      hook.result.current.setIdentifier('ann');
+      hook.result.current.setPassword('wrong');
+    });
+    let done!: Promise<void>;
+    act(() => {
+      done = hook.result.current.go();
+    });
+    expect(hook.result.current.busy).toBe(true);
+    await act(async () => {
+      pending.reject(new Error('Wrong username or password.'));
+      await done;
+    });
+    expect(hook.result.current.busy).toBe(false);
+    expect(hook.result.current.error).toBe('Wrong username or password.');
+    expect(hook.result.current.identifier).toBe('ann');
+    expect(hook.result.current.password).toBe('wrong');
+  });
+
+  test('a new attempt clears the previous error while it runs', async () => {
+    const hook = await shown();
+    await submit(hook, '', '');
+    const pending = deferred();
+    signIn.mockReturnValueOnce(pending.promise);
+    act(() => {
+      hook.result.current.setIdentifier('ann');
+      hook.result.current.setPassword('pw');
+    });
+    act(() => void hook.result.current.go());
+    expect(hook.result.current.error).toBe('');
+    await act(async () => pending.resolve());
+  });
+});
+
+describe('human verification', () => {
+  test('required: no token yet asks for it; the reported token is sent', async () => {
+    const hook = await shown(CAPTCHA);
+    await submit(hook, 'ann', 'pw');
+    expect(hook.result.current.error).toBe('Please complete the human verification first.');
+    expect(signIn).not.toHaveBeenCalled();
+
+    act(() => hook.result.current.onVerificationMessage('{"type":"token","token":"t1"}'));
+    await act(() => hook.result.current.go());
+    expect(signIn).toHaveBeenCalledWith('ann', 'pw', 't1');
+  });
+
+  test('a failed sign-in clears the token and loads the page anew; ready stays set', async () => {
+    signIn.mockRejectedValueOnce(new Error('Wrong username or password.'));
+    const hook = await shown(CAPTCHA);
+    act(() => hook.result.current.onVerificationMessage('{"type":"ready"}'));
+    act(() => hook.result.current.onVerificationMessage('{"type":"token","token":"t1"}'));
+    await submit(hook, 'ann', 'wrong');
+    expect(hook.result.current.error).toBe('Wrong username or password.');
+    expect(hook.result.current.generation).toBe(1);
+    expect(hook.result.current.ready).toBe(true);
+
+    await act(() => hook.result.current.go());
+    expect(hook.result.current.error).toBe('Please complete the human verification first.');
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+
+  test('without verification a failed sign-in keeps the page as it is', async () => {
+    signIn.mockRejectedValueOnce(new Error('Nope.'));
+    const hook = await shown();
+    await submit(hook, 'ann', 'pw');
+    expect(hook.result.current.generation).toBe(0);
+  });
+
+  test.each([
+    ['an empty token clears the one held', '{"type":"token","token":""}'],
+    ['a token message without token clears it', '{"type":"token"}'],
+  ])('%s', async (_, message) => {
+    const hook = await shown(CAPTCHA);
+    act(() => hook.result.current.onVerificationMessage('{"type":"token","token":"t1"}'));
+    act(() => hook.result.current.onVerificationMessage(message));
+    await submit(hook, 'ann', 'pw');
+    expect(hook.result.current.error).toBe('Please complete the human verification first.');
+  });
+
+  test('messages: ready sets the flag, error shows the text, anything else is ignored', async () => {
+    const hook = await shown(CAPTCHA);
+    act(() => hook.result.current.onVerificationMessage('not json'));
+    act(() => hook.result.current.onVerificationMessage('{"type":"resize"}'));
+    expect(hook.result.current.ready).toBe(false);
+    expect(hook.result.current.error).toBe('');
+    act(() => hook.result.current.onVerificationMessage('{"type":"ready"}'));
+    expect(hook.result.current.ready).toBe(true);
+    act(() => hook.result.current.onVerificationMessage('{"type":"error"}'));
+    expect(hook.result.current.error).toBe(
+      'Human verification could not load. Check your connection and try again.',
+    );
+  });
+});
+
+describe('configuration', () => {
+  test('a failed request leaves no verification and no Google', async () => {
+    jest.mocked(getAuthConfig).mockRejectedValue(new Error('No connection.'));
+    const hook = await shown();
+    expect(hook.result.current.verify).toBe(false);
+    expect(hook.result.current.google).toBe(false);
+    await submit(hook, 'ann', 'pw');
+    expect(signIn).toHaveBeenCalledWith('ann', 'pw', '');
+  });
+
+  test.each<[string, AuthConfig, boolean]>([
+    ['enabled', { google: { enabled: true } }, true],
+    ['disabled', { google: { enabled: false } }, false],
+    ['absent', {}, false],
+  ])('Google %s', async (_, config, google) => {
+    const hook = await shown(config);
+    expect(hook.result.current.google).toBe(google);
+  });
+});
+
+describe('the sign-in link', () => {
+  test('the launch URL is exchanged; a failure shows its message', async () => {
+    launchUrl = 'ovelmo://auth?code=a%20b+c';
+    signInWithCode.mockRejectedValueOnce(new Error('This sign-in link has expired.'));
+    const hook = await shown();
+    await waitFor(() => expect(hook.result.current.error).toBe('This sign-in link has expired.'));
+    expect(signInWithCode).toHaveBeenCalledWith('a b+c');
+    expect(hook.result.current.busy).toBe(false);
+  });
+
+  test('an error link shows its text and starts no exchange', async () => {
+    const hook = await shown();
+    arrive('ovelmo://auth?error=suspended&code=abc');
+    expect(hook.result.current.error).toBe('This account has been suspended.');
+    expect(signInWithCode).not.toHaveBeenCalled();
+  });
+
+  test('a URL arriving during an exchange is dropped, whatever it carries', async () => {
+    const pending = deferred();
+    signInWithCode.mockReturnValueOnce(pending.promise);
+    const hook = await shown();
+    arrive('ovelmo://auth?error=denied');
+    arrive('ovelmo://auth?code=first');
+    expect(hook.result.current.busy).toBe(true);
+    // An earlier error stays visible while the exchange runs.
+    expect(hook.result.current.error).toBe('Google sign-in did not complete. Please try again.');
+
+    arrive('ovelmo://auth?code=second');
+    arrive('ovelmo://auth?error=suspended');
+    expect(signInWithCode).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.error).toBe('Google sign-in did not complete. Please try again.');
+
+    await act(async () => pending.resolve());
+    expect(hook.result.current.busy).toBe(false);
+    arrive('ovelmo://auth?code=third');
+    await act(async () => {});
+    expect(signInWithCode).toHaveBeenLastCalledWith('third');
+  });
+
+  test('other links, malformed links and links without a code change nothing', async () => {
+    const hook = await shown();
+    arrive('ovelmo://chat/x?code=abc');
+    arrive('ovelmo://auth?code=%zz');
+    arrive('ovelmo://auth');
+    expect(signInWithCode).not.toHaveBeenCalled();
+    expect(hook.result.current.error).toBe('');
+    expect(hook.result.current.busy).toBe(false);
+  });
+
+  test('the subscription ends when the screen goes', async () => {
+    const hook = await shown();
+    expect(removeUrlListener).not.toHaveBeenCalled();
+    hook.unmount();
+    expect(removeUrlListener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('links out', () => {
+  test.each([
+    ['openGoogle', 'https://dash.test.io/api/auth/google/start?app=1'],
+    ['openForgotPassword', 'https://dash.test.io/forgot-password'],
+    ['openRegister', 'https://test.io/register'],
+  ] as const)('%s opens %s; a refusal is not reported', async (action, url) => {
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No browser'));
+    const hook = await shown();
+    act(() => hook.result.current[action]());
+    await act(async () => {});
+    expect(Linking.openURL).toHaveBeenCalledWith(url);
+    expect(hook.result.current.error).toBe('');
+  });
+});

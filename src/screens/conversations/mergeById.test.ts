@@ -1,0 +1,128 @@
+import type { Message, Thread, ThreadDetail, ThreadList } from '../../core/types';
+import { mergeById } from './mergeById';
+
+// Each call builds new objects, as every parsed answer does.
+const makeThread = (i: number, over: Partial<Thread> = {}): Thread => ({
+  id: 't' + i,
+  customerName: 'Customer ' + i,
+  status: 'open',
+  lastAt: '2024-05-01T10:00:00.000Z',
+  ...over,
+});
+const makeMessage = (i: number, over: Partial<Message> = {}): Message => ({
+  id: 'm' + i,
+  role: i % 2 ? 'staff' : 'customer',
+  text: 'Message ' + i,
+  at: '2024-05-01T10:00:00.000Z',
+  sender: { id: 'u1', name: 'Me' },
+  ...over,
+});
+const threadList = (count: number, change?: (t: Thread) => Thread): ThreadList => ({
+  threads: Array.from({ length: count }, (_, i) => (change ?? ((t) => t))(makeThread(i))),
+  counts: { all: count },
+  people: [{ id: 'u1', name: 'Me' }],
+});
+const detail = (count: number, extra: Message[] = []): ThreadDetail => ({
+  thread: makeThread(1),
+  messages: [...Array.from({ length: count }, (_, i) => makeMessage(i)), ...extra],
+  visitor: { city: 'Oslo' },
+});
+
+describe('an answer equal to the held one', () => {
+  test('of 200 threads is the held answer itself', () => {
+    const held = threadList(200);
+    expect(mergeById(held, threadList(200))).toBe(held);
+  });
+
+  test('of 300 messages is the held detail itself', () => {
+    const held = detail(300);
+    expect(mergeById(held, detail(300))).toBe(held);
+  });
+
+  test.each([
+    ['a number', 3, 3],
+    ['a text', 'a', 'a'],
+    ['null', null, null],
+    ['an empty list', [], []],
+    ['an empty record', {}, {}],
+    ['nested lists', [[1, 2], [3]], [[1, 2], [3]]],
+  ])('of %s keeps the held value', (_, held, next) => {
+    expect(mergeById(held, next)).toBe(held);
+  });
+});
+
+describe('an answer that changed', () => {
+  test('one changed thread is new; every other thread and the lists around it are kept', () => {
+    const held = threadList(200);
+    const next = mergeById(
+      held,
+      threadList(200, (t) => (t.id === 't7' ? { ...t, unread: true } : t)),
+    );
+    expect(next).not.toBe(held);
+    expect(next.threads).not.toBe(held.threads);
+    expect(next.threads[7]).not.toBe(held.threads[7]);
+    expect(next.threads[7].unread).toBe(true);
+    next.threads.forEach((t, i) => {
+      if (i !== 7) expect(t).toBe(held.threads[i]);
+    });
+    expect(next.counts).toBe(held.counts);
+    expect(next.people).toBe(held.people);
+  });
+
+  test('a new message adds one record; the 300 held ones keep their identity', () => {
+    const held = detail(300);
+    const next = mergeById(held, detail(300, [makeMessage(300)]));
+    expect(next.messages).toHaveLength(301);
+    next.messages!.slice(0, 300).forEach((m, i) => expect(m).toBe(held.messages![i]));
+    expect(next.messages![300]).toEqual(makeMessage(300));
+    expect(next.thread).toBe(held.thread);
+    expect(next.visitor).toBe(held.visitor);
+  });
+
+  test('records with an id are matched by id, so an insertion at the top shifts nothing', () => {
+    const held = threadList(3);
+    const next = mergeById(held, { ...threadList(3), threads: [makeThread(9), ...threadList(3).threads] });
+    expect(next.threads[0]).toEqual(makeThread(9));
+    expect(next.threads.slice(1)).toEqual(held.threads);
+    next.threads.slice(1).forEach((t, i) => expect(t).toBe(held.threads[i]));
+  });
+
+  test('a removed record gives a new, shorter list of the held records', () => {
+    const held = threadList(3);
+    const next = mergeById(held, { ...threadList(3), threads: threadList(3).threads.slice(1) });
+    expect(next.threads).toHaveLength(2);
+    expect(next.threads[0]).toBe(held.threads[1]);
+  });
+
+  test.each([
+    ['a value changed', { a: 1, b: { c: 1 } }, { a: 2, b: { c: 1 } }],
+    ['a key added', { a: 1 }, { a: 1, b: 2 }],
+    ['a key removed', { a: 1, b: 2 }, { a: 1 }],
+    ['a key set to undefined', { a: 1 }, { a: 1, b: undefined }],
+    ['a list became a record', [1], { 0: 1 }],
+    ['a record became null', { a: 1 }, null],
+    ['a list grew', [1, 2], [1, 2, 3]],
+  ])('%s: the result equals the new answer and is not the held value', (_, held, next) => {
+    const merged = mergeById<unknown>(held, next);
+    expect(merged).toEqual(next);
+    expect(merged).not.toBe(held);
+  });
+
+  test('unchanged parts of a changed record are kept', () => {
+    const held = { a: 1, b: { c: [1, 2] } };
+    const merged = mergeById(held, { a: 2, b: { c: [1, 2] } });
+    expect(merged.b).toBe(held.b);
+  });
+
+  test('lists without ids are matched by position', () => {
+    const held = [{ n: 1 }, { n: 2 }];
+    const merged = mergeById(held, [{ n: 1 }, { n: 3 }]);
+    expect(merged[0]).toBe(held[0]);
+    expect(merged[1]).toEqual({ n: 3 });
+  });
+
+  test('nothing held: the answer is taken as it is', () => {
+    const next = threadList(2);
+    expect(mergeById(undefined, next)).toBe(next);
+  });
+});

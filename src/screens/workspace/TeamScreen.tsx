@@ -1,0 +1,217 @@
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAuth } from '../../core/session';
+import type { StaffMember } from '../../core/types';
+import { Avatar } from '../../ui/Avatar';
+import { Badge } from '../../ui/Badge';
+import { Btn } from '../../ui/Btn';
+import { Panel } from '../../ui/Card';
+import { Empty } from '../../ui/Empty';
+import { Field } from '../../ui/Field';
+import { Feather } from '../../ui/Icon';
+import { Loading } from '../../ui/Loading';
+import { Pressable } from '../../ui/Pressable';
+import { Row } from '../../ui/Row';
+import { Screen } from '../../ui/Screen';
+import { Sheet } from '../../ui/Sheet';
+import { T } from '../../ui/T';
+import { Toggle } from '../../ui/Toggle';
+import { useTheme } from '../../ui/theme';
+import { canAdd, memberBadge, ownerName, PERMISSION_ROWS, readPermissions } from './teamRules';
+import { useTeam } from './useTeam';
+
+const BACK_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export function TeamScreen() {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const { me } = useAuth();
+  const team = useTeam();
+  const { load } = team;
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const { staff, error } = team;
+  return (
+    <Screen scroll>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          hitSlop={BACK_SLOP}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+        >
+          <Feather name="chevron-left" size={28} color={theme.ink} />
+        </Pressable>
+        <T size={28} style={styles.grow}>
+          Team
+        </T>
+        <Btn small title="Add" icon="user-plus" onPress={team.openAdd} />
+      </View>
+
+      {staff ? (
+        <Panel style={styles.panel}>
+          <TeamRow
+            name={ownerName(me)}
+            avatar={me?.avatarUrl}
+            sub="Owner"
+            right={<Badge tone="blue">You</Badge>}
+          />
+          {staff.length === 0 ? (
+            <Empty
+              icon="users"
+              title="No teammates yet"
+              text="Add someone with an Ovelmo account so they can reply to your customers."
+            />
+          ) : (
+            staff.map((member) => {
+              const badge = memberBadge(member);
+              return (
+                <TeamRow
+                  key={member.id}
+                  name={member.name ?? ''}
+                  avatar={member.avatar}
+                  sub={'@' + (member.username ?? '')}
+                  right={<Badge tone={badge.tone}>{badge.text}</Badge>}
+                  onPress={() => team.select(member)}
+                />
+              );
+            })
+          )}
+        </Panel>
+      ) : error ? (
+        <Empty icon="lock" title="Not available" text={error} />
+      ) : (
+        <Loading />
+      )}
+
+      <Sheet visible={team.addOpen} onClose={team.closeAdd} title="Add a teammate">
+        <Field
+          label="Their Ovelmo username or email"
+          value={team.identifier}
+          onChangeText={team.setIdentifier}
+          autoCapitalize="none"
+          autoCorrect={false}
+          hint="They need an Ovelmo account first."
+        />
+        <Btn
+          title="Add to my team"
+          busy={team.adding}
+          disabled={!canAdd(team.identifier)}
+          onPress={team.add}
+        />
+      </Sheet>
+
+      <Sheet
+        visible={team.selected !== undefined}
+        onClose={() => team.select(undefined)}
+        title={team.selected?.name}
+      >
+        {team.selected ? (
+          <MemberSheet
+            member={team.selected}
+            onActive={team.setActive}
+            onPermission={team.setPerm}
+            onRemove={team.confirmRemove}
+          />
+        ) : null}
+      </Sheet>
+    </Screen>
+  );
+}
+
+function MemberSheet({
+  member,
+  onActive,
+  onPermission,
+  onRemove,
+}: {
+  member: StaffMember;
+  onActive: (flag: boolean) => void;
+  onPermission: (key: (typeof PERMISSION_ROWS)[number]['key'], flag: boolean) => void;
+  onRemove: () => void;
+}) {
+  const permissions = readPermissions(member.permissions);
+  return (
+    <>
+      <Row
+        icon="power"
+        title="Active"
+        sub="Paused people cannot open your inbox."
+        right={
+          <Toggle value={member.active === true} onChange={onActive} accessibilityLabel="Active" />
+        }
+      />
+      {PERMISSION_ROWS.map((row, i) => (
+        <Row
+          key={row.key}
+          title={row.title}
+          sub={row.sub}
+          last={i === PERMISSION_ROWS.length - 1}
+          right={
+            <Toggle
+              value={permissions[row.key]}
+              onChange={(flag) => onPermission(row.key, flag)}
+              accessibilityLabel={row.title}
+            />
+          }
+        />
+      ))}
+      <Btn variant="danger" title="Remove from team" onPress={onRemove} style={styles.remove} />
+    </>
+  );
+}
+
+/** One person of the team: picture, name and a line under it, and an element at the right. */
+function TeamRow({
+  name,
+  avatar,
+  sub,
+  right,
+  onPress,
+}: {
+  name: string;
+  avatar?: string;
+  sub: string;
+  right?: ReactNode;
+  onPress?: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={name + ', ' + sub}
+      style={[styles.row, { borderBottomColor: theme.line }]}
+    >
+      <Avatar name={name} uri={avatar} size={52} />
+      <View style={styles.grow}>
+        <T size={18}>{name}</T>
+        <T size={14} muted numberOfLines={1}>
+          {sub}
+        </T>
+      </View>
+      {right}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  panel: { marginTop: 18 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  remove: { marginTop: 18 },
+});

@@ -1,0 +1,108 @@
+import { act, render } from '@testing-library/react-native';
+
+import { BASE } from '../../core/config';
+import type { SiteVisitor } from '../../core/types';
+import { dark, light, type Theme } from '../../ui/theme';
+import type { WebPageProps } from '../../ui/webPageTypes';
+import { pushPointsScript, READY } from './mapPage';
+import { VisitorMap } from './VisitorMap';
+import { pointsText } from './visitorRules';
+
+const mockRunScript = jest.fn();
+let mockPage: WebPageProps | undefined;
+jest.mock('../../ui/WebPage', () => {
+  const { useImperativeHandle } = jest.requireActual('react');
+  return {
+    WebPage(props: WebPageProps) {
+      mockPage = props;
+      useImperativeHandle(props.ref, () => ({ runScript: mockRunScript }), []);
+      return null;
+    },
+  };
+});
+
+let mockTheme: Theme = light;
+jest.mock('../../ui/theme', () => ({
+  ...jest.requireActual('../../ui/theme'),
+  useTheme: () => mockTheme,
+}));
+
+const visitor = (fields: Partial<SiteVisitor> = {}): SiteVisitor =>
+  Object.freeze({ key: 'k0', online: true, city: 'Berlin', lat: 52.52, lon: 13.4, ...fields });
+
+const FIRST = [visitor(), visitor({ key: 'k1', online: false, city: 'Dubai', lat: 25.2, lon: 55.27 })];
+
+function page(): WebPageProps {
+  if (!mockPage) throw new Error('The map drew no web page.');
+  return mockPage;
+}
+
+function htmlOf(props: WebPageProps): string {
+  return 'html' in props.source ? props.source.html : '';
+}
+
+beforeEach(() => {
+  mockTheme = light;
+  mockPage = undefined;
+});
+
+test('the loaded page is handed the current points', () => {
+  render(<VisitorMap visitors={FIRST} />);
+  mockRunScript.mockClear();
+  act(() => page().onMessage?.(READY));
+  expect(mockRunScript).toHaveBeenCalledTimes(1);
+  expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(FIRST)));
+});
+
+test('a message other than the ready notice pushes nothing', () => {
+  render(<VisitorMap visitors={FIRST} />);
+  mockRunScript.mockClear();
+  act(() => page().onMessage?.('something else'));
+  expect(mockRunScript).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the same visitors in new records', FIRST.map((v) => ({ ...v })), false],
+  ['changes the map does not draw', FIRST.map((v) => ({ ...v, pages: 9, lastSeen: 'x' })), false],
+  ['a visitor without coordinates added', [...FIRST, visitor({ key: 'k2', lat: undefined })], false],
+  ['a visitor gone offline', [FIRST[0], { ...FIRST[1], online: true }], true],
+  ['a new visitor on the map', [...FIRST, visitor({ key: 'k2', lat: 1, lon: 2 })], true],
+  ['the same visitors in another order', [FIRST[1], FIRST[0]], true],
+  ['nobody left', [], true],
+])('a poll bringing %s pushes %s', (_, next, pushes) => {
+  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+  act(() => page().onMessage?.(READY));
+  mockRunScript.mockClear();
+  rerender(<VisitorMap visitors={next} />);
+  if (pushes) {
+    expect(mockRunScript).toHaveBeenCalledTimes(1);
+    expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(next)));
+  } else {
+    expect(mockRunScript).not.toHaveBeenCalled();
+  }
+});
+
+test('a reload after changes gets the newest points', () => {
+  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+  const next = [FIRST[0]];
+  rerender(<VisitorMap visitors={next} />);
+  mockRunScript.mockClear();
+  act(() => page().onMessage?.(READY));
+  expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(next)));
+});
+
+test('polls keep the page; a switch of scheme builds it anew', () => {
+  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+  const first = page().source;
+  expect(first).toMatchObject({ baseUrl: BASE });
+  expect(htmlOf(page())).toContain('#e9eef3');
+
+  rerender(<VisitorMap visitors={[FIRST[0]]} />);
+  expect(page().source).toBe(first);
+
+  mockTheme = dark;
+  rerender(<VisitorMap visitors={[FIRST[0]]} />);
+  expect(page().source).not.toBe(first);
+  expect(htmlOf(page())).toContain('#16191d');
+  expect(htmlOf(page())).not.toContain('#e9eef3');
+});

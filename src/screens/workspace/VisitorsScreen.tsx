@@ -1,0 +1,226 @@
+import { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+
+import type { SiteVisitor } from '../../core/types';
+import { Avatar } from '../../ui/Avatar';
+import { Badge } from '../../ui/Badge';
+import { Btn } from '../../ui/Btn';
+import { Panel } from '../../ui/Card';
+import { Empty } from '../../ui/Empty';
+import { Feather } from '../../ui/Icon';
+import { Loading } from '../../ui/Loading';
+import { Pressable } from '../../ui/Pressable';
+import { Screen } from '../../ui/Screen';
+import { Sheet } from '../../ui/Sheet';
+import { T } from '../../ui/T';
+import { TextTabs } from '../../ui/TextTabs';
+import { font, inputSize, radius, useTheme } from '../../ui/theme';
+import { useVisitors } from './useVisitors';
+import { VisitorMap } from './VisitorMap';
+import {
+  avatarName,
+  detailLine,
+  emptyState,
+  pageText,
+  visitorBadges,
+  visitorName,
+  type VisitorTab,
+} from './visitorRules';
+
+// The same grey as the chevron of a pressable Row.
+const CHEVRON = '#9aa7b8';
+
+/** Who is browsing the owner's sites: a live map, the online and recent lists, and a greeting. */
+export function VisitorsScreen() {
+  const theme = useTheme();
+  const v = useVisitors();
+  const tabs = [
+    { key: 'online' as const, label: 'Online', count: v.online },
+    { key: 'recent' as const, label: 'Recent' },
+  ];
+  const empty = emptyState(v.tab, v.error);
+
+  return (
+    <Screen>
+      <T size={36} style={styles.title}>
+        Visitors
+      </T>
+      <View style={styles.map}>
+        <VisitorMap visitors={v.visitors} />
+        <View style={[styles.live, { backgroundColor: theme.surface }]}>
+          <View style={[styles.liveDot, { backgroundColor: theme.accent }]} />
+          <T size={13} weight="bold">
+            Live
+          </T>
+        </View>
+      </View>
+      <Panel style={styles.panel}>
+        <TextTabs<VisitorTab> tabs={tabs} value={v.tab} onChange={v.setTab} />
+        {v.loading ? (
+          <Loading />
+        ) : (
+          <FlatList
+            data={v.shown}
+            keyExtractor={(visitor) => visitor.key}
+            renderItem={({ item }) => <VisitorRow visitor={item} onPress={v.select} />}
+            ListEmptyComponent={<Empty icon={empty.icon} title={empty.title} text={empty.text} />}
+            refreshControl={
+              <RefreshControl
+                refreshing={v.refreshing}
+                onRefresh={v.refresh}
+                tintColor={theme.accent}
+                colors={[theme.accent]}
+              />
+            }
+            style={{ backgroundColor: theme.surface }}
+          />
+        )}
+      </Panel>
+      <GreetingSheet
+        visitor={v.selected}
+        onClose={v.close}
+        greeting={v.greeting}
+        onGreeting={v.setGreeting}
+        canSend={v.canSend}
+        sending={v.sending}
+        onSend={v.hello}
+      />
+    </Screen>
+  );
+}
+
+function VisitorRow({
+  visitor,
+  onPress,
+}: {
+  visitor: SiteVisitor;
+  onPress: (visitor: SiteVisitor) => void;
+}) {
+  const theme = useTheme();
+  const name = visitorName(visitor);
+  return (
+    <Pressable
+      onPress={() => onPress(visitor)}
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      style={[styles.row, { borderBottomColor: theme.line }]}
+    >
+      <Avatar name={avatarName(visitor)} dot={visitor.online ? 'on' : 'off'} />
+      <View style={styles.rowText}>
+        <T size={18} numberOfLines={1}>
+          {name}
+        </T>
+        <T size={13} muted numberOfLines={1}>
+          {pageText(visitor)}
+        </T>
+        <T size={12} muted>
+          {detailLine(visitor)}
+        </T>
+      </View>
+      <Feather name="chevron-right" size={22} color={CHEVRON} />
+    </Pressable>
+  );
+}
+
+interface GreetingSheetProps {
+  visitor: SiteVisitor | undefined;
+  onClose: () => void;
+  greeting: string;
+  onGreeting: (text: string) => void;
+  canSend: boolean;
+  sending: boolean;
+  onSend: () => void;
+}
+
+function GreetingSheet({ visitor, onClose, ...box }: GreetingSheetProps) {
+  // The sheet slides away after the selection is cleared; it keeps showing the last visitor
+  // meanwhile instead of collapsing under the animation.
+  const [shown, setShown] = useState(visitor);
+  if (visitor && visitor !== shown) setShown(visitor);
+  return (
+    <Sheet visible={!!visitor} onClose={onClose} title="Say hello">
+      {shown ? <Greeting visitor={shown} {...box} /> : null}
+    </Sheet>
+  );
+}
+
+function Greeting({
+  visitor,
+  greeting,
+  onGreeting,
+  canSend,
+  sending,
+  onSend,
+}: Omit<GreetingSheetProps, 'visitor' | 'onClose'> & { visitor: SiteVisitor }) {
+  const theme = useTheme();
+  return (
+    <View>
+      <View style={styles.badges}>
+        {visitorBadges(visitor).map((badge, i) => (
+          <Badge key={i} tone={badge.tone}>
+            {badge.label}
+          </Badge>
+        ))}
+      </View>
+      <T size={13.5} muted numberOfLines={2} style={styles.on}>
+        {'On: ' + pageText(visitor)}
+      </T>
+      <TextInput
+        value={greeting}
+        onChangeText={onGreeting}
+        multiline
+        placeholder="Hi! Anything I can help you with?"
+        placeholderTextColor={theme.muted}
+        accessibilityLabel="Greeting"
+        style={[styles.box, { backgroundColor: theme.surface2, color: theme.ink }]}
+      />
+      <Btn
+        title="Send message"
+        icon="send"
+        busy={sending}
+        disabled={!canSend}
+        onPress={onSend}
+        style={styles.send}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 14 },
+  map: { borderRadius: 20, overflow: 'hidden' },
+  live: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: radius.pill,
+  },
+  liveDot: { width: 8, height: 8, borderRadius: 4 },
+  panel: { flex: 1, paddingHorizontal: 0, marginTop: 14, marginBottom: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  rowText: { flex: 1, gap: 2 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  on: { marginTop: 12 },
+  box: {
+    minHeight: 90,
+    marginTop: 14,
+    padding: 14,
+    borderRadius: radius.md,
+    fontFamily: font.regular,
+    fontSize: inputSize(16),
+    textAlignVertical: 'top',
+  },
+  send: { marginTop: 14 },
+});

@@ -1,0 +1,117 @@
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useState } from 'react';
+
+import { dataUrl, updateAccount, uploadProfilePhoto } from '../../core/service';
+import { useAuth } from '../../core/session';
+import { showAlert } from '../../ui/alert';
+
+export type ProfileAction = 'photo' | 'profile' | 'password';
+
+export const MIN_PASSWORD = 8;
+
+/** "Update password" needs the current password and a new one of at least 8 UTF-16 units. */
+export function canChangePassword(current: string, next: string): boolean {
+  return current !== '' && next.length >= MIN_PASSWORD;
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** The profile's fields and its three actions: photo, profile and password. */
+export function useProfile() {
+  const { me, refresh } = useAuth();
+  // Taken once: a later reload of the user does not overwrite what is being typed.
+  const [displayName, setDisplayName] = useState(() => me?.displayName ?? '');
+  const [whatsapp, setWhatsapp] = useState(() => me?.whatsapp ?? '');
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+  const [running, setRunning] = useState<ProfileAction | null>(null);
+
+  const run = useCallback(
+    async (action: ProfileAction, work: () => Promise<void>, message: string) => {
+      setRunning(action);
+      try {
+        await work();
+        await refresh();
+        showAlert('Saved', message);
+      } catch (failure) {
+        showAlert('Could not save', messageOf(failure));
+      } finally {
+        setRunning(null);
+      }
+    },
+    [refresh],
+  );
+
+  const changePhoto = useCallback(async () => {
+    let picked: ImagePicker.ImagePickerResult;
+    try {
+      picked = await ImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsEditing: true,
+        aspect: [1, 1],
+        quality: 0.7,
+        base64: true,
+      });
+    } catch {
+      return;
+    }
+    const image = picked.canceled ? undefined : picked.assets?.[0];
+    const base64 = image?.base64;
+    if (!base64) return;
+    await run(
+      'photo',
+      async () => {
+        const { url } = await uploadProfilePhoto(dataUrl(base64, image.mimeType));
+        await updateAccount(typeof url === 'string' ? { avatarUrl: url } : {});
+      },
+      'Your photo was updated.',
+    );
+  }, [run]);
+
+  const saveProfile = useCallback(
+    () =>
+      run(
+        'profile',
+        async () => {
+          await updateAccount({ displayName: displayName.trim(), whatsapp: whatsapp.trim() });
+        },
+        'Your profile was updated.',
+      ),
+    [run, displayName, whatsapp],
+  );
+
+  const changePassword = useCallback(
+    () =>
+      run(
+        'password',
+        async () => {
+          await updateAccount({ currentPassword, newPassword, confirmPassword: newPassword });
+          setCurrentPassword('');
+          setNewPassword('');
+        },
+        'Your password was changed.',
+      ),
+    [run, currentPassword, newPassword],
+  );
+
+  return {
+    name: me?.displayName || me?.username || '',
+    username: me?.username ?? '',
+    avatarUrl: me?.avatarUrl,
+    displayName,
+    setDisplayName,
+    whatsapp,
+    setWhatsapp,
+    currentPassword,
+    setCurrentPassword,
+    newPassword,
+    setNewPassword,
+    canChangePassword: canChangePassword(currentPassword, newPassword),
+    running,
+    changePhoto,
+    saveProfile,
+    changePassword,
+  };
+}

@@ -1,0 +1,191 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { Linking } from 'react-native';
+
+import { BASE } from '../../core/config';
+import { getPanels, setActivePanel } from '../../core/service';
+import { useAuth } from '../../core/session';
+import type { ConnectedPanel } from '../../core/types';
+import {
+  currentBuild,
+  currentVersion,
+  openUpdate,
+  UPDATES_ENABLED,
+  useUpdate,
+} from '../../device/update';
+import { showAlert } from '../../ui/alert';
+
+export interface PanelsAnswer {
+  panels: ConnectedPanel[];
+  activePanelId: string;
+}
+
+export interface PanelRowText {
+  title: string;
+  sub: string;
+  /** More than one panel: the row opens the sheet instead of the dashboard. */
+  many: boolean;
+  activeId: string | undefined;
+}
+
+/** The panel row from the held answer: none held reads like an empty list. */
+export function panelRow(answer: PanelsAnswer | undefined): PanelRowText {
+  const panels = answer?.panels ?? [];
+  const active = panels.find((panel) => panel.id === answer?.activePanelId);
+  const many = panels.length >= 2;
+  return {
+    title: many ? 'Switch panel' : 'Active panel',
+    sub: active ? (active.domain ?? '') : 'No panel connected',
+    many,
+    activeId: active?.id,
+  };
+}
+
+export interface VersionRowInput {
+  available: boolean;
+  /** The version name of the known update. */
+  version: string;
+  checking: boolean;
+  enabled: boolean;
+  installedVersion: string;
+  installedBuild: number;
+}
+
+export interface VersionRowText {
+  title: string;
+  sub: string;
+  /** "Update" (drawn in the accent colour), "Checking…", "Check", or nothing. */
+  right: '' | 'Update' | 'Checking…' | 'Check';
+  pressable: boolean;
+}
+
+export function versionRow(row: VersionRowInput): VersionRowText {
+  if (row.available) {
+    return {
+      title: 'Update to version ' + row.version,
+      sub: 'Tap to download the new version',
+      right: 'Update',
+      pressable: row.enabled,
+    };
+  }
+  const sub = 'Version ' + row.installedVersion + ' (build ' + row.installedBuild + ')';
+  return {
+    title: 'App version',
+    sub: row.enabled ? sub : sub + ' · updates come through Google Play',
+    right: row.enabled ? (row.checking ? 'Checking…' : 'Check') : '',
+    pressable: row.enabled,
+  };
+}
+
+function readPanels(answer: { panels?: unknown; activePanelId?: unknown }): PanelsAnswer {
+  const panels = Array.isArray(answer.panels)
+    ? answer.panels.filter(
+        (panel): panel is ConnectedPanel =>
+          typeof panel === 'object' && panel !== null && typeof panel.id === 'string',
+      )
+    : [];
+  const activePanelId = typeof answer.activePanelId === 'string' ? answer.activePanelId : '';
+  return { panels, activePanelId };
+}
+
+function messageOf(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** Opens a page in the browser; a failure to open is not reported. */
+export function openPage(url: string) {
+  Linking.openURL(url).catch(() => {});
+}
+
+/** Who is signed in, the panels, sign-out and the version row with its manual check. */
+export function useSettings() {
+  const { me, refresh, signOut } = useAuth();
+  const update = useUpdate();
+  const [panels, setPanels] = useState<PanelsAnswer | undefined>(undefined);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [checking, setChecking] = useState(false);
+
+  useFocusEffect(
+    useCallback(() => {
+      refresh().catch(() => {});
+      getPanels().then(
+        (answer) => setPanels(readPanels(answer)),
+        () => {},
+      );
+    }, [refresh]),
+  );
+
+  const panel = panelRow(panels);
+
+  const pressPanel = useCallback(() => {
+    if (panel.many) setSheetOpen(true);
+    else openPage(BASE + '/dashboard/panels');
+  }, [panel.many]);
+
+  const switchPanel = useCallback(async (id: string) => {
+    setSheetOpen(false);
+    try {
+      await setActivePanel(id);
+      setPanels((held) => (held ? { ...held, activePanelId: id } : held));
+    } catch (failure) {
+      showAlert('Could not switch', messageOf(failure));
+    }
+  }, []);
+
+  const confirmSignOut = useCallback(() => {
+    showAlert('Sign out?', undefined, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
+    ]);
+  }, [signOut]);
+
+  const { available, info, checkNow } = update;
+  const version = versionRow({
+    available,
+    version: info?.version ?? '',
+    checking,
+    enabled: UPDATES_ENABLED,
+    installedVersion: currentVersion(),
+    installedBuild: currentBuild(),
+  });
+
+  const pressVersion = useCallback(async () => {
+    if (!UPDATES_ENABLED) return;
+    if (available && info) {
+      openUpdate(info);
+      return;
+    }
+    setChecking(true);
+    let result: Awaited<ReturnType<typeof checkNow>> | undefined;
+    try {
+      result = await checkNow();
+    } catch {
+      result = undefined;
+    } finally {
+      setChecking(false);
+    }
+    if (result && result.versionCode > currentBuild()) {
+      showAlert(
+        'Update available',
+        'Version ' + result.version + ' is ready. Tap the update row to get it.',
+      );
+    } else {
+      showAlert('You are up to date', 'You have the latest version (' + currentVersion() + ').');
+    }
+  }, [available, info, checkNow]);
+
+  return {
+    me,
+    name: me?.displayName || me?.username || '',
+    staffOnly: me?.staffOnly === true,
+    panels: panels?.panels ?? [],
+    panel,
+    sheetOpen,
+    closeSheet: () => setSheetOpen(false),
+    pressPanel,
+    switchPanel,
+    confirmSignOut,
+    version,
+    pressVersion,
+  };
+}

@@ -1,0 +1,142 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { getStaff, staffAction, type StaffAction } from '../../core/service';
+import type { StaffMember } from '../../core/types';
+import { showAlert } from '../../ui/alert';
+import {
+  activeBody,
+  addBody,
+  type PermissionKey,
+  permissionBody,
+  readPermissions,
+  refusalText,
+  removeBody,
+  withPermission,
+} from './teamRules';
+
+/** The team screen's data: the staff list, the add sheet and the member sheet with its switches. */
+export function useTeam() {
+  const [staff, setStaff] = useState<StaffMember[]>();
+  const [error, setError] = useState('');
+  const [addOpen, setAddOpen] = useState(false);
+  const [identifier, setIdentifier] = useState('');
+  const [adding, setAdding] = useState(false);
+  const [selected, setSelected] = useState<StaffMember>();
+  // The sheet's copy is also kept here, so that two quick switches each build on the other.
+  const copy = useRef<StaffMember | undefined>(undefined);
+
+  const updateCopy = useCallback((id: string, change: (member: StaffMember) => StaffMember) => {
+    if (!copy.current || copy.current.id !== id) return;
+    copy.current = change(copy.current);
+    setSelected(copy.current);
+  }, []);
+
+  const load = useCallback(async () => {
+    try {
+      const answer = await getStaff();
+      setStaff(answer.staff ?? []);
+      setError('');
+    } catch (e) {
+      setError(e instanceof Error ? e.message : String(e));
+    }
+  }, []);
+
+  /**
+   * One change: on success the list is reloaded before it reports true. On refusal
+   * `undo` runs first, so the switch is back before the alert shows.
+   */
+  const post = useCallback(
+    async (body: StaffAction, undo?: () => void): Promise<boolean> => {
+      try {
+        await staffAction(body);
+      } catch (e) {
+        undo?.();
+        showAlert('Could not do that', refusalText(e));
+        return false;
+      }
+      await load();
+      return true;
+    },
+    [load],
+  );
+
+  const add = useCallback(async () => {
+    setAdding(true);
+    const done = await post(addBody(identifier));
+    setAdding(false);
+    if (done) {
+      setAddOpen(false);
+      setIdentifier('');
+    }
+  }, [identifier, post]);
+
+  const select = useCallback((member: StaffMember | undefined) => {
+    copy.current = member;
+    setSelected(member);
+  }, []);
+
+  const setActive = useCallback(
+    async (flag: boolean) => {
+      const member = copy.current;
+      if (!member) return;
+      const before = member.active;
+      updateCopy(member.id, (m) => ({ ...m, active: flag }));
+      await post(activeBody(member.id, flag), () =>
+        updateCopy(member.id, (m) => ({ ...m, active: before })),
+      );
+    },
+    [post, updateCopy],
+  );
+
+  const setPerm = useCallback(
+    async (key: PermissionKey, flag: boolean) => {
+      const member = copy.current;
+      if (!member) return;
+      const before = readPermissions(member.permissions)[key];
+      const permissions = withPermission(member.permissions, key, flag);
+      updateCopy(member.id, (m) => ({ ...m, permissions }));
+      await post(permissionBody(member.id, permissions), () =>
+        updateCopy(member.id, (m) => ({
+          ...m,
+          permissions: withPermission(m.permissions, key, before),
+        })),
+      );
+    },
+    [post, updateCopy],
+  );
+
+  const confirmRemove = useCallback(() => {
+    const member = copy.current;
+    if (!member) return;
+    showAlert('Remove this person?', 'Their open conversations go back to the pool.', [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Remove',
+        style: 'destructive',
+        onPress: () => {
+          void post(removeBody(member.id)).then((done) => {
+            if (done && copy.current?.id === member.id) select(undefined);
+          });
+        },
+      },
+    ]);
+  }, [post, select]);
+
+  return {
+    staff,
+    error,
+    load,
+    addOpen,
+    openAdd: () => setAddOpen(true),
+    closeAdd: () => setAddOpen(false),
+    identifier,
+    setIdentifier,
+    adding,
+    add,
+    selected,
+    select,
+    setActive,
+    setPerm,
+    confirmRemove,
+  };
+}

@@ -1,0 +1,109 @@
+import type { SiteVisitor } from '../../core/types';
+import type { BadgeTone } from '../../ui/Badge';
+import type { IconName } from '../../ui/Icon';
+import { timeAgo } from '../../ui/format';
+
+export type VisitorTab = 'online' | 'recent';
+
+/** The answer of the visitors endpoint, as the screen reads it. */
+export interface VisitorsAnswer {
+  visitors?: SiteVisitor[] | null;
+  online?: number;
+}
+
+/** The visitors of an answer; a missing or malformed list counts as none. */
+export function visitorsOf(answer: VisitorsAnswer | undefined): SiteVisitor[] {
+  return Array.isArray(answer?.visitors) ? answer.visitors : [];
+}
+
+/** The visitors of one tab, in the order of the answer. */
+export function filterVisitors(visitors: readonly SiteVisitor[], tab: VisitorTab): SiteVisitor[] {
+  return visitors.filter((v) => (v.online === true) === (tab === 'online'));
+}
+
+/** City and country, leaving out the empty ones. */
+export function place(v: SiteVisitor): string {
+  return [v.city, v.countryName].filter(Boolean).join(', ');
+}
+
+export function visitorName(v: SiteVisitor): string {
+  return v.username || place(v) || 'Visitor';
+}
+
+/** The name the avatar is drawn for. */
+export function avatarName(v: SiteVisitor): string {
+  return v.username || v.city || v.countryName || 'Visitor';
+}
+
+export function pageText(v: SiteVisitor): string {
+  return v.title || v.url || '';
+}
+
+/** Device, browser, pages viewed and when: "Mobile · Chrome · 2 pages · now". */
+export function detailLine(v: SiteVisitor, now: number = Date.now()): string {
+  const pages = v.pages ?? 0;
+  const when = v.online ? 'now' : timeAgo(v.lastSeen, now);
+  return [
+    v.device ?? '',
+    v.browser ?? '',
+    `${pages} page${pages === 1 ? '' : 's'}`,
+    when,
+  ].join(' · ');
+}
+
+export interface VisitorBadge {
+  label: string;
+  tone?: BadgeTone;
+}
+
+/** The badges at the top of the greeting sheet. */
+export function visitorBadges(v: SiteVisitor): VisitorBadge[] {
+  const badges: VisitorBadge[] = [
+    v.online ? { label: 'Online', tone: 'green' } : { label: 'Offline', tone: 'gray' },
+  ];
+  if (v.countryName) badges.push({ label: place(v) });
+  badges.push({ label: v.device ?? '' });
+  return badges;
+}
+
+export interface EmptyState {
+  icon: IconName;
+  title: string;
+  text: string;
+}
+
+/** What an empty tab shows: the failure after a failed load, else the tab's own words. */
+export function emptyState(tab: VisitorTab, error: string): EmptyState {
+  if (error) return { icon: 'wifi-off', title: 'Could not load', text: error };
+  return {
+    icon: 'globe',
+    title: tab === 'online' ? 'No visitors right now' : 'No recent visitors',
+    text: 'People browsing a site with your chat widget show up here, live.',
+  };
+}
+
+/** One dot on the visitor map. */
+export interface MapPoint {
+  a: number;
+  o: number;
+  on: boolean | undefined;
+  n: string;
+}
+
+const isCoordinate = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** A point per visitor with numeric coordinates; a position sent as text is left off. */
+export function mapPoints(visitors: readonly SiteVisitor[]): MapPoint[] {
+  const points: MapPoint[] = [];
+  for (const v of visitors) {
+    if (!isCoordinate(v.lat) || !isCoordinate(v.lon)) continue;
+    points.push({ a: v.lat, o: v.lon, on: v.online, n: place(v) });
+  }
+  return points;
+}
+
+/** The points as the one text the map compares and pushes into its page. */
+export function pointsText(visitors: readonly SiteVisitor[]): string {
+  return JSON.stringify(mapPoints(visitors));
+}

@@ -1,0 +1,57 @@
+import { Feather } from '@expo/vector-icons';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { Row, type RowProps } from './Row';
+
+const CHEVRON = String.fromCodePoint(Number(Feather.glyphMap['chevron-right']));
+
+async function draw(props: Partial<RowProps>) {
+  render(<Row title="Team" {...props} />);
+  await act(async () => {});
+}
+
+test.each([
+  ['onPress only', { onPress: jest.fn() }, true, false],
+  ['onPress and right', { onPress: jest.fn(), right: <Text>On</Text> }, false, true],
+  ['right only', { right: <Text>On</Text> }, false, true],
+  ['neither', {}, false, false],
+])('%s: chevron %p, right element %p', async (_, props, chevron, right) => {
+  await draw(props);
+  expect(screen.queryByText(CHEVRON) !== null).toBe(chevron);
+  expect(screen.queryByText('On') !== null).toBe(right);
+});
+
+test('with onPress the row is a button that presses', async () => {
+  const onPress = jest.fn();
+  await draw({ onPress });
+  await userEvent.press(screen.getByRole('button', { name: 'Team' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['with onPress', { onPress: jest.fn() }, true],
+  ['without onPress', {}, false],
+])('%s the row takes touches: %p', async (_, props, takes) => {
+  await draw(props);
+  expect(screen.queryByRole('button') !== null).toBe(takes);
+  let node = screen.getByText('Team').parent;
+  while (node && !node.props.onStartShouldSetResponder) node = node.parent;
+  expect(node?.props.onStartShouldSetResponder()).toBe(takes);
+});
+
+test.each([
+  [false, StyleSheet.hairlineWidth],
+  [true, undefined],
+])('last %p: divider width %p', async (last, width) => {
+  await draw({ onPress: jest.fn(), last });
+  expect(StyleSheet.flatten(screen.getByLabelText('Team').props.style).borderBottomWidth).toBe(
+    width,
+  );
+});
+
+test('a long sub is cut after two lines; the title is not limited', async () => {
+  await draw({ sub: 'long' });
+  expect(screen.getByText('long').props.numberOfLines).toBe(2);
+  expect(screen.getByText('Team').props.numberOfLines).toBeUndefined();
+});

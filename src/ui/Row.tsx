@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Feather, type IconName } from './Icon';
+import { Pressable } from './Pressable';
+import { T } from './T';
+import { useTheme } from './theme';
+
+export interface RowProps {
+  icon?: IconName;
+  title: string;
+  sub?: string;
+  /** Replaces the chevron at the right end. */
+  right?: ReactNode;
+  /** Makes the row pressable; without it the row gives no press feedback. */
+  onPress?: () => void;
+  danger?: boolean;
+  /** The last row of its group has no divider. */
+  last?: boolean;
+}
+
+const ICON = '#7f90a8';
+const CHEVRON = '#9aa7b8';
+
+/** One line of a grouped list. */
+export function Row({ icon, title, sub, right, onPress, danger = false, last = false }: RowProps) {
+  const theme = useTheme();
+  const ink = danger ? theme.danger : theme.ink;
+  const hasRight = right !== undefined && right !== null && right !== false;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!onPress}
+      // A row that cannot be pressed leaves its parts, a switch at the right say, to be reached
+      // one by one.
+      accessible={!!onPress}
+      accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityLabel={onPress ? title : undefined}
+      style={[
+        styles.row,
+        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
+      ]}
+    >
+      {icon ? (
+        <View style={styles.icon}>
+          <Feather name={icon} size={24} color={danger ? theme.danger : ICON} />
+        </View>
+      ) : null}
+      <View style={styles.titles}>
+        <T size={18} color={ink}>
+          {title}
+        </T>
+        {sub ? (
+          <T size={13.5} muted numberOfLines={2} style={styles.sub}>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      {hasRight ? (
+        right
+      ) : onPress ? (
+        <Feather name="chevron-right" size={22} color={CHEVRON} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 18, paddingVertical: 17 },
+  icon: { width: 28, alignItems: 'center' },
+  titles: { flex: 1 },
+  sub: { marginTop: 2 },
+});

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useInsets } from '../app/useInsets';
+import { useTheme } from './theme';
+import { useKeyboardHeight } from './useKeyboardHeight';
+
+export interface ScreenProps {
+  /** A vertical scroll view with room for the keyboard; otherwise a fixed view. */
+  scroll?: boolean;
+  /** 18 units of room at each side. */
+  padded?: boolean;
+  /** The scrolled content's style when scrolling; the view's style when fixed. */
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}
+
+/** The frame of a whole screen, below the top inset. */
+export function Screen({ scroll = false, padded = true, style, children }: ScreenProps) {
+  const theme = useTheme();
+  const { top } = useInsets();
+  const frame = { paddingTop: top + 8, paddingHorizontal: padded ? 18 : 0 };
+  if (!scroll) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.bg }, frame, style]}>{children}</View>
+    );
+  }
+  return (
+    <ScrollingScreen frame={frame} bg={theme.bg} style={style}>
+      {children}
+    </ScrollingScreen>
+  );
+}
+
+// Its own component, so that only scrolling screens listen to the keyboard.
+function ScrollingScreen({
+  frame,
+  bg,
+  style,
+  children,
+}: {
+  frame: ViewStyle;
+  bg: string;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+}) {
+  const keyboard = useKeyboardHeight();
+  return (
+    <ScrollView
+      style={[styles.fill, { backgroundColor: bg }]}
+      contentContainerStyle={[styles.grow, frame, { paddingBottom: 32 + keyboard }, style]}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flexGrow: 1 },
+});

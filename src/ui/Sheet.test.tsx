@@ -1,0 +1,68 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { Dimensions, Modal, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Sheet } from './Sheet';
+
+jest.mock('../core/config', () => ({ BASE: 'https://dash.test.io', DEMO: false, WEBSITE: '' }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 24, left: 0, right: 0, bottom: 30 },
+};
+
+function draw(visible: boolean, onClose: () => void) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Sheet visible={visible} onClose={onClose} title="Assign to">
+        <Text>Ann</Text>
+      </Sheet>
+    </SafeAreaProvider>
+  );
+}
+
+async function open(onClose: () => void) {
+  const view = render(draw(true, onClose));
+  await act(async () => {});
+  return view;
+}
+
+test('a tap on the backdrop asks onClose; the sheet stays until visible is cleared', async () => {
+  const onClose = jest.fn();
+  const { rerender } = await open(onClose);
+  await userEvent.press(screen.getByLabelText('Close'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Ann')).toBeTruthy();
+  rerender(draw(false, onClose));
+  expect(screen.queryByText('Ann')).toBeNull();
+});
+
+test('the system back action asks onClose too', async () => {
+  const onClose = jest.fn();
+  await open(onClose);
+  const modal = screen.UNSAFE_getByType(Modal);
+  act(() => modal.props.onRequestClose());
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('Assign to')).toBeTruthy();
+  expect(modal.props).toMatchObject({
+    transparent: true,
+    animationType: 'slide',
+    statusBarTranslucent: true,
+    navigationBarTranslucent: true,
+  });
+});
+
+test('the panel keeps room for the bottom inset and stops at 85% of the window', async () => {
+  await open(jest.fn());
+  let panel = screen.getByText('Assign to').parent;
+  while (panel && StyleSheet.flatten(panel.props.style)?.maxHeight === undefined) {
+    panel = panel.parent;
+  }
+  expect(StyleSheet.flatten(panel?.props.style)).toMatchObject({
+    paddingBottom: 30 + 16,
+    maxHeight: Dimensions.get('window').height * 0.85,
+  });
+  expect(StyleSheet.flatten(screen.getByLabelText('Close').props.style).backgroundColor).toBe(
+    'rgba(0,0,0,0.45)',
+  );
+});

@@ -1,0 +1,114 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useInsets } from '../app/useInsets';
+import { Pressable } from './Pressable';
+import { T } from './T';
+import { useTheme } from './theme';
+
+export interface SheetProps {
+  visible: boolean;
+  /** A request to close: the sheet goes when the caller clears `visible`. */
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+}
+
+/** A modal bottom sheet that slides up over the whole app. */
+export function Sheet({ visible, onClose, title, children }: SheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      {/* The modal is a window of its own, with insets of its own. */}
+      <SafeAreaProvider>
+        <SheetBody onClose={onClose} title={title}>
+          {children}
+        </SheetBody>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+export interface SheetBodyProps {
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+}
+
+/** The backdrop and the panel of a sheet, lifted above an open keyboard. */
+export function SheetBody({ onClose, title, children }: SheetBodyProps) {
+  const theme = useTheme();
+  const { bottom } = useInsets();
+  const { height } = useWindowDimensions();
+  return (
+    <KeyboardAvoidingView behavior="padding" style={styles.layer}>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        style={styles.backdrop}
+      />
+      <View
+        style={[
+          styles.panel,
+          {
+            backgroundColor: theme.surface,
+            paddingBottom: Math.max(bottom, 12) + 16,
+            maxHeight: height * 0.85,
+          },
+        ]}
+      >
+        <View style={[styles.handle, { backgroundColor: theme.line }]} />
+        {title ? (
+          <T size={18} weight="heavy" style={styles.title}>
+            {title}
+          </T>
+        ) : null}
+        <ScrollView
+          style={styles.content}
+          showsVerticalScrollIndicator={false}
+          bounces={false}
+          overScrollMode="never"
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  panel: {
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 10 },
+  title: { marginBottom: 6 },
+  content: { flexGrow: 0 },
+});

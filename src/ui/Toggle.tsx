@@ -1,0 +1,28 @@
+import { Switch } from 'react-native';
+
+import { useTheme } from './theme';
+
+export interface ToggleProps {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  /** What the switch turns on and off, for screen readers. */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}
+
+/** The platform on/off switch in the app's colours. */
+export function Toggle({ value, onChange, accessibilityLabel, disabled }: ToggleProps) {
+  const theme = useTheme();
+  return (
+    <Switch
+      value={value}
+      onValueChange={onChange}
+      disabled={disabled}
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      trackColor={{ true: theme.accent, false: theme.line }}
+      thumbColor="#fff"
+      ios_backgroundColor={theme.line}
+    />
+  );
+}

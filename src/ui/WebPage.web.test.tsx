@@ -1,0 +1,53 @@
+import { pageMessage, withBridge } from './WebPage.web';
+
+const frame = {} as Window;
+const other = {} as Window;
+
+test.each([
+  ['a text from our frame', { source: frame, origin: 'https://dash.test.io', data: 'hi' }, 'hi'],
+  [
+    'a text from another frame',
+    { source: other, origin: 'https://dash.test.io', data: 'hi' },
+    null,
+  ],
+  ['a text from no frame', { source: null, origin: 'https://dash.test.io', data: 'hi' }, null],
+  ['a text from another origin', { source: frame, origin: 'https://evil.io', data: 'hi' }, null],
+  [
+    'an object from our frame',
+    { source: frame, origin: 'https://dash.test.io', data: { a: 1 } },
+    null,
+  ],
+])('a page given by address: %s gives %p', (_, event, text) => {
+  expect(pageMessage(event, frame, 'https://dash.test.io')).toBe(text);
+});
+
+test('an HTML page shares our origin, so only the frame is checked', () => {
+  expect(
+    pageMessage({ source: frame, origin: 'http://localhost:8081', data: 'x' }, frame, null),
+  ).toBe('x');
+  expect(
+    pageMessage({ source: other, origin: 'http://localhost:8081', data: 'x' }, frame, null),
+  ).toBe(null);
+  expect(pageMessage({ source: frame, origin: '', data: 'x' }, null, null)).toBe(null);
+});
+
+const BRIDGE =
+  /<script>window\.ReactNativeWebView=\{postMessage:function\(m\)\{window\.parent\.postMessage\(m,"\*"\)\}\};<\/script>/;
+
+test.each([
+  ['<html><head><title>m</title><script>go()</script></head></html>', '<html><head>'],
+  ['<!DOCTYPE html><body><script>go()</script></body>', '<!DOCTYPE html>'],
+  ['<script>go()</script>', ''],
+])('the bridge comes before every page script in %p', (html, before) => {
+  const out = withBridge(html);
+  expect(out.startsWith(before)).toBe(true);
+  const bridge = BRIDGE.exec(out);
+  expect(bridge?.index).toBe(before.length);
+  expect(out.replace(BRIDGE, '')).toBe(html);
+});
+
+test('a base address is set first, with its quotes escaped', () => {
+  expect(withBridge('<head></head>', 'https://x.io/a"b')).toMatch(
+    /^<head><base href="https:\/\/x\.io\/a&quot;b"><script>/,
+  );
+});
