@@ -12,3 +12,15 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+
+// The web view is a native view; under jest it draws nothing and runs no page.
+jest.mock('react-native-webview', () => {
+  const { Component } = jest.requireActual('react');
+  class WebView extends Component {
+    injectJavaScript() {}
+    render() {
+      return null;
+    }
+  }
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -8,7 +8,7 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       await page.goto(app.url);
-      await expectScreenText(page, 'Login');
+      await expectScreenText(page, 'SIGN IN TO DASHBOARD');
       await expectNoTabs(page);
       await page.waitForLoadState('networkidle');
 

@@ -57,7 +57,7 @@ function renderApp() {
 
 test('without a stored session the window shows Login alone', async () => {
   renderApp();
-  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   expect(screen.queryByText('Inbox')).toBeNull();
 });
 
@@ -87,7 +87,7 @@ test('a 401 from any request lands on Login at once', async () => {
   await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
   unseenStatus = 401;
   await act(() => api('/api/inbox/unseen').catch(() => {}));
-  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   expect(screen.queryByText('Settings')).toBeNull();
 });
 
@@ -96,6 +96,6 @@ test('signing out replaces every route with Login', async () => {
   renderApp();
   await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
   await act(() => current.session!.signOut());
-  expect(await screen.findByText('Login')).toBeTruthy();
+  expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
 });

@@ -6,6 +6,9 @@ import { useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '../core/session';
+import { useNotificationTap } from '../device/links';
+import { useUpdate } from '../device/update';
+import { UpdateScreen } from '../device/UpdateScreen';
 import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
@@ -17,9 +20,9 @@ import { TabsScreen } from './TabsScreen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const ChatScreen = placeholder('Chat');
-const ProfileScreen = placeholder('Profile');
+import { ProfileScreen } from '../screens/workspace/ProfileScreen';
 import { TeamScreen } from '../screens/workspace/TeamScreen';
-const NotificationsScreen = placeholder('Notifications');
+import { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
 import { LoginScreen } from './LoginScreen';
 
 function navigationTheme(theme: Theme): NavigationTheme {
@@ -44,11 +47,18 @@ const stackOptions = {
   freezeOnBlur: true,
 } as const;
 
-/** What the window shows: the loading view while booting, then the routes of the session. */
+/**
+ * What the window shows: the mandatory-update gate ahead of everything, the loading view
+ * while booting, then the routes of the session.
+ */
 export function Root() {
   const { me, booting } = useAuth();
   const theme = useTheme();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const update = useUpdate();
+  useNotificationTap(navigationRef, !!me);
+
+  if (update.mustUpdate && update.info) return <UpdateScreen info={update.info} />;
 
   if (booting) {
     return (

@@ -20,7 +20,7 @@ const Tab = createBottomTabNavigator<TabParamList>();
 const InboxScreen = placeholder('Inbox');
 import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
 import { BillingScreen } from '../screens/workspace/BillingScreen';
-const SettingsScreen = placeholder('Settings');
+import { SettingsScreen } from '../screens/workspace/SettingsScreen';
 
 /** A tab button without ripple that dims while pressed. */
 function TabButton({ style, children, ref: _ref, ...rest }: BottomTabBarButtonProps) {

@@ -132,7 +132,14 @@ export interface PendingInput {
 }
 
 /** The local copy shown at once while a reply is sent. */
-export function pendingMessage({ text, target, photo, me, thread, now }: PendingInput): ChatMessage {
+export function pendingMessage({
+  text,
+  target,
+  photo,
+  me,
+  thread,
+  now,
+}: PendingInput): ChatMessage {
   const m: ChatMessage = {
     id: 'p_' + now,
     role: 'staff',

@@ -81,7 +81,10 @@ describe('an answer that changed', () => {
 
   test('records with an id are matched by id, so an insertion at the top shifts nothing', () => {
     const held = threadList(3);
-    const next = mergeById(held, { ...threadList(3), threads: [makeThread(9), ...threadList(3).threads] });
+    const next = mergeById(held, {
+      ...threadList(3),
+      threads: [makeThread(9), ...threadList(3).threads],
+    });
     expect(next.threads[0]).toEqual(makeThread(9));
     expect(next.threads.slice(1)).toEqual(held.threads);
     next.threads.slice(1).forEach((t, i) => expect(t).toBe(held.threads[i]));

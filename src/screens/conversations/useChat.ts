@@ -245,10 +245,14 @@ export function useChat(params: ChatRouteParams) {
   const deleteMessage = useCallback(
     (m: ChatMessage) => {
       setSheet(undefined);
-      showAlert('Delete this message?', 'It is removed for the customer where the channel allows it.', [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void confirmDelete(m) },
-      ]);
+      showAlert(
+        'Delete this message?',
+        'It is removed for the customer where the channel allows it.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Delete', style: 'destructive', onPress: () => void confirmDelete(m) },
+        ],
+      );
     },
     [confirmDelete],
   );

@@ -219,14 +219,8 @@ export function useInbox(options: InboxOptions = {}) {
   const subCountOf = useCallback((id: string) => subCount(list, id), [list]);
   const viewMarked = useCallback((key: string) => isViewMarked(key, inputs), [inputs]);
   const subMarked = useCallback((id?: string) => isSubMarked(id, inputs), [inputs]);
-  const departmentMarked = useCallback(
-    (id?: string) => isDepartmentMarked(id, inputs),
-    [inputs],
-  );
-  const contextMarked = useCallback(
-    (c: InboxContext) => isContextMarked(c, context),
-    [context],
-  );
+  const departmentMarked = useCallback((id?: string) => isDepartmentMarked(id, inputs), [inputs]);
+  const contextMarked = useCallback((c: InboxContext) => isContextMarked(c, context), [context]);
   const panelMarked = useCallback((p: ConnectedPanel) => isPanelMarked(p, panel), [panel]);
 
   const openSheet = useCallback((name: InboxSheet) => setSheet(name), []);

@@ -104,9 +104,9 @@ test.each([
 });
 
 test('a failed first load shows its message instead of the switches', async () => {
-  jest.mocked(getPushPrefs).mockRejectedValue(
-    new ApiError('No connection. Check your internet and try again.', 0, {}),
-  );
+  jest
+    .mocked(getPushPrefs)
+    .mockRejectedValue(new ApiError('No connection. Check your internet and try again.', 0, {}));
   jest.mocked(notificationStatus).mockResolvedValue('granted');
   render(
     <SafeAreaProvider initialMetrics={metrics}>

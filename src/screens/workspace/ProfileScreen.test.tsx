@@ -76,12 +76,10 @@ test('"Save changes" sends what the fields hold, trimmed', async () => {
 });
 
 test('the photo block reads "Uploading…" while the upload runs', async () => {
-  jest
-    .mocked(ImagePicker.launchImageLibraryAsync)
-    .mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///p.jpg', width: 1, height: 1, base64: 'QUJD' }],
-    });
+  jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+    canceled: false,
+    assets: [{ uri: 'file:///p.jpg', width: 1, height: 1, base64: 'QUJD' }],
+  });
   let answer: (value: { url: string }) => void = () => {};
   jest.mocked(uploadProfilePhoto).mockReturnValue(
     new Promise((resolve) => {

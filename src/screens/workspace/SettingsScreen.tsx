@@ -62,13 +62,7 @@ export function SettingsScreen() {
               sub="People who answer customers with you"
               onPress={() => navigation.navigate('Team')}
             />
-            <Row
-              icon="globe"
-              title={s.panel.title}
-              sub={s.panel.sub}
-              onPress={s.pressPanel}
-              last
-            />
+            <Row icon="globe" title={s.panel.title} sub={s.panel.sub} onPress={s.pressPanel} last />
           </>
         )}
       </Panel>
@@ -120,7 +114,12 @@ export function SettingsScreen() {
             onPress={() => void s.switchPanel(panel.id)}
             right={
               panel.id === s.panel.activeId ? (
-                <Feather name="check" size={20} color={theme.accent} />
+                <Feather
+                  name="check"
+                  size={20}
+                  color={theme.accent}
+                  accessibilityLabel="Selected"
+                />
               ) : undefined
             }
             last={i === s.panels.length - 1}

@@ -30,7 +30,10 @@ jest.mock('../../ui/theme', () => ({
 const visitor = (fields: Partial<SiteVisitor> = {}): SiteVisitor =>
   Object.freeze({ key: 'k0', online: true, city: 'Berlin', lat: 52.52, lon: 13.4, ...fields });
 
-const FIRST = [visitor(), visitor({ key: 'k1', online: false, city: 'Dubai', lat: 25.2, lon: 55.27 })];
+const FIRST = [
+  visitor(),
+  visitor({ key: 'k1', online: false, city: 'Dubai', lat: 25.2, lon: 55.27 }),
+];
 
 function page(): WebPageProps {
   if (!mockPage) throw new Error('The map drew no web page.');
@@ -64,7 +67,11 @@ test('a message other than the ready notice pushes nothing', () => {
 test.each([
   ['the same visitors in new records', FIRST.map((v) => ({ ...v })), false],
   ['changes the map does not draw', FIRST.map((v) => ({ ...v, pages: 9, lastSeen: 'x' })), false],
-  ['a visitor without coordinates added', [...FIRST, visitor({ key: 'k2', lat: undefined })], false],
+  [
+    'a visitor without coordinates added',
+    [...FIRST, visitor({ key: 'k2', lat: undefined })],
+    false,
+  ],
   ['a visitor gone offline', [FIRST[0], { ...FIRST[1], online: true }], true],
   ['a new visitor on the map', [...FIRST, visitor({ key: 'k2', lat: 1, lon: 2 })], true],
   ['the same visitors in another order', [FIRST[1], FIRST[0]], true],

@@ -50,8 +50,14 @@ describe('texts of a visitor', () => {
     [{ pages: 1, online: true }, 'Desktop · Chrome · 1 page · now'],
     [{ pages: 0, online: true }, 'Desktop · Chrome · 0 pages · now'],
     [{ pages: 2, online: true }, 'Desktop · Chrome · 2 pages · now'],
-    [{ pages: 3, online: true, lastSeen: '2020-01-01T00:00:00Z' }, 'Desktop · Chrome · 3 pages · now'],
-    [{ pages: 1, online: false, lastSeen: '2024-05-01T11:20:00Z' }, 'Desktop · Chrome · 1 page · 40m'],
+    [
+      { pages: 3, online: true, lastSeen: '2020-01-01T00:00:00Z' },
+      'Desktop · Chrome · 3 pages · now',
+    ],
+    [
+      { pages: 1, online: false, lastSeen: '2024-05-01T11:20:00Z' },
+      'Desktop · Chrome · 1 page · 40m',
+    ],
     [{ online: false }, 'Desktop · Chrome · 0 pages · '],
   ])('detail line of %j is %j', (fields, expected) => {
     expect(detailLine(visitor({ device: 'Desktop', browser: 'Chrome', ...fields }), NOW)).toBe(
@@ -60,16 +66,15 @@ describe('texts of a visitor', () => {
   });
 
   test.each([
-    [{ online: true, countryName: 'Germany', city: 'Berlin', device: 'Mobile' }, [
-      { label: 'Online', tone: 'green' },
-      { label: 'Berlin, Germany' },
-      { label: 'Mobile' },
-    ]],
+    [
+      { online: true, countryName: 'Germany', city: 'Berlin', device: 'Mobile' },
+      [{ label: 'Online', tone: 'green' }, { label: 'Berlin, Germany' }, { label: 'Mobile' }],
+    ],
     // A city alone gives no place badge.
-    [{ online: false, city: 'Berlin', device: 'Desktop' }, [
-      { label: 'Offline', tone: 'gray' },
-      { label: 'Desktop' },
-    ]],
+    [
+      { online: false, city: 'Berlin', device: 'Desktop' },
+      [{ label: 'Offline', tone: 'gray' }, { label: 'Desktop' }],
+    ],
     [{}, [{ label: 'Offline', tone: 'gray' }, { label: '' }]],
   ])('badges of %j', (fields, expected) => {
     expect(visitorBadges(visitor(fields))).toEqual(expected);
@@ -103,7 +108,11 @@ describe('lists and tabs', () => {
   test.each([
     ['online', '', { icon: 'globe', title: 'No visitors right now' }],
     ['recent', '', { icon: 'globe', title: 'No recent visitors' }],
-    ['online', 'No connection.', { icon: 'wifi-off', title: 'Could not load', text: 'No connection.' }],
+    [
+      'online',
+      'No connection.',
+      { icon: 'wifi-off', title: 'Could not load', text: 'No connection.' },
+    ],
   ] as const)('an empty %s tab with error %j', (tab, error, expected) => {
     expect(emptyState(tab, error)).toMatchObject(expected);
   });

@@ -43,12 +43,9 @@ export function pageText(v: SiteVisitor): string {
 export function detailLine(v: SiteVisitor, now: number = Date.now()): string {
   const pages = v.pages ?? 0;
   const when = v.online ? 'now' : timeAgo(v.lastSeen, now);
-  return [
-    v.device ?? '',
-    v.browser ?? '',
-    `${pages} page${pages === 1 ? '' : 's'}`,
-    when,
-  ].join(' · ');
+  return [v.device ?? '', v.browser ?? '', `${pages} page${pages === 1 ? '' : 's'}`, when].join(
+    ' · ',
+  );
 }
 
 export interface VisitorBadge {

@@ -1,0 +1,202 @@
+const assert = require('node:assert/strict');
+const path = require('node:path');
+
+const { WAIT_MS } = require('../lib/browser');
+const { SCREENSHOTS } = require('../lib/paths');
+const { expectScreenText, signIn, tab } = require('../lib/ui');
+
+const GREETING_PATH = '/api/inbox/visitors';
+const PLACEHOLDER = 'Hi! Anything I can help you with?';
+
+function map(page) {
+  return page.frameLocator('iframe[title="Visitor map"]');
+}
+
+async function openVisitors(page) {
+  await tab(page, 'Visitors').click();
+  await expectScreenText(page, 'Live');
+}
+
+/** Waits until the map page holds exactly `dots` markers, `rings` of them pulsing. */
+async function expectMarkers(page, dots, rings) {
+  const frame = map(page);
+  const counts = async () => [
+    await frame.locator('.ov-dot').count(),
+    await frame.locator('.ov-ring').count(),
+  ];
+  const deadline = Date.now() + WAIT_MS;
+  let seen = await counts();
+  while ((seen[0] !== dots || seen[1] !== rings) && Date.now() < deadline) {
+    await page.waitForTimeout(100);
+    seen = await counts();
+  }
+  assert.deepEqual(
+    seen,
+    [dots, rings],
+    `the map should show ${dots} markers with ${rings} pulsing rings`,
+  );
+}
+
+/** Screenshots in both schemes; the map page is rebuilt for each, so wait for its markers. */
+async function shoot(page, name, dots, rings) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.waitForTimeout(150);
+    if (dots !== undefined) await expectMarkers(page, dots, rings);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `visitors--${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+async function openSheet(page, name) {
+  await page.getByRole('button', { name, exact: true }).click();
+  await expectScreenText(page, 'Say hello');
+}
+
+function greetingBodies(service) {
+  return service.requests({ method: 'POST', path: GREETING_PATH }).map((entry) => entry.body);
+}
+
+module.exports = [
+  {
+    name: 'demo map shows one marker per visitor, the six online ones pulsing, from inline data only',
+    build: 'demo',
+    async run({ page, app, watch }) {
+      await page.goto(app.url);
+      await openVisitors(page);
+      await expectMarkers(page, 8, 6);
+      await page.getByRole('tab', { name: 'Online  6', exact: true }).waitFor();
+      await expectScreenText(page, 'New York, United States');
+      await shoot(page, 'demo-map', 8, 6);
+
+      await page.getByRole('tab', { name: 'Recent', exact: true }).click();
+      await expectScreenText(page, 'Berlin, Germany');
+      await expectScreenText(page, 'Dubai, United Arab Emirates');
+
+      const foreign = watch.requests.filter((url) => {
+        if (/^(data|blob|about):/.test(url)) return false;
+        return new URL(url).origin !== app.origin;
+      });
+      assert.deepEqual(foreign, [], 'the map must not fetch tiles, scripts or data');
+    },
+  },
+  {
+    name: 'demo greeting a visitor shows "Sent" and closes the sheet',
+    build: 'demo',
+    async run({ page, app }) {
+      await page.goto(app.url);
+      await openVisitors(page);
+      await openSheet(page, 'London, United Kingdom');
+      await expectScreenText(page, 'On: New order');
+      const send = page.getByRole('button', { name: 'Send message' });
+      assert.equal(await send.isDisabled(), true, 'nothing to send yet');
+      await page.getByPlaceholder(PLACEHOLDER).fill('Hello from the demo');
+      await shoot(page, 'demo-sheet');
+      await send.click();
+
+      const dialog = page.getByRole('alertdialog', { name: 'Sent' });
+      await dialog.waitFor();
+      await dialog
+        .getByText('Your message is on its way. The conversation is now in your Inbox.')
+        .waitFor();
+      await shoot(page, 'demo-sent');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Say hello', { exact: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'live map leaves off positions sent as text, shows markup literally, and an unchanged poll redraws nothing',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signIn(page, app, service);
+      await openVisitors(page);
+      // Lisbon, the markup visitor, Lima and Osaka; Paris sent its position as text.
+      await expectMarkers(page, 4, 2);
+      await page.getByRole('tab', { name: 'Online  4', exact: true }).waitFor();
+      await expectScreenText(page, 'Paris, France');
+      await expectScreenText(page, '<b>&</b>, Testland');
+      await expectScreenText(page, '<i>Deals & more</i>');
+      await expectScreenText(page, 'Mobile · Safari · 0 pages · now');
+
+      const frame = map(page);
+      await frame.locator('.ov-dot').nth(1).hover({ force: true });
+      const tip = frame.locator('.leaflet-tooltip');
+      await tip.waitFor();
+      assert.equal(await tip.textContent(), '<b>&</b>, Testland');
+      assert.equal(await tip.locator('b').count(), 0, 'the place must not become markup');
+      await shoot(page, 'live-map', 4, 2);
+
+      // Same answer again: the page keeps its markers.
+      const first = await frame.locator('.ov-dot').first().elementHandle();
+      const loads = () => service.requests({ method: 'GET', path: GREETING_PATH }).length;
+      const before = loads();
+      const deadline = Date.now() + 15000;
+      while (loads() === before && Date.now() < deadline) await page.waitForTimeout(250);
+      assert.ok(loads() > before, 'the visitors are polled while the screen is in front');
+      await page.waitForTimeout(500);
+      assert.equal(
+        await first.evaluate((el) => el.isConnected),
+        true,
+        'an unchanged poll must not redraw the markers',
+      );
+
+      // A changed answer is pushed: Lisbon goes offline.
+      service.state.visitors[0].online = false;
+      await expectMarkers(page, 4, 1);
+      assert.equal(await first.evaluate((el) => el.isConnected), false);
+    },
+  },
+  {
+    name: 'live greeting sends the key and the trimmed text',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signIn(page, app, service);
+      await openVisitors(page);
+      await openSheet(page, 'rita');
+      await expectScreenText(page, 'Lisbon, Portugal');
+      await page.getByPlaceholder(PLACEHOLDER).fill('   ');
+      assert.equal(
+        await page.getByRole('button', { name: 'Send message' }).isDisabled(),
+        true,
+        'blanks only keep the button disabled',
+      );
+      await page.getByPlaceholder(PLACEHOLDER).fill('  Hello from the team!\n ');
+      await page.getByRole('button', { name: 'Send message' }).click();
+
+      const dialog = page.getByRole('alertdialog', { name: 'Sent' });
+      await dialog.waitFor();
+      assert.deepEqual(greetingBodies(service), [
+        { key: 'v-lisbon', text: 'Hello from the team!' },
+      ]);
+      assert.deepEqual(service.state.greetings, [
+        { userId: 'u1', key: 'v-lisbon', text: 'Hello from the team!' },
+      ]);
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Say hello', { exact: true }).waitFor({ state: 'hidden' });
+    },
+  },
+  {
+    name: 'live refused greeting shows "Could not send" and keeps the sheet with its text',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.override('POST ' + GREETING_PATH, {
+        status: 403,
+        error: 'Greetings are turned off for this site.',
+      });
+      await signIn(page, app, service);
+      await openVisitors(page);
+      await openSheet(page, 'rita');
+      await page.getByPlaceholder(PLACEHOLDER).fill('Hello there');
+      await page.getByRole('button', { name: 'Send message' }).click();
+
+      const dialog = page.getByRole('alertdialog', { name: 'Could not send' });
+      await dialog.waitFor();
+      await dialog.getByText('Greetings are turned off for this site.').waitFor();
+      await shoot(page, 'live-refused');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expectScreenText(page, 'Say hello');
+      assert.equal(await page.getByPlaceholder(PLACEHOLDER).inputValue(), 'Hello there');
+      assert.equal(greetingBodies(service).length, 1);
+    },
+  },
+];

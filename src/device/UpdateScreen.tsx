@@ -1,0 +1,31 @@
+import { StyleSheet, View } from 'react-native';
+
+import { OvelmoTile } from '../ui/brand';
+import { Btn } from '../ui/Btn';
+import { T } from '../ui/T';
+import { useTheme } from '../ui/theme';
+import { openUpdate } from './update';
+import type { UpdateInfo } from './update';
+
+/** Shown instead of the whole app while the installed build is no longer supported. */
+export function UpdateScreen({ info }: { info: UpdateInfo }) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+      <OvelmoTile size={96} />
+      <T size={24} weight="heavy" center>
+        Please update Ovelmo
+      </T>
+      <T size={15} muted center>
+        {'This version is no longer supported. Download version ' +
+          info.version +
+          ' to keep using the app.'}
+      </T>
+      <Btn title="Download the update" icon="download" onPress={() => openUpdate(info)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 14 },
+});

@@ -1,0 +1,188 @@
+// The update checker: the service publishes the app's packages, so it also says which build
+// is the newest and which is the oldest still supported. One state for the whole run.
+import * as Application from 'expo-application';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect, useSyncExternalStore } from 'react';
+import { AppState, Linking } from 'react-native';
+
+import { BASE, DEMO, WEBSITE } from '../core/config';
+
+export const UPDATES_ENABLED = !DEMO;
+
+export const UPDATE_THROTTLE_MS = 1800000;
+const DISMISSED_KEY = 'ov_update_dismissed';
+
+/** The installed build number (Android version code); 0 when the platform reports none. */
+export function currentBuild(): number {
+  const reported = Application.nativeBuildVersion;
+  const build = reported ? Number(reported) : 0;
+  return Number.isFinite(build) ? build : 0;
+}
+
+/** The installed version name; "" when the platform reports none. */
+export function currentVersion(): string {
+  return Application.nativeApplicationVersion ?? '';
+}
+
+/** The newest build as the service describes it. */
+export interface UpdateInfo {
+  versionCode: number;
+  version: string;
+  /** An absolute URL of the package, or a path on the website. */
+  url: string;
+  notes: unknown;
+  /** The lowest build still supported. */
+  minVersionCode: number;
+}
+
+export interface UpdateState {
+  info: UpdateInfo | undefined;
+  /** The version code the user dismissed; 0 when none. */
+  dismissed: number;
+}
+
+/** What a view gets from `useUpdate`. */
+export interface UpdateStatus {
+  info: UpdateInfo | undefined;
+  /** A newer build than the installed one is out. */
+  available: boolean;
+  /** The installed build is below the oldest supported one. */
+  mustUpdate: boolean;
+  /** The user dismissed the announcement of this newest build. */
+  dismissed: boolean;
+  /** Checks now, whatever the time since the last check. */
+  checkNow: () => Promise<UpdateInfo | undefined>;
+  /** Dismisses the announcement of the current newest build. */
+  dismiss: () => Promise<void>;
+  /** Opens the download of the current newest build. */
+  open: () => void;
+}
+
+let state: UpdateState = { info: undefined, dismissed: 0 };
+let lastCheck = 0;
+const subscribers = new Set<() => void>();
+
+function setState(next: UpdateState) {
+  state = next;
+  subscribers.forEach((redraw) => redraw());
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+function record(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+}
+
+/** The version answer as an `UpdateInfo`; absent without a `latest` that has a version code. */
+export function normaliseUpdate(body: unknown): UpdateInfo | undefined {
+  const latest = record(record(body)?.latest);
+  const code = latest?.versionCode;
+  if (!latest || code === undefined || code === null || code === 0 || code === '') {
+    return undefined;
+  }
+  const min = Number(record(body)?.minVersionCode ?? 0);
+  return {
+    versionCode: Number(code),
+    version: text(latest.version),
+    url: text(latest.url),
+    notes: latest.notes,
+    minVersionCode: Number.isFinite(min) ? min : 0,
+  };
+}
+
+async function readDismissed(): Promise<number> {
+  try {
+    const stored = Number((await SecureStore.getItemAsync(DISMISSED_KEY)) ?? 0);
+    return Number.isFinite(stored) ? stored : 0;
+  } catch {
+    return state.dismissed;
+  }
+}
+
+/**
+ * Asks the service for its newest build, at most once per 30 minutes unless forced, and
+ * completes with what is known. Never fails.
+ */
+export async function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
+  if (!UPDATES_ENABLED) return undefined;
+  const now = Date.now();
+  if (!force && now - lastCheck < UPDATE_THROTTLE_MS) return state.info;
+  // Set before the request, so a failed check also waits 30 minutes.
+  lastCheck = now;
+  let body: unknown;
+  try {
+    // A plain request, not through api: no token, no Content-Type, no envelope, any status.
+    const response = await fetch(BASE + '/api/app/version', {
+      headers: { Accept: 'application/json' },
+    });
+    body = JSON.parse(await response.text());
+  } catch {
+    return state.info;
+  }
+  const dismissed = await readDismissed();
+  setState({ info: normaliseUpdate(body), dismissed });
+  return state.info;
+}
+
+/** Remembers that the user dismissed the current newest build, across app starts. */
+export async function dismissUpdate(): Promise<void> {
+  const code = state.info?.versionCode;
+  if (!code || !Number.isFinite(code)) return;
+  setState({ ...state, dismissed: code });
+  try {
+    await SecureStore.setItemAsync(DISMISSED_KEY, String(code));
+  } catch {
+    // Dismissed for this run only.
+  }
+}
+
+/** The package's address: absolute as given, or a path on the public website. */
+export function updateUrl(info: UpdateInfo): string {
+  return info.url.startsWith('http') ? info.url : WEBSITE + info.url;
+}
+
+/** Hands the download link to the system; a failure to open it is ignored. */
+export function openUpdate(info: UpdateInfo): void {
+  Linking.openURL(updateUrl(info)).catch(() => {});
+}
+
+const checkNow = () => checkForUpdate(true);
+
+function subscribe(redraw: () => void) {
+  subscribers.add(redraw);
+  return () => {
+    subscribers.delete(redraw);
+  };
+}
+
+const snapshot = () => state;
+
+/** Follows the update state; checks when first shown and on each return to the foreground. */
+export function useUpdate(): UpdateStatus {
+  const { info, dismissed } = useSyncExternalStore(subscribe, snapshot);
+
+  useEffect(() => {
+    void checkForUpdate();
+    const foreground = AppState.addEventListener('change', (next) => {
+      if (next === 'active') void checkForUpdate();
+    });
+    return () => foreground.remove();
+  }, []);
+
+  const build = currentBuild();
+  return {
+    info,
+    available: !!info && info.versionCode > build,
+    mustUpdate: !!info && build < info.minVersionCode,
+    dismissed: !!info && dismissed >= info.versionCode,
+    checkNow,
+    dismiss: dismissUpdate,
+    open: () => {
+      if (info) openUpdate(info);
+    },
+  };
+}

@@ -1,0 +1,92 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Pressable } from '../../ui/Pressable';
+import { T } from '../../ui/T';
+import { useTheme } from '../../ui/theme';
+import { CHIPS, subChipLabel } from './inboxRules';
+import type { Inbox } from './useInbox';
+
+const WHITE = '#ffffff';
+
+interface InboxChipProps {
+  label: string;
+  marked: boolean;
+  count?: number;
+  onPress: () => void;
+}
+
+function InboxChip({ label, marked, count, onPress }: InboxChipProps) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      accessibilityState={{ selected: marked }}
+      style={[styles.chip, { backgroundColor: marked ? theme.accent : theme.surface }]}
+    >
+      <T size={15} weight="semi" color={marked ? WHITE : theme.ink}>
+        {label}
+      </T>
+      {count ? (
+        <View style={[styles.bubble, { backgroundColor: marked ? WHITE : theme.accent }]}>
+          <T size={11.5} weight="bold" color={marked ? theme.accent : WHITE}>
+            {count}
+          </T>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** The fixed views, then the list's sub-inboxes, in one scrolling line. */
+export function InboxChips({ inbox }: { inbox: Inbox }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.content}
+    >
+      {CHIPS.map((c) => (
+        <InboxChip
+          key={c.key}
+          label={c.label}
+          marked={inbox.isViewMarked(c.key)}
+          count={c.counted ? inbox.viewCount(c.key) : undefined}
+          onPress={() => inbox.chooseView(c.key)}
+        />
+      ))}
+      {inbox.subInboxes.map((s) => (
+        <InboxChip
+          key={'sub:' + s.id}
+          label={subChipLabel(s)}
+          marked={inbox.isSubMarked(s.id)}
+          count={inbox.subCount(s.id)}
+          onPress={() => inbox.chooseSub(s)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 44, flexGrow: 0 },
+  content: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  chip: {
+    height: 38,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 7,
+    paddingHorizontal: 15,
+    borderRadius: 19,
+  },
+  bubble: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

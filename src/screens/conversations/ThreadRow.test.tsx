@@ -1,0 +1,114 @@
+import Feather from '@expo/vector-icons/Feather';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import type { Thread } from '../../core/types';
+import { light } from '../../ui/theme';
+import { ThreadRow } from './ThreadRow';
+
+const NOW = Date.parse('2025-03-12T12:00:00Z');
+
+const makeThread = (own: Partial<Thread> = {}): Thread => ({
+  id: 'w:1',
+  customerName: 'Ava Brooks',
+  lastMessage: 'Where is my order?',
+  lastAt: new Date(NOW - 5 * 60000).toISOString(),
+  ...own,
+});
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+const glyph = (name: keyof typeof Feather.glyphMap) =>
+  String.fromCodePoint(Number(Feather.glyphMap[name]));
+
+async function draw(t: Thread, onPress = jest.fn(), onLongPress = jest.fn()) {
+  render(<ThreadRow t={t} onPress={onPress} onLongPress={onLongPress} />);
+  // The icon font settles after the first render.
+  await act(async () => {});
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: NOW });
+});
+afterEach(() => jest.useRealTimers());
+
+test('an unread thread is heavier, times in accent and shows the badge "1"', async () => {
+  await draw(makeThread({ unread: true }));
+  expect(styleOf('Ava Brooks').fontFamily).toBe('Inter_700Bold');
+  expect(styleOf('5m')).toMatchObject({ fontFamily: 'Inter_600SemiBold', color: light.accent });
+  expect(styleOf('Where is my order?')).toMatchObject({
+    fontFamily: 'Inter_500Medium',
+    color: light.ink,
+  });
+  expect(screen.getByText('1')).toBeTruthy();
+});
+
+test('a read thread is lighter, muted and has no badge', async () => {
+  await draw(makeThread({ unread: false }));
+  expect(styleOf('Ava Brooks').fontFamily).toBe('Inter_600SemiBold');
+  expect(styleOf('5m')).toMatchObject({ fontFamily: 'Inter_400Regular', color: light.muted });
+  expect(styleOf('Where is my order?')).toMatchObject({
+    fontFamily: 'Inter_400Regular',
+    color: light.muted,
+  });
+  expect(screen.queryByText('1')).toBeNull();
+});
+
+test.each<[string, Partial<Thread>, string | null, string | null, string | null]>([
+  [
+    'resolved tags in ok',
+    { status: 'resolved', awaitingProof: true },
+    'Resolved · Awaiting proof',
+    light.ok,
+    null,
+  ],
+  [
+    'open tags in warn',
+    { status: 'open', human: true, assignedTo: '', priority: 'urgent' },
+    'Unassigned · Urgent',
+    light.warn,
+    null,
+  ],
+  [
+    'an assignee alone',
+    { human: true, assignedTo: 'u2', assignedName: 'Sam Rivera' },
+    null,
+    null,
+    '→ Sam Rivera',
+  ],
+  [
+    'tags and an assignee',
+    { status: 'resolved', assignedTo: 'u2', assignedName: 'Sam Rivera' },
+    'Resolved',
+    light.ok,
+    '→ Sam Rivera',
+  ],
+])('the third line: %s', async (_title, own, tags, color, assignee) => {
+  await draw(makeThread(own));
+  if (tags) expect(styleOf(tags).color).toBe(color);
+  if (assignee) expect(styleOf(assignee).color).toBe(light.muted);
+  else expect(screen.queryByText(/→/)).toBeNull();
+});
+
+test('no tags and no assignee: no third line', async () => {
+  await draw(makeThread({ human: false, status: 'open' }));
+  expect(screen.queryByText(/Unassigned|Resolved|Urgent|Awaiting proof|→/)).toBeNull();
+});
+
+test('an empty last message reads "No messages yet"; an unknown channel gets the generic icon', async () => {
+  await draw(makeThread({ lastMessage: '', channel: 'email' }));
+  expect(screen.getByText('No messages yet')).toBeTruthy();
+  expect(screen.getByText(glyph('message-circle'))).toBeTruthy();
+  expect(screen.getByText('AB')).toBeTruthy();
+});
+
+test('a press opens and a long press offers actions, each with the thread', async () => {
+  const t = makeThread({ channel: 'telegram' });
+  const onPress = jest.fn();
+  const onLongPress = jest.fn();
+  await draw(t, onPress, onLongPress);
+  expect(screen.getByText(glyph('send'))).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Ava Brooks' }));
+  fireEvent(screen.getByRole('button', { name: 'Ava Brooks' }), 'longPress');
+  expect(onPress).toHaveBeenCalledWith(t);
+  expect(onLongPress).toHaveBeenCalledWith(t);
+});

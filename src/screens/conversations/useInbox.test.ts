@@ -1,0 +1,458 @@
+import { useIsFocused } from '@react-navigation/native';
+import { act, renderHook } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import type { AppStateStatus } from 'react-native';
+
+import { ApiError } from '../../core/api';
+import { getThreads, setActivePanel, threadAction } from '../../core/service';
+import type { ThreadQuery } from '../../core/service';
+import { useAuth } from '../../core/session';
+import type { InboxContext, Thread, ThreadList, User } from '../../core/types';
+import { showAlert } from '../../ui/alert';
+import { useInbox } from './useInbox';
+
+jest.mock('../../core/service', () => ({
+  getThreads: jest.fn(),
+  setActivePanel: jest.fn(),
+  threadAction: jest.fn(),
+}));
+jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
+jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+// Focus comes from the navigator; here it is a switch the test turns.
+jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
+
+const own: InboxContext = { ownerId: 'u1', ownerName: 'Sam', isOwner: true };
+const dana: InboxContext = { ownerId: 'o2', ownerName: 'Dana', isOwner: false, can: {} };
+const me: User = { id: 'u1', username: 'sam', inboxes: [own, dana] };
+
+const makeThread = (i: number, over: Partial<Thread> = {}): Thread => ({
+  id: 't' + i,
+  customerName: 'Customer ' + i,
+  status: 'open',
+  ...over,
+});
+const answer = (over: Partial<ThreadList> = {}): ThreadList => ({
+  threads: [makeThread(1), makeThread(2)],
+  ctx: own,
+  contexts: [own, dana],
+  counts: { all: 2, unassigned: 1, mine: 0 },
+  panels: [
+    { id: 'p1', domain: 'one.test' },
+    { id: 'p2', domain: 'two.test' },
+  ],
+  panelId: 'p1',
+  ...over,
+});
+const failure = (message: string) => new ApiError(message, 500, {});
+
+function deferred<V>() {
+  let resolve!: (value: V) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<V>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let appStateListener: ((state: AppStateStatus) => void) | undefined;
+const toApp = (state: AppStateStatus) => act(() => appStateListener?.(state));
+const queries = () => jest.mocked(getThreads).mock.calls.map(([query]) => query);
+const lastCall = () => jest.mocked(getThreads).mock.calls.at(-1) as [ThreadQuery, string?];
+const flush = () => act(async () => {});
+
+async function mounted(options?: Parameters<typeof useInbox>[0]) {
+  const hook = renderHook(() => useInbox(options));
+  await flush();
+  return hook;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(useIsFocused).mockReturnValue(true);
+  jest.mocked(useAuth).mockReturnValue({ me } as ReturnType<typeof useAuth>);
+  jest.mocked(getThreads).mockImplementation(async () => answer());
+  jest.mocked(setActivePanel).mockResolvedValue({ ok: true });
+  jest.mocked(threadAction).mockResolvedValue({ ok: true });
+  appStateListener = undefined;
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    appStateListener = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appStateListener = undefined) };
+  });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('loading', () => {
+  test('on focus, one load of the whole inbox with an empty search and no owner', async () => {
+    const first = deferred<ThreadList>();
+    jest.mocked(getThreads).mockReturnValueOnce(first.promise);
+    const { result } = renderHook(() => useInbox());
+    expect(result.current.loading).toBe(true);
+    expect(getThreads).toHaveBeenCalledTimes(1);
+    expect(lastCall()).toEqual([
+      { view: 'all', q: '', sub: '', department: '', panel: '' },
+      undefined,
+    ]);
+    await act(async () => first.resolve(answer()));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.threads.map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(result.current.error).toBe('');
+  });
+
+  test('only the newest load’s answer applies, whatever order the answers come in', async () => {
+    const answers = [0, 1, 2, 3].map(() => deferred<ThreadList>());
+    answers.forEach((d) => jest.mocked(getThreads).mockReturnValueOnce(d.promise));
+    const { result } = renderHook(() => useInbox());
+    for (const text of ['a', 'ab', 'abc']) act(() => result.current.setSearch(text));
+    expect(queries().map((q) => q.q)).toEqual(['', 'a', 'ab', 'abc']);
+
+    const named = (name: string) => answer({ threads: [makeThread(1, { customerName: name })] });
+    await act(async () => answers[3].resolve(named('third')));
+    await act(async () => answers[2].resolve(named('second')));
+    await act(async () => answers[1].resolve(named('first')));
+    await act(async () => answers[0].resolve(named('focus')));
+    expect(result.current.threads[0].customerName).toBe('third');
+  });
+
+  test('an older load that fails after a newer answer still records its message', async () => {
+    const older = deferred<ThreadList>();
+    jest.mocked(getThreads).mockReturnValueOnce(older.promise);
+    const { result } = renderHook(() => useInbox());
+    act(() => result.current.setSearch('x'));
+    await flush();
+    expect(result.current.threads).toHaveLength(2);
+    await act(async () => older.reject(failure('Server busy')));
+    expect(result.current.error).toBe('Server busy');
+    expect(result.current.threads).toHaveLength(2);
+  });
+
+  test('a failed first load shows its message; a failed later poll changes nothing', async () => {
+    jest.mocked(getThreads).mockRejectedValueOnce(failure('No connection.'));
+    const { result } = await mounted();
+    expect(result.current.error).toBe('No connection.');
+    expect(result.current.loading).toBe(false);
+
+    await act(async () => jest.advanceTimersByTime(8000)); // the silent poll answers
+    const held = result.current.list;
+    expect(result.current.error).toBe('');
+
+    jest.mocked(getThreads).mockRejectedValueOnce(failure('Timeout'));
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(result.current.list).toBe(held);
+    expect(result.current.error).toBe('');
+  });
+
+  test('a silent poll that fails before any list is held records its message', async () => {
+    jest.mocked(getThreads).mockRejectedValue(failure('First'));
+    const { result } = await mounted();
+    jest.mocked(getThreads).mockRejectedValue(failure('Second'));
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(result.current.error).toBe('Second');
+  });
+
+  test('refresh is a non-silent load: its failure is recorded even with a list held', async () => {
+    const { result } = await mounted();
+    const slow = deferred<ThreadList>();
+    jest.mocked(getThreads).mockReturnValueOnce(slow.promise);
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.refresh();
+    });
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => {
+      slow.reject(failure('Offline'));
+      await done;
+    });
+    expect(result.current.refreshing).toBe(false);
+    expect(result.current.error).toBe('Offline');
+    expect(result.current.threads).toHaveLength(2);
+  });
+});
+
+describe('the focus cycle', () => {
+  test('polls silently every 8 s while focused, and stops on blur', async () => {
+    const { rerender } = await mounted();
+    expect(getThreads).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(7999));
+    expect(getThreads).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender({});
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender({});
+    await flush();
+    expect(getThreads).toHaveBeenCalledTimes(3);
+  });
+
+  test('pauses in the background and loads at once on return', async () => {
+    await mounted();
+    toApp('background');
+    await act(async () => jest.advanceTimersByTime(30000));
+    expect(getThreads).toHaveBeenCalledTimes(1);
+    toApp('active');
+    await flush();
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(getThreads).toHaveBeenCalledTimes(3);
+  });
+
+  test('a change of input restarts the 8 s rhythm with a load at once', async () => {
+    const { result } = await mounted();
+    await act(async () => jest.advanceTimersByTime(5000));
+    act(() => result.current.setSearch('a'));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(5000)); // 10 s after the start: no tick yet
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(3000));
+    expect(getThreads).toHaveBeenCalledTimes(3);
+    expect(lastCall()[0].q).toBe('a');
+  });
+
+  test('re-reads the notification status at the start of each cycle', async () => {
+    const read = jest.fn().mockResolvedValueOnce('needed').mockResolvedValue('granted');
+    const { result } = await mounted({ readNotificationStatus: read });
+    expect(result.current.notificationStatus).toBe('needed');
+    act(() => result.current.setSearch('a'));
+    await flush();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(result.current.notificationStatus).toBe('granted');
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('filters', () => {
+  test('choosing a sub-inbox resets view and department; a department resets the sub-inbox', async () => {
+    const { result } = await mounted();
+    act(() => result.current.chooseView('mine'));
+    act(() => result.current.openSheet('filter'));
+    act(() => result.current.chooseSub({ id: 's 1', name: 'VIP' }));
+    expect(result.current.sheet).toBeUndefined();
+    expect(lastCall()[0]).toEqual({ view: 'all', q: '', sub: 's 1', department: '', panel: '' });
+    expect(result.current.isViewMarked('all')).toBe(false);
+    expect(result.current.isSubMarked('s 1')).toBe(true);
+
+    act(() => result.current.chooseDepartment({ id: 'd1' }));
+    expect(lastCall()[0]).toEqual({ view: 'all', q: '', sub: '', department: 'd1', panel: '' });
+    act(() => result.current.chooseView('resolved'));
+    expect(lastCall()[0]).toEqual({ view: 'resolved', q: '', sub: '', department: '', panel: '' });
+    expect(result.current.isViewMarked('resolved')).toBe(true);
+    await flush();
+  });
+
+  test('counts follow the list’s `counts`, zero shows nothing', async () => {
+    const { result } = await mounted();
+    expect(result.current.viewCount('all')).toBe(2);
+    expect(result.current.viewCount('unassigned')).toBe(1);
+    expect(result.current.viewCount('mine')).toBeUndefined();
+  });
+});
+
+describe('choosing a panel', () => {
+  test('the owner moves the service’s active panel, then loads once with no panel filter', async () => {
+    const { result } = await mounted();
+    const posted = deferred<{ ok: boolean }>();
+    jest.mocked(setActivePanel).mockReturnValueOnce(posted.promise);
+    act(() => result.current.openSheet('panel'));
+    act(() => void result.current.pickPanel('p2'));
+    expect(result.current.sheet).toBeUndefined();
+    expect(result.current.loading).toBe(true);
+    expect(setActivePanel).toHaveBeenCalledWith('p2');
+    await act(async () => posted.resolve({ ok: true }));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    expect(lastCall()[0].panel).toBe('');
+  });
+
+  test('a failed switch narrows this phone’s list instead, without a message', async () => {
+    jest.mocked(setActivePanel).mockRejectedValueOnce(failure('No'));
+    const { result } = await mounted();
+    await act(() => result.current.pickPanel('p2'));
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    expect(lastCall()[0].panel).toBe('p2');
+    expect(result.current.panel?.id).toBe('p2');
+  });
+
+  test('staff in someone else’s inbox narrow only this phone’s list, on every later load', async () => {
+    jest.mocked(getThreads).mockImplementation(async () => answer({ ctx: dana }));
+    const { result } = await mounted();
+    act(() => result.current.chooseContext(dana));
+    await flush();
+    await act(() => result.current.pickPanel('p2'));
+    expect(setActivePanel).not.toHaveBeenCalled();
+    expect(lastCall()).toEqual([
+      { view: 'all', q: '', sub: '', department: '', panel: 'p2' },
+      'o2',
+    ]);
+    const calls = jest.mocked(getThreads).mock.calls.length;
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(jest.mocked(getThreads).mock.calls.length).toBe(calls + 1);
+    expect(lastCall()[0].panel).toBe('p2');
+
+    // Choosing the same panel again still reloads, once.
+    await act(() => result.current.pickPanel('p2'));
+    expect(jest.mocked(getThreads).mock.calls.length).toBe(calls + 2);
+
+    // Another inbox clears the override.
+    act(() => result.current.chooseContext(own));
+    await flush();
+    expect(lastCall()).toEqual([
+      { view: 'all', q: '', sub: '', department: '', panel: '' },
+      undefined,
+    ]);
+  });
+});
+
+describe('choosing an inbox', () => {
+  test('someone else’s inbox acts as its owner and drops the list until it answers', async () => {
+    const { result } = await mounted();
+    act(() => result.current.openSheet('inbox'));
+    act(() => result.current.chooseContext(dana));
+    expect(result.current.sheet).toBeUndefined();
+    expect(result.current.loading).toBe(true);
+    expect(result.current.as).toBe('o2');
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    expect(lastCall()[1]).toBe('o2');
+    await flush();
+    expect(result.current.threads).toHaveLength(2);
+  });
+
+  test('the inbox that is already current drops the list and loads it again, once', async () => {
+    const { result } = await mounted();
+    act(() => result.current.chooseContext(own));
+    expect(result.current.list).toBeUndefined();
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    expect(result.current.list).toBeDefined();
+  });
+
+  test('view and search stay as they were', async () => {
+    const { result } = await mounted();
+    act(() => result.current.chooseView('bot'));
+    act(() => result.current.setSearch('z'));
+    act(() => result.current.chooseContext(dana));
+    expect(lastCall()).toEqual([{ view: 'bot', q: 'z', sub: '', department: '', panel: '' }, 'o2']);
+    await flush();
+  });
+
+  test('before the first answer, the current context is the first of the user’s inboxes', async () => {
+    jest.mocked(getThreads).mockReturnValueOnce(new Promise(() => {}));
+    const { result } = renderHook(() => useInbox());
+    expect(result.current.contexts).toEqual([own, dana]);
+    expect(result.current.context).toBe(own);
+  });
+
+  test('chat parameters carry the acting owner, people and the ctx permissions', async () => {
+    jest
+      .mocked(getThreads)
+      .mockImplementation(async () =>
+        answer({ ctx: dana, people: [{ id: 'u5', name: 'Bo' }], departments: [] }),
+      );
+    const { result } = await mounted();
+    act(() => result.current.chooseContext(dana));
+    await flush();
+    expect(result.current.chatParams(makeThread(1))).toEqual({
+      id: 't1',
+      title: 'Customer 1',
+      as: 'o2',
+      people: [{ id: 'u5', name: 'Bo' }],
+      departments: [],
+      can: {},
+    });
+  });
+});
+
+describe('thread actions', () => {
+  test('post to the thread as the acting owner, then reload', async () => {
+    const { result } = await mounted();
+    act(() => result.current.chooseContext(dana));
+    await flush();
+    const loads = jest.mocked(getThreads).mock.calls.length;
+    await act(() => result.current.act(makeThread(1, { id: 'w:1' }), { action: 'resolve' }));
+    expect(threadAction).toHaveBeenCalledWith('w:1', { action: 'resolve' }, 'o2');
+    expect(jest.mocked(getThreads).mock.calls.length).toBe(loads + 1);
+  });
+
+  test('a failure says "Could not do that" with its message and does not reload', async () => {
+    jest.mocked(threadAction).mockRejectedValueOnce(failure('Already taken'));
+    const { result } = await mounted();
+    await act(() => result.current.act(makeThread(1), { action: 'takeover' }));
+    expect(showAlert).toHaveBeenCalledWith('Could not do that', 'Already taken');
+    expect(getThreads).toHaveBeenCalledTimes(1);
+  });
+
+  test('the long-press sheet holds the pressed thread until closed', async () => {
+    const { result } = await mounted();
+    act(() => result.current.pressLong(makeThread(2)));
+    expect(result.current.pressed?.id).toBe('t2');
+    act(() => result.current.closeThreadSheet());
+    expect(result.current.pressed).toBeUndefined();
+  });
+});
+
+describe('polls that change nothing', () => {
+  const many = () => answer({ threads: Array.from({ length: 200 }, (_, i) => makeThread(i)) });
+
+  test('an equal answer keeps the very same list, threads and records', async () => {
+    jest.mocked(getThreads).mockImplementation(async () => many());
+    const { result } = await mounted();
+    const before = result.current;
+    await act(async () => jest.advanceTimersByTime(8000));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+    expect(result.current.list).toBe(before.list);
+    expect(result.current.threads).toBe(before.threads);
+    expect(result.current.contexts).toBe(before.contexts);
+  });
+
+  test('one changed thread is a new record; the other 199 keep their identity', async () => {
+    jest.mocked(getThreads).mockImplementation(async () => many());
+    const { result } = await mounted();
+    const before = result.current.threads;
+    jest.mocked(getThreads).mockImplementation(async () => {
+      const next = many();
+      next.threads[50] = makeThread(50, { unread: true });
+      return next;
+    });
+    await act(async () => jest.advanceTimersByTime(8000));
+    const after = result.current.threads;
+    expect(after[50]).not.toBe(before[50]);
+    expect(after.filter((t, i) => t === before[i])).toHaveLength(199);
+  });
+});
+
+describe('bad input', () => {
+  test('a list without lists, ctx or counts draws with the defaults', async () => {
+    jest.mocked(getThreads).mockResolvedValue({ ctx: null, counts: null } as unknown as ThreadList);
+    const { result } = await mounted();
+    expect(result.current.loading).toBe(false);
+    expect(result.current.threads).toEqual([]);
+    expect(result.current.contexts).toEqual([own, dana]);
+    expect(result.current.context).toBe(own);
+    expect(result.current.panels).toEqual([]);
+    expect(result.current.panel).toBeUndefined();
+    expect(result.current.viewCount('all')).toBeUndefined();
+    expect(result.current.chatParams(makeThread(1))).toEqual({
+      id: 't1',
+      title: 'Customer 1',
+      people: [],
+      departments: [],
+    });
+  });
+
+  test('no signed-in user and no contexts: no inboxes and no current one', async () => {
+    jest.mocked(useAuth).mockReturnValue({ me: undefined } as ReturnType<typeof useAuth>);
+    jest.mocked(getThreads).mockResolvedValue({ threads: [] });
+    const { result } = await mounted();
+    expect(result.current.contexts).toEqual([]);
+    expect(result.current.context).toBeUndefined();
+  });
+});
