@@ -17,7 +17,7 @@ import { useInsets } from './useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-const InboxScreen = placeholder('Inbox');
+import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
 import { BillingScreen } from '../screens/workspace/BillingScreen';
 import { SettingsScreen } from '../screens/workspace/SettingsScreen';

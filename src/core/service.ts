@@ -76,7 +76,7 @@ export type ThreadAction =
   | { action: 'priority'; priority: Priority }
   | { action: 'resolve' }
   | { action: 'reopen' }
-  | { action: 'reply'; text: string; attachment: string; replyTo?: string }
+  | { action: 'reply'; text: string; attachment?: string; replyTo?: string }
   | { action: 'edit'; messageId: string; text: string }
   | { action: 'delete'; messageId: string }
   | { action: 'typing' };

@@ -162,14 +162,10 @@ export function replyBody(
   attachment: string | undefined,
   replyTo: string | undefined,
 ): ThreadAction {
-  const body: { action: 'reply'; text: string; attachment?: string; replyTo?: string } = {
-    action: 'reply',
-    text,
-  };
+  const body: Extract<ThreadAction, { action: 'reply' }> = { action: 'reply', text };
   if (attachment !== undefined) body.attachment = attachment;
   if (replyTo !== undefined) body.replyTo = replyTo;
-  // The catalogue's type asks for `attachment` always, but the service takes a reply without it.
-  return body as ThreadAction;
+  return body;
 }
 
 /** A failed reply's text back in front of what was typed since, on its own line. */

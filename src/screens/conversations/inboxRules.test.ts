@@ -147,7 +147,9 @@ describe('counts', () => {
 
   test('without counts nothing is counted', () => {
     expect(viewCount(undefined, 'all')).toBeUndefined();
-    expect(subCount(list({ subCounts: null as unknown as {} }), 's1')).toBeUndefined();
+    expect(
+      subCount(list({ subCounts: null as unknown as Record<string, number> }), 's1'),
+    ).toBeUndefined();
   });
 
   test('the chip row counts three chips, the filter sheet every view but "resolved"', () => {

@@ -188,7 +188,8 @@ export function useChat(params: ChatRouteParams) {
         await threadAction(id, replyBody(newText, attachment, target?.id), as);
       } catch (failure) {
         drop();
-        // What was typed since the send started stays, after the text that failed.
+        // What was typed since the send started stays, after the text that failed. An edit
+        // opened meanwhile is closed, so the joined text cannot go out as that edit.
         if (editingNow.current) setEditing(undefined);
         setText(restoredText(newText, composer.current));
         setReplyTarget(target);

@@ -108,14 +108,17 @@ export function useInbox(options: InboxOptions = {}) {
     latestLoad.current = load;
   }, [load]);
 
-  const recheckNotifications = useCallback(async () => {
-    if (!readNotificationStatus) return;
-    try {
-      setNotificationStatus(await readNotificationStatus());
-    } catch {
-      // The bar stays as it was.
-    }
+  // Held in a ref, so that a reader made anew on each render does not restart the cycle.
+  const reader = useRef(readNotificationStatus);
+  useEffect(() => {
+    reader.current = readNotificationStatus;
   }, [readNotificationStatus]);
+  const recheckNotifications = useCallback(async () => {
+    const read = reader.current;
+    if (!read) return;
+    // A failed read leaves the bar as it was.
+    await read().then(setNotificationStatus, () => {});
+  }, []);
 
   // Restarts, loading at once, on focus, on a return to the foreground and on every change of
   // the request's inputs (no debounce: each keystroke loads).

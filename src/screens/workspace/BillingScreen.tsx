@@ -187,7 +187,12 @@ function Invoices({ list }: { list: InvoiceList | undefined }) {
             icon={row.icon}
             title={row.title}
             sub={row.sub}
-            right={<Badge tone={row.tone}>{row.status}</Badge>}
+            right={
+              // Its own box, so that the badge sits in the middle of the row.
+              <View>
+                <Badge tone={row.tone}>{row.status}</Badge>
+              </View>
+            }
             // A row without a page to open is not offered as pressable.
             onPress={row.link ? () => openPage(row.link) : undefined}
             last={i === invoices.length - 1}

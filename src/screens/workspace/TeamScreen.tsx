@@ -197,7 +197,8 @@ function TeamRow({
           {sub}
         </T>
       </View>
-      {right}
+      {/* Its own box, so that a badge sits in the middle of the row rather than at its top. */}
+      {right ? <View>{right}</View> : null}
     </Pressable>
   );
 }

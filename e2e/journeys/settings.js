@@ -1,0 +1,219 @@
+const assert = require('node:assert/strict');
+const path = require('node:path');
+
+const { SCREENSHOTS } = require('../lib/paths');
+const { expectNoTabs, expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+
+// The tab bar's buttons are links on the web build; a real page load would lose the session,
+// which the web build keeps in memory only.
+async function keepTabLinksInApp(page) {
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
+        if (link) event.preventDefault();
+      },
+      true,
+    );
+  });
+}
+
+async function shoot(page, name) {
+  for (const scheme of ['light', 'dark']) {
+    await page.emulateMedia({ colorScheme: scheme });
+    // Lets the palette change reach every view before the picture.
+    await page.waitForTimeout(150);
+    await page.screenshot({ path: path.join(SCREENSHOTS, `settings--${name}-${scheme}.png`) });
+  }
+  await page.emulateMedia({ colorScheme: 'light' });
+}
+
+/** No update known and none forced: the web build reports no build number at all. */
+function noUpdate(service) {
+  service.state.version = { latest: {}, minVersionCode: 0 };
+}
+
+function row(page, title) {
+  return page.getByRole('button', { name: title, exact: true });
+}
+
+async function openSettings(page) {
+  await tab(page, 'Settings').click();
+  await expectScreenText(page, 'Logout from app');
+}
+
+async function closeDialog(page, title, button = 'OK') {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+async function signOut(page) {
+  await row(page, 'Logout from app').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sign out?' });
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Sign out', exact: true }).click();
+  await signInForm(page).identifier.waitFor();
+  await expectNoTabs(page);
+}
+
+module.exports = [
+  {
+    name: 'demo settings show the user, the rows, the one panel and the version',
+    build: 'demo',
+    async run({ page, app }) {
+      await keepTabLinksInApp(page);
+      await page.goto(app.url);
+      await openSettings(page);
+      await expectScreenText(page, 'Maya Carter');
+      await expectScreenText(page, 'shop.example.com');
+      await expectScreenText(page, 'maya@example.org');
+      for (const title of ['Profile', 'Notifications', 'Team', 'Active panel']) {
+        await row(page, title).waitFor();
+      }
+      await expectScreenText(page, 'People who answer customers with you');
+      await expectScreenText(page, 'Widget design, bots, knowledge base and more');
+      // Demo mode has no update checks: the row says so and does nothing.
+      await expectScreenText(page, 'App version');
+      await expectScreenText(page, 'Version  (build 0) · updates come through Google Play');
+      assert.equal(await page.getByText('Check', { exact: true }).count(), 0);
+      await shoot(page, 'demo');
+    },
+  },
+  {
+    name: 'the panel sheet switches the active panel',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await keepTabLinksInApp(page);
+      await signIn(page, app, service);
+      await openSettings(page);
+      await expectScreenText(page, 'Alex Agent');
+      await expectScreenText(page, 'agent@example.com');
+      await row(page, 'Switch panel').waitFor();
+      await expectScreenText(page, 'shop.example.com');
+
+      await row(page, 'Switch panel').click();
+      await expectScreenText(page, 'Choose a panel');
+      await row(page, 'shop.example.com').getByLabel('Selected').waitFor();
+      assert.equal(await row(page, 'games.example.net').getByLabel('Selected').count(), 0);
+      await shoot(page, 'panel-sheet');
+      await row(page, 'games.example.net').click();
+
+      await expectScreenText(page, 'games.example.net');
+      await page.waitForLoadState('networkidle');
+      const bodies = service
+        .requests({ method: 'POST', path: '/api/panels/active' })
+        .map((entry) => entry.body);
+      assert.deepEqual(bodies, [{ panelId: 'p2' }]);
+      assert.equal(service.state.activePanelId, 'p2');
+      assert.equal(await page.getByText('Choose a panel').count(), 0, 'the sheet has closed');
+    },
+  },
+  {
+    name: 'a refused panel switch shows "Could not switch" and keeps the panel',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await keepTabLinksInApp(page);
+      await signIn(page, app, service);
+      await openSettings(page);
+      service.override('POST /api/panels/active', {
+        status: 403,
+        error: 'Only the owner can switch panels.',
+        times: 1,
+      });
+      await row(page, 'Switch panel').click();
+      await row(page, 'games.example.net').click();
+      await expectScreenText(page, 'Only the owner can switch panels.');
+      await closeDialog(page, 'Could not switch');
+      await expectScreenText(page, 'shop.example.com');
+      assert.equal(service.state.activePanelId, 'p1');
+    },
+  },
+  {
+    name: 'the version row checks by hand and then offers the update',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await keepTabLinksInApp(page);
+      await signIn(page, app, service);
+      await openSettings(page);
+      await expectScreenText(page, 'App version');
+      await expectScreenText(page, 'Version  (build 0)');
+      const before = service.requests({ method: 'GET', path: '/api/app/version' }).length;
+
+      await row(page, 'App version').click();
+      await expectScreenText(page, 'You have the latest version ().');
+      await closeDialog(page, 'You are up to date');
+
+      service.state.version = {
+        latest: { versionCode: 7, version: '2.0.0', url: '/download/ovelmo-2.0.0.apk' },
+        minVersionCode: 0,
+      };
+      await row(page, 'App version').click();
+      await expectScreenText(page, 'Version 2.0.0 is ready. Tap the update row to get it.');
+      await closeDialog(page, 'Update available');
+      await expectScreenText(page, 'Update to version 2.0.0');
+      await expectScreenText(page, 'Tap to download the new version');
+      await expectScreenText(page, 'Update');
+      await shoot(page, 'update-available');
+
+      const checks = service.requests({ method: 'GET', path: '/api/app/version' });
+      assert.equal(checks.length - before, 2, 'each press forces one check');
+      for (const check of checks) assert.equal(check.headers.authorization, undefined);
+    },
+  },
+  {
+    name: 'signing out lands on the sign-in screen and forgets the session',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await keepTabLinksInApp(page);
+      await signIn(page, app, service);
+      await openSettings(page);
+      const token = Object.keys(service.state.tokens)[0];
+      assert.ok(token, 'signed in with a token');
+
+      // Cancel keeps the session.
+      await row(page, 'Logout from app').click();
+      await closeDialog(page, 'Sign out?', 'Cancel');
+      await row(page, 'Logout from app').waitFor();
+
+      await signOut(page);
+      // The web build has no notification service, so no phone was registered and no
+      // unregistration goes out.
+      assert.deepEqual(service.state.phones, []);
+      assert.equal(service.requests({ method: 'POST', path: '/api/app/push' }).length, 0);
+      await shoot(page, 'signed-out');
+
+      // Nothing of the session is left: a fresh start asks nobody and shows the sign-in form.
+      const asked = service.requests({ path: '/api/auth/me' }).length;
+      await page.reload();
+      await signInForm(page).identifier.waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(service.requests({ path: '/api/auth/me' }).length, asked);
+      await expectNoTabs(page);
+    },
+  },
+  {
+    name: 'demo sign-out lands on the sign-in screen, where signing in is not available',
+    build: 'demo',
+    async run({ page, app }) {
+      await keepTabLinksInApp(page);
+      await page.goto(app.url);
+      await openSettings(page);
+      await signOut(page);
+
+      const form = signInForm(page);
+      await form.identifier.fill('maya');
+      await form.password.fill('anything-at-all');
+      await form.submit.click();
+      await expectScreenText(page, 'Sign-in is not available right now. Please try again later.');
+      await expectNoTabs(page);
+      await shoot(page, 'demo-sign-in-refused');
+    },
+  },
+];

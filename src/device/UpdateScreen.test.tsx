@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Root } from '../app/Root';
+import { AuthProvider } from '../core/session';
+import { checkForUpdate } from './update';
+import { UpdateScreen } from './UpdateScreen';
+
+jest.mock('../core/config', () => ({
+  BASE: 'https://dash.test.io',
+  WEBSITE: 'https://test.io',
+  DEMO: false,
+}));
+// The web build and a build without metadata report no build number: it counts as 0.
+jest.mock('expo-application', () => ({
+  __esModule: true,
+  nativeBuildVersion: null,
+  nativeApplicationVersion: null,
+}));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+let version: unknown;
+
+beforeEach(() => {
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  version = {
+    latest: { versionCode: 3, version: '1.3.0', url: '/d/ovelmo.apk' },
+    minVersionCode: 2,
+  };
+  global.fetch = jest.fn(async (url: string) => {
+    const body = url.endsWith('/api/app/version')
+      ? version
+      : { ok: true, user: { id: 'u1', username: 'ann' } };
+    return { status: 200, text: async () => JSON.stringify(body) };
+  }) as unknown as typeof fetch;
+});
+
+test('the screen says what to do and its button opens the download', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  render(
+    <UpdateScreen
+      info={{
+        versionCode: 3,
+        version: '1.3.0',
+        url: '/d/ovelmo.apk',
+        notes: '',
+        minVersionCode: 2,
+      }}
+    />,
+  );
+  expect(screen.getByLabelText('Ovelmo')).toBeTruthy();
+  expect(screen.getByText('Please update Ovelmo')).toBeTruthy();
+  expect(
+    screen.getByText(
+      'This version is no longer supported. Download version 1.3.0 to keep using the app.',
+    ),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Download the update' }));
+  expect(open).toHaveBeenCalledWith('https://test.io/d/ovelmo.apk');
+});
+
+test('the gate covers the signed-in window and lifts when a later check allows the build', async () => {
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider>
+        <Root />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  expect(await screen.findByText('Please update Ovelmo')).toBeTruthy();
+  expect(screen.queryByText('Inbox')).toBeNull();
+
+  version = { latest: { versionCode: 3, version: '1.3.0', url: '' }, minVersionCode: 0 };
+  await act(() => checkForUpdate(true));
+  expect(screen.queryByText('Please update Ovelmo')).toBeNull();
+  expect((await screen.findAllByText('Inbox')).length).toBeGreaterThan(0);
+});
