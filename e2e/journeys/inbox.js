@@ -64,6 +64,13 @@ function chipText(page, name) {
   return textOf(page.getByRole('button', { name, exact: true }).first());
 }
 
+// The web build reports no build number, which the stand-in's default minimum would
+// block with the mandatory update; these journeys are about the inbox.
+async function signedIn(page, app, service) {
+  service.state.version = { latest: {}, minVersionCode: 0 };
+  await signIn(page, app, service);
+}
+
 function search(page) {
   return page.getByPlaceholder('Search customers or messages');
 }
@@ -125,7 +132,7 @@ module.exports = [
     name: 'the inbox asks for all with an empty search and lists threads with tags and counts',
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       assert.equal(listQueries(service)[0], 'view=all&q=');
       assert.match(await rowText(page, 'Sofia Díaz'), /Awaiting proof · Unassigned · Urgent/);
@@ -162,7 +169,7 @@ module.exports = [
     name: 'a search with no match says "No match"; clearing it brings the list back',
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await search(page).fill('Ava & co');
       await expectScreenText(page, 'No match');
@@ -182,7 +189,7 @@ module.exports = [
       for (const thread of service.state.threads) {
         if (thread.assignedTo === 'u1') thread.assignedTo = '';
       }
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await page.getByRole('button', { name: 'Mine' }).click();
       await expectScreenText(page, 'All caught up');
@@ -200,7 +207,7 @@ module.exports = [
     name: 'long-press opens the thread sheet and "Mark as resolved" sends resolve and shows it',
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await longPress(page, 'Ava Brooks');
       await expectScreenText(page, 'Open chat');
@@ -228,7 +235,7 @@ module.exports = [
     name: 'a refused action shows "Could not do that" with the service message and does not reload',
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Noah Patel');
       service.override('POST /api/inbox/threads/:id', {
         status: 403,
@@ -246,7 +253,7 @@ module.exports = [
     name: "working in another owner's inbox sends as, and its panel narrows only this phone",
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await page.getByRole('button', { name: 'Switch inbox' }).click();
       await expectScreenText(page, 'Inboxes');
@@ -270,7 +277,7 @@ module.exports = [
     name: 'the owner choosing a panel moves the service’s active panel',
     build: 'live',
     async run({ page, app, service }) {
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await page.getByRole('button', { name: 'Panel: shop.example.com' }).click();
       await page.getByRole('button', { name: 'games.example.net' }).click();
@@ -290,7 +297,7 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       service.fail('GET /api/inbox/threads', { error: 'The inbox is resting.' });
-      await signIn(page, app, service);
+      await signedIn(page, app, service);
       await expectScreenText(page, 'Could not load');
       await expectScreenText(page, 'The inbox is resting.');
     },

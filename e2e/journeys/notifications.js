@@ -37,8 +37,16 @@ async function openNotifications(page) {
   await expectScreenText(page, 'Send a test alert');
 }
 
+// The switch's own checkbox: its wrapper also carries the switch role on the web build.
 function toggle(page, title) {
-  return page.getByRole('switch', { name: title, exact: true });
+  return page.locator(`input[role="switch"][aria-label="${title}"]`);
+}
+
+// A row without a press action is marked aria-disabled on the web build, and the browser
+// driver then counts the switch inside it as disabled, though a click reaches it; so the
+// click goes to the switch's place without that check.
+async function flip(locator) {
+  await locator.click({ force: true });
 }
 
 async function expectChecked(locator, checked, what) {
@@ -101,13 +109,13 @@ module.exports = [
 
       const chats = toggle(page, 'Every customer message');
       await expectChecked(chats, false, 'chats start off');
-      await chats.click();
+      await flip(chats);
       await expectChecked(chats, true, 'the switch moves at once');
       await page.waitForLoadState('networkidle');
       assert.deepEqual(pushBodies(service), [{ chats: true }]);
 
       const master = toggle(page, 'Notifications');
-      await master.click();
+      await flip(master);
       await expectChecked(master, false, 'the master switch moves at once');
       await expectScreenText(page, 'All alerts are off');
       await page.waitForLoadState('networkidle');
@@ -117,15 +125,15 @@ module.exports = [
         assert.equal(await groupOpacity(page, label), 0.45, `${label} is dimmed`);
       }
       const sound = toggle(page, 'Play a sound');
-      await sound.click({ force: true });
+      await flip(sound);
       await page.waitForTimeout(300);
       await expectChecked(sound, true, 'a dimmed switch does not move');
       assert.equal(pushBodies(service).length, 2, 'a dimmed switch sends nothing');
       await shoot(page, 'master-off');
 
-      await master.click();
+      await flip(master);
       await expectChecked(master, true, 'the master switch comes back on');
-      await sound.click();
+      await flip(sound);
       await expectChecked(sound, false, 'sound turns off');
       await page.waitForLoadState('networkidle');
       assert.deepEqual(pushBodies(service), [
@@ -156,7 +164,7 @@ module.exports = [
       });
       const billing = toggle(page, 'Payments and proofs');
       await expectChecked(billing, true, 'billing starts on');
-      await billing.click();
+      await flip(billing);
       const dialog = page.getByRole('alertdialog', { name: 'Could not save' });
       await dialog.waitFor();
       await expectScreenText(page, 'Alert settings are locked by the owner.');

@@ -80,6 +80,8 @@ module.exports = [
       await expectScreenText(page, 'Version  (build 0) · updates come through Google Play');
       assert.equal(await page.getByText('Check', { exact: true }).count(), 0);
       await shoot(page, 'demo');
+      await page.getByText('App version', { exact: true }).scrollIntoViewIfNeeded();
+      await shoot(page, 'demo-bottom');
     },
   },
   {
@@ -109,7 +111,7 @@ module.exports = [
         .map((entry) => entry.body);
       assert.deepEqual(bodies, [{ panelId: 'p2' }]);
       assert.equal(service.state.activePanelId, 'p2');
-      assert.equal(await page.getByText('Choose a panel').count(), 0, 'the sheet has closed');
+      await page.getByText('Choose a panel').waitFor({ state: 'hidden' });
     },
   },
   {

@@ -31,6 +31,15 @@ function switchNamed(page, name) {
   return page.locator(`input[role="switch"][aria-label="${name}"]`);
 }
 
+// The kit's row marks itself aria-disabled when it has no press action of its own, and that
+// reaches the switch it holds, although the switch works; so the tap skips the enabled check.
+// Without that check the tap would also not wait for the sheet to finish sliding in, so
+// it first waits for the sheet's own button to stand still.
+async function flip(locator) {
+  await locator.page().getByRole('button', { name: 'Remove from team' }).click({ trial: true });
+  await locator.click({ force: true });
+}
+
 async function expectChecked(locator, checked, what) {
   const deadline = Date.now() + 10000;
   while ((await locator.isChecked()) !== checked && Date.now() < deadline) {
@@ -122,11 +131,11 @@ module.exports = [
       await page.getByRole('button', { name: /@blake$/ }).click();
       const active = switchNamed(page, 'Active');
       await expectChecked(active, true, 'Blake starts active');
-      await active.click();
+      await flip(active);
       await expectChecked(active, false, 'the switch moves at once');
       await changesSent(page, service, 2);
       const seeAll = switchNamed(page, 'See all conversations');
-      await seeAll.click();
+      await flip(seeAll);
       await expectChecked(seeAll, true, 'the switch moves at once');
       await changesSent(page, service, 3);
       assert.deepEqual(staffBodies(service).slice(1), [
@@ -176,7 +185,7 @@ module.exports = [
       await page.getByRole('button', { name: /@blake$/ }).click();
       const assign = switchNamed(page, 'Assign to others');
       await expectChecked(assign, false, 'Blake cannot assign at first');
-      await assign.click();
+      await flip(assign);
 
       const dialog = page.getByRole('alertdialog', { name: 'Could not do that' });
       await dialog.waitFor();

@@ -425,6 +425,90 @@ function makeVisitors(now = Date.now()) {
   ];
 }
 
+/** A small blue picture, the customer's photo in the first conversation. */
+const SEED_PHOTO_BASE64 =
+  'iVBORw0KGgoAAAANSUhEUgAAABUAAAAQCAIAAAB2uKNyAAAAGElEQVR42mPQr/1GCWIY1T+qf1T/kNUPAH8IJL/2wWrIAAAAAElFTkSuQmCC';
+
+/**
+ * Pictures sent to POST /api/inbox/upload, by the name in their address
+ * ("/uploads/inbox/" + name), as { mime, base64 }. One is there from the start.
+ */
+function makeUploads() {
+  return { 'seed-1.png': { mime: 'image/png', base64: SEED_PHOTO_BASE64 } };
+}
+
+/**
+ * The messages of every conversation, oldest first, by thread id. Two conversations are
+ * told in full; every other one holds the customer's last line, after the assistant's
+ * greeting where the assistant handles it alone.
+ */
+function makeMessages(threads = makeThreads(), now = Date.now()) {
+  const at = (minutesAgo) => new Date(now - minutesAgo * MINUTE_MS).toISOString();
+  const sam = { id: 'u2', name: 'Sam Rivera' };
+  const alex = { id: 'u1', name: 'Alex Agent' };
+  const messages = {};
+  for (const thread of threads) {
+    const minutesAgo = (now - Date.parse(thread.lastAt)) / MINUTE_MS;
+    const last = { id: 'm2', role: 'customer', text: thread.lastMessage, at: at(minutesAgo) };
+    messages[thread.id] = thread.human
+      ? [{ ...last, id: 'm1' }]
+      : [
+          { id: 'm1', role: 'bot', text: 'Hi! How can I help you today?', at: at(minutesAgo + 1) },
+          last,
+        ];
+  }
+  messages['w:1'] = [
+    { id: 'm1', role: 'customer', text: 'Hi! I ordered a phone case on Monday.', at: at(40) },
+    { id: 'm2', role: 'bot', text: 'Thanks! Let me look up your order.', at: at(39) },
+    { id: 'm3', role: 'event', text: 'Sam Rivera joined the conversation', at: at(30) },
+    {
+      id: 'm4',
+      role: 'staff',
+      text: 'Hi Ava, I can see the order. Let me ask the warehouse.',
+      at: at(28),
+      sender: sam,
+      seen: true,
+    },
+    {
+      id: 'm5',
+      role: 'staff',
+      text: 'The warehouse says it leaves today.',
+      at: at(27),
+      sender: sam,
+      seen: true,
+    },
+    { id: 'm6', role: 'customer', text: '[image]', at: at(12), attachment: '/uploads/inbox/seed-1.png' },
+    {
+      id: 'm7',
+      role: 'staff',
+      text: 'Thanks for the photo, that is the right case.',
+      at: at(10),
+      sender: alex,
+      seen: false,
+    },
+    {
+      id: 'm8',
+      role: 'customer',
+      text: 'My order still says pending after two days.',
+      at: at(3),
+      replyTo: { name: 'Sam Rivera', text: 'The warehouse says it leaves today.' },
+    },
+  ];
+  messages['wa:3'] = [
+    { id: 'm1', role: 'customer', text: 'Hello, I paid for the yearly plan.', at: at(70) },
+    {
+      id: 'm2',
+      role: 'staff',
+      text: 'Thanks Sofia, could you send the payment proof?',
+      at: at(65),
+      sender: alex,
+      seen: true,
+    },
+    { id: 'm3', role: 'customer', text: 'I sent the payment proof this morning.', at: at(55) },
+  ];
+  return messages;
+}
+
 function initialState() {
   return {
     authConfig: authConfig(),
@@ -438,7 +522,9 @@ function initialState() {
         sizeMb: 28,
         notes: '',
       },
-      minVersionCode: 1,
+      // The web build reports no build number, which counts as 0: a minimum above 0 would put
+      // every journey behind the mandatory-update screen. Journeys set their own to see it.
+      minVersionCode: 0,
     },
     site: { name: 'Ovelmo', logoUrl: '' },
     users: [makeAgent()],
@@ -484,6 +570,12 @@ function initialState() {
     // visitors of the owner's sites, and the greetings sent to them: { userId, key, text }
     visitors: makeVisitors(),
     greetings: [],
+    // every conversation's messages by thread id, the pictures uploaded for replies, the
+    // conversations whose customer is typing (thread id -> true), and the typing notices sent
+    messages: makeMessages(),
+    uploads: makeUploads(),
+    customerTyping: {},
+    typingNotices: [],
   };
 }
 

@@ -19,7 +19,7 @@ import { TabsScreen } from './TabsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const ChatScreen = placeholder('Chat');
+import { ChatScreen } from '../screens/conversations/ChatScreen';
 import { ProfileScreen } from '../screens/workspace/ProfileScreen';
 import { TeamScreen } from '../screens/workspace/TeamScreen';
 import { NotificationsScreen } from '../screens/workspace/NotificationsScreen';

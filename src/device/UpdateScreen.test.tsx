@@ -13,6 +13,12 @@ jest.mock('../core/config', () => ({
   WEBSITE: 'https://test.io',
   DEMO: false,
 }));
+// As on the web build: no notification service.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { executionEnvironment: 'storeClient' },
+  ExecutionEnvironment: { StoreClient: 'storeClient' },
+}));
 // The web build and a build without metadata report no build number: it counts as 0.
 jest.mock('expo-application', () => ({
   __esModule: true,

@@ -1,5 +1,5 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session';
@@ -37,6 +37,9 @@ export function TeamScreen() {
   );
 
   const { staff, error } = team;
+  // The member sheet keeps drawing the last member while it slides away after closing.
+  const [shown, setShown] = useState(team.selected);
+  if (team.selected && team.selected !== shown) setShown(team.selected);
   return (
     <Screen scroll>
       <View style={styles.header}>
@@ -110,11 +113,11 @@ export function TeamScreen() {
       <Sheet
         visible={team.selected !== undefined}
         onClose={() => team.select(undefined)}
-        title={team.selected?.name}
+        title={shown?.name}
       >
-        {team.selected ? (
+        {shown ? (
           <MemberSheet
-            member={team.selected}
+            member={shown}
             onActive={team.setActive}
             onPermission={team.setPerm}
             onRemove={team.confirmRemove}

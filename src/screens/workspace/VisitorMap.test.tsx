@@ -65,18 +65,14 @@ test('a message other than the ready notice pushes nothing', () => {
 });
 
 test.each([
-  ['the same visitors in new records', FIRST.map((v) => ({ ...v })), false],
-  ['changes the map does not draw', FIRST.map((v) => ({ ...v, pages: 9, lastSeen: 'x' })), false],
-  [
-    'a visitor without coordinates added',
-    [...FIRST, visitor({ key: 'k2', lat: undefined })],
-    false,
-  ],
-  ['a visitor gone offline', [FIRST[0], { ...FIRST[1], online: true }], true],
-  ['a new visitor on the map', [...FIRST, visitor({ key: 'k2', lat: 1, lon: 2 })], true],
-  ['the same visitors in another order', [FIRST[1], FIRST[0]], true],
-  ['nobody left', [], true],
-])('a poll bringing %s pushes %s', (_, next, pushes) => {
+  ['the same visitors in new records', false, FIRST.map((v) => ({ ...v }))],
+  ['changes the map does not draw', false, FIRST.map((v) => ({ ...v, pages: 9, lastSeen: 'x' }))],
+  ['a visitor without coordinates', false, [...FIRST, visitor({ key: 'k2', lat: undefined })]],
+  ['a visitor come online', true, [FIRST[0], { ...FIRST[1], online: true }]],
+  ['a new visitor on the map', true, [...FIRST, visitor({ key: 'k2', lat: 1, lon: 2 })]],
+  ['the same visitors in another order', true, [FIRST[1], FIRST[0]]],
+  ['nobody left', true, []],
+] as const)('a poll bringing %s pushes: %s', (_, pushes, next: readonly SiteVisitor[]) => {
   const { rerender } = render(<VisitorMap visitors={FIRST} />);
   act(() => page().onMessage?.(READY));
   mockRunScript.mockClear();

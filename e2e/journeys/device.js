@@ -1,0 +1,153 @@
+const assert = require('node:assert/strict');
+const path = require('node:path');
+
+const { SCREENSHOTS } = require('../lib/paths');
+const { expectNoTabs, expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+const { WAIT_MS } = require('../lib/browser');
+
+const UPDATE_TITLE = 'Please update Ovelmo';
+const DOWNLOAD = 'Download the update';
+
+function shot(page, name) {
+  return page.screenshot({ path: path.join(SCREENSHOTS, `device--${name}.png`) });
+}
+
+/** Waits until the Inbox tab's badge reads `badge`; "" for none (a hidden badge stays, transparent). */
+async function waitForInboxBadge(page, badge) {
+  const handle = await tab(page, 'Inbox').elementHandle();
+  await page.waitForFunction(
+    ([tabElement, wanted]) => {
+      const shown = [...tabElement.querySelectorAll('div')].filter(
+        (el) =>
+          el.children.length === 0 &&
+          /^\d+\+?$/.test(el.textContent.trim()) &&
+          Number(getComputedStyle(el).opacity) > 0,
+      );
+      return shown.map((el) => el.textContent.trim()).join(' ') === wanted;
+    },
+    [handle, badge],
+    { timeout: WAIT_MS },
+  );
+}
+
+/** A release whose minimum lies above every build the web app can report (it reports 0). */
+function tooOld() {
+  return {
+    latest: {
+      versionCode: 5,
+      version: '1.5.0',
+      url: '/download/ovelmo-1.5.0.apk',
+      sizeMb: 30,
+      notes: 'Faster inbox',
+    },
+    minVersionCode: 2,
+  };
+}
+
+function versionRequests(service) {
+  return service.requests({ method: 'GET', path: '/api/app/version' });
+}
+
+/** The page goes to the background and comes back, as when the user switches apps. */
+async function leaveAndReturn(page) {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+async function expectUpdateScreen(page) {
+  await expectScreenText(page, UPDATE_TITLE);
+  await expectScreenText(
+    page,
+    'This version is no longer supported. Download version 1.5.0 to keep using the app.',
+  );
+  await page.getByRole('button', { name: DOWNLOAD }).waitFor();
+  await expectNoTabs(page);
+  assert.equal(await signInForm(page).identifier.count(), 0, 'the sign-in form is covered too');
+}
+
+function assertPlainVersionRequest(entry) {
+  assert.equal(entry.headers.authorization, undefined, 'the version request carries no token');
+  assert.equal(entry.headers['content-type'], undefined, 'the version request has no body type');
+  assert.equal(entry.headers.accept, 'application/json');
+  assert.equal(entry.query, '', 'the version request has no query');
+}
+
+module.exports = [
+  {
+    name: 'the Inbox tab shows the unseen count as its badge, and a count of 0 shows none',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.unseen = 7;
+      await signIn(page, app, service);
+      await waitForInboxBadge(page, '7');
+      await shot(page, 'unseen-badge');
+
+      const counted = service.requests({ method: 'GET', path: '/api/inbox/unseen' });
+      assert.ok(counted.length >= 1);
+      for (const entry of counted) {
+        assert.match(entry.headers.authorization || '', /^Bearer .+/);
+        assert.equal(entry.query, '', 'the unseen count is asked without "as"');
+      }
+      // The browser has no notification service, so nothing registers for push.
+      assert.deepEqual(service.requests({ method: 'POST', path: '/api/app/push' }), []);
+
+      // The next 12-second tick brings the new count.
+      service.state.unseen = 0;
+      await waitForInboxBadge(page, '');
+      await shot(page, 'unseen-none');
+      const last = service.requests({ method: 'GET', path: '/api/inbox/unseen' }).at(-1);
+      assert.deepEqual(last.status, 200);
+    },
+  },
+  {
+    name: 'a minimum above the installed build shows only the update screen; its button downloads',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.version = tooOld();
+      await page.goto(app.url);
+      await expectUpdateScreen(page);
+      await shot(page, 'update-required');
+
+      const [request] = versionRequests(service);
+      assert.equal(versionRequests(service).length, 1);
+      assertPlainVersionRequest(request);
+
+      // A path on the website; the stand-in serves as the website of the live build.
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: DOWNLOAD }).click();
+      await (await popup).waitForLoadState();
+      const fetched = service.requests({ method: 'GET', path: '/download/ovelmo-1.5.0.apk' });
+      assert.equal(fetched.length, 1, 'the download link opens on the website origin');
+    },
+  },
+  {
+    name: 'signed in, a check on return after 30 minutes covers the tabs and sends no token',
+    build: 'live',
+    async run({ page, app, service }) {
+      await page.clock.install();
+      await signIn(page, app, service);
+      await tab(page, 'Inbox').waitFor();
+      assert.equal(versionRequests(service).length, 1, 'one check at start');
+
+      service.state.version = tooOld();
+      // Within 30 minutes a return to the foreground asks nothing.
+      await page.clock.fastForward('10:00');
+      await leaveAndReturn(page);
+      await page.clock.fastForward('20:01');
+      await leaveAndReturn(page);
+      await expectUpdateScreen(page);
+      await shot(page, 'update-over-tabs');
+
+      const requests = versionRequests(service);
+      assert.equal(requests.length, 2, 'only the return after 30 minutes checks again');
+      assertPlainVersionRequest(requests[1]);
+      // The session's token was held all along: the unseen counter sent it.
+      const unseen = service.requests({ method: 'GET', path: '/api/inbox/unseen' });
+      assert.ok(unseen.some((entry) => /^Bearer .+/.test(entry.headers.authorization || '')));
+    },
+  },
+];

@@ -1,0 +1,202 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { useInsets } from '../../app/useInsets';
+import { Feather, type IconName } from '../../ui/Icon';
+import { Pressable } from '../../ui/Pressable';
+import { T } from '../../ui/T';
+import { font, inputSize, useTheme } from '../../ui/theme';
+import { previewText, replyName } from './chatRules';
+import type { Chat } from './useChat';
+
+const WHITE = '#ffffff';
+const ROUND = 46;
+const FIELD_MAX = 130;
+
+function RoundButton({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={[styles.round, { backgroundColor: theme.accent }]}
+    >
+      <Feather name={icon} size={21} color={WHITE} />
+    </Pressable>
+  );
+}
+
+function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const theme = useTheme();
+  return (
+    <Pressable onPress={onPress} hitSlop={10} accessibilityRole="button" accessibilityLabel={label}>
+      <Feather name="x" size={18} color={theme.muted} />
+    </Pressable>
+  );
+}
+
+/** What goes above the input row: the quoted message, the edit marker, the picked photo. */
+function Previews({ chat }: { chat: Chat }) {
+  const theme = useTheme();
+  const { replyTarget, editing, photo } = chat;
+  return (
+    <>
+      {replyTarget && !editing ? (
+        <View style={[styles.preview, { backgroundColor: theme.surface2 }]}>
+          <View style={[styles.previewBar, { backgroundColor: theme.accent }]} />
+          <View style={styles.previewBody}>
+            <T size={12.5} weight="bold" color={theme.accent} numberOfLines={1}>
+              {replyName(replyTarget, chat.thread)}
+            </T>
+            <T size={13} muted numberOfLines={2}>
+              {previewText(replyTarget)}
+            </T>
+          </View>
+          <CloseButton label="Cancel reply" onPress={chat.cancelReply} />
+        </View>
+      ) : null}
+      {editing ? (
+        <View style={[styles.preview, { backgroundColor: theme.surface2 }]}>
+          <View style={[styles.previewBar, { backgroundColor: theme.info }]} />
+          <View style={[styles.previewBody, styles.editing]}>
+            <Feather name="edit-2" size={15} color={theme.info} />
+            <T size={13} muted>
+              Editing message
+            </T>
+          </View>
+          <CloseButton label="Cancel editing" onPress={chat.cancelEdit} />
+        </View>
+      ) : null}
+      {photo ? (
+        <View style={styles.photo}>
+          <Image
+            source={{ uri: photo.uri }}
+            accessibilityLabel="Picked photo"
+            style={styles.thumb}
+          />
+          <Pressable
+            onPress={chat.removePhoto}
+            hitSlop={8}
+            accessibilityRole="button"
+            accessibilityLabel="Remove photo"
+            style={[styles.unpick, { backgroundColor: theme.ink }]}
+          >
+            <Feather name="x" size={13} color={theme.bg} />
+          </Pressable>
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** The composer: previews, the two action buttons, the text field and the send button. */
+export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number }) {
+  const theme = useTheme();
+  const { bottom } = useInsets();
+  const [fieldHeight, setFieldHeight] = useState(ROUND);
+  const ready = chat.canSend;
+  return (
+    <View
+      style={[
+        styles.composer,
+        {
+          backgroundColor: theme.surface,
+          borderTopColor: theme.line,
+          paddingBottom: keyboard > 0 ? 10 : Math.max(bottom, 10),
+        },
+      ]}
+    >
+      <Previews chat={chat} />
+      <View style={styles.inputRow}>
+        <RoundButton
+          icon="plus"
+          label="Conversation actions"
+          onPress={() => chat.openSheet('main')}
+        />
+        <RoundButton icon="paperclip" label="Attach a photo" onPress={chat.pickPhoto} />
+        <View style={[styles.field, { backgroundColor: theme.surface2 }]}>
+          <TextInput
+            value={chat.text}
+            onChangeText={chat.type}
+            multiline
+            placeholder="Write something"
+            placeholderTextColor={theme.muted}
+            accessibilityLabel="Message"
+            onContentSizeChange={(e) =>
+              setFieldHeight(Math.min(Math.max(e.nativeEvent.contentSize.height, ROUND), FIELD_MAX))
+            }
+            style={[
+              styles.input,
+              {
+                // A measured height only grows on the web, so an emptied field starts over.
+                height: chat.text === '' ? ROUND : fieldHeight,
+                color: theme.ink,
+                fontFamily: font.regular,
+                fontSize: inputSize(17),
+              },
+            ]}
+          />
+        </View>
+        <Pressable
+          onPress={() => void chat.send()}
+          disabled={!ready}
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+          accessibilityState={{ disabled: !ready }}
+          style={({ pressed }) => [
+            styles.round,
+            ready && { backgroundColor: theme.accent },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Feather name="send" size={20} color={ready ? WHITE : theme.muted} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: {
+    paddingHorizontal: 10,
+    paddingTop: 10,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  preview: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, overflow: 'hidden' },
+  previewBar: { width: 3, alignSelf: 'stretch' },
+  previewBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
+  editing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  photo: { width: 84, height: 84, marginTop: 4, marginLeft: 2 },
+  thumb: { width: 84, height: 84, borderRadius: 14 },
+  unpick: {
+    position: 'absolute',
+    top: -6,
+    right: -6,
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  round: {
+    width: ROUND,
+    height: ROUND,
+    borderRadius: ROUND / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  field: { flex: 1, borderRadius: 23, paddingHorizontal: 14 },
+  input: { minHeight: ROUND, maxHeight: FIELD_MAX, paddingVertical: 12, textAlignVertical: 'top' },
+  pressed: { opacity: 0.6, transform: [{ scale: 0.9 }] },
+});

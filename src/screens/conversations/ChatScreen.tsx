@@ -1,0 +1,205 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../../app/navigation';
+import { useInsets } from '../../app/useInsets';
+import { Btn } from '../../ui/Btn';
+import { Feather, type IconName } from '../../ui/Icon';
+import { Loading } from '../../ui/Loading';
+import { Pressable } from '../../ui/Pressable';
+import { T } from '../../ui/T';
+import { useTheme } from '../../ui/theme';
+import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { headerSub } from './bubbleRules';
+import { ChatComposer } from './ChatComposer';
+import { ChatSheets } from './ChatSheets';
+import { MessageList } from './MessageList';
+import { useChat, type Chat } from './useChat';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
+
+const WHITE = '#ffffff';
+const RESOLVE_RED = '#f3212e';
+
+function HeaderButton({
+  icon,
+  size = 22,
+  label,
+  onPress,
+}: {
+  icon: IconName;
+  size?: number;
+  label: string;
+  onPress: () => void;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={10}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={styles.headerButton}
+    >
+      <Feather name={icon} size={size} color={theme.ink} />
+    </Pressable>
+  );
+}
+
+function ChatHeader({ chat, title, onBack }: { chat: Chat; title: string; onBack: () => void }) {
+  const theme = useTheme();
+  const { top } = useInsets();
+  const sub = headerSub(chat.thread, chat.visitor);
+  return (
+    <View
+      style={[
+        styles.header,
+        { paddingTop: top + 6, backgroundColor: theme.surface, borderBottomColor: theme.line },
+      ]}
+    >
+      <HeaderButton icon="arrow-left" size={27} label="Back" onPress={onBack} />
+      <View style={styles.titles}>
+        <T size={21} weight="semi" numberOfLines={1} center>
+          {chat.thread?.customerName || title}
+        </T>
+        {sub ? (
+          <T size={14} muted numberOfLines={1} center>
+            {sub}
+          </T>
+        ) : null}
+      </View>
+      <HeaderButton
+        icon="share-2"
+        label="Assign conversation"
+        onPress={() => chat.openSheet(chat.mayAssign ? 'assign' : 'main')}
+      />
+      <HeaderButton icon="user" label="Customer details" onPress={() => chat.openSheet('info')} />
+    </View>
+  );
+}
+
+function Bars({ chat }: { chat: Chat }) {
+  const theme = useTheme();
+  return (
+    <>
+      {chat.showResolveBar ? (
+        <Pressable
+          onPress={() => void chat.resolve()}
+          accessibilityRole="button"
+          accessibilityLabel="Mark this conversation as resolved."
+          style={[styles.bar, { backgroundColor: RESOLVE_RED }]}
+        >
+          <Feather name="check" size={17} color={WHITE} />
+          <T size={14.5} weight="bold" color={WHITE}>
+            Mark this conversation as resolved.
+          </T>
+        </Pressable>
+      ) : null}
+      {chat.showReopenBar ? (
+        <Pressable
+          onPress={() => void chat.reopen()}
+          accessibilityRole="button"
+          accessibilityLabel="Resolved · tap to reopen"
+          style={[styles.bar, { backgroundColor: theme.surface2 }]}
+        >
+          <T size={14.5} weight="bold">
+            Resolved · tap to reopen
+          </T>
+        </Pressable>
+      ) : null}
+    </>
+  );
+}
+
+function Conversation({ chat }: { chat: Chat }) {
+  const theme = useTheme();
+  const keyboard = useKeyboardHeight();
+  return (
+    <View style={[styles.grow, { paddingBottom: keyboard }]}>
+      <MessageList
+        messages={chat.messages}
+        canReply={chat.canReply}
+        customerTyping={chat.customerTyping}
+        onMenu={chat.openMenu}
+        onReply={chat.swipeReply}
+      />
+      {chat.showTakeOverBar ? (
+        <View
+          style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
+        >
+          <Btn
+            title="Take this conversation"
+            icon="user-check"
+            onPress={() => void chat.takeOver()}
+          />
+        </View>
+      ) : null}
+      {chat.canReply ? (
+        <ChatComposer chat={chat} keyboard={keyboard} />
+      ) : (
+        <View
+          style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
+        >
+          <T size={13.5} muted center>
+            You can read this inbox but not reply.
+          </T>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One conversation: read it as it updates, answer it, and act on it. */
+export function ChatScreen({ route, navigation }: Props) {
+  const theme = useTheme();
+  const chat = useChat(route.params);
+
+  let body;
+  if (chat.detail) body = <Conversation chat={chat} />;
+  else if (chat.error) {
+    body = (
+      <View style={styles.centre}>
+        <T muted center>
+          {chat.error}
+        </T>
+      </View>
+    );
+  } else body = <Loading />;
+
+  return (
+    <View style={[styles.grow, { backgroundColor: theme.bg }]}>
+      <ChatHeader chat={chat} title={route.params.title ?? ''} onBack={() => navigation.goBack()} />
+      <Bars chat={chat} />
+      {body}
+      <ChatSheets chat={chat} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grow: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  titles: { flex: 1, alignItems: 'center' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
+  strip: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
