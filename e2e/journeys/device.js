@@ -12,18 +12,20 @@ function shot(page, name) {
   return page.screenshot({ path: path.join(SCREENSHOTS, `device--${name}.png`) });
 }
 
-/** Waits until the Inbox tab's badge reads `badge`; "" for none (a hidden badge stays, transparent). */
+/**
+ * Waits until the Inbox tab's badge (drawn on "#f3212e") reads `badge` at full opacity, or, for
+ * "", until no badge shows: a hidden badge stays in the page and fades out.
+ */
 async function waitForInboxBadge(page, badge) {
   const handle = await tab(page, 'Inbox').elementHandle();
   await page.waitForFunction(
     ([tabElement, wanted]) => {
-      const shown = [...tabElement.querySelectorAll('div')].filter(
-        (el) =>
-          el.children.length === 0 &&
-          /^\d+\+?$/.test(el.textContent.trim()) &&
-          Number(getComputedStyle(el).opacity) > 0,
+      const badges = [...tabElement.querySelectorAll('div')].filter(
+        (el) => getComputedStyle(el).backgroundColor === 'rgb(243, 33, 46)',
       );
-      return shown.map((el) => el.textContent.trim()).join(' ') === wanted;
+      const opacity = (el) => Number(getComputedStyle(el).opacity);
+      if (wanted === '') return badges.every((el) => opacity(el) === 0);
+      return badges.some((el) => el.textContent.trim() === wanted && opacity(el) === 1);
     },
     [handle, badge],
     { timeout: WAIT_MS },
@@ -111,6 +113,10 @@ module.exports = [
       await page.goto(app.url);
       await expectUpdateScreen(page);
       await shot(page, 'update-required');
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expectScreenText(page, UPDATE_TITLE);
+      await shot(page, 'update-required-dark');
+      await page.emulateMedia({ colorScheme: 'light' });
 
       const [request] = versionRequests(service);
       assert.equal(versionRequests(service).length, 1);

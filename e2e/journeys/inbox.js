@@ -228,7 +228,7 @@ module.exports = [
         const el = document.querySelector('[aria-label="Ava Brooks"]');
         return !!el && /Resolved/.test(el.innerText);
       });
-      assert.equal(await page.getByText('Open chat').count(), 0);
+      await page.getByText('Open chat').waitFor({ state: 'hidden' });
     },
   },
   {
@@ -290,6 +290,31 @@ module.exports = [
       assert.equal(service.state.activePanelId, 'p2');
       // The service follows the active panel, so the list needs no panel of its own.
       assert.equal(listQueries(service).at(-1), 'view=all&q=');
+    },
+  },
+  {
+    name: 'a newer build shows the update banner, which opens the package and can be put away',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.version = {
+        latest: {
+          versionCode: 7,
+          version: '1.2.0',
+          url: '/download/ovelmo-1.2.0.apk',
+          notes: 'Faster inbox',
+        },
+        minVersionCode: 0,
+      };
+      await signIn(page, app, service);
+      await expectScreenText(page, 'Update available');
+      await expectScreenText(page, 'Version 1.2.0 · Faster inbox');
+      await shoot(page, 'live-update-banner');
+      const popup = page.waitForEvent('popup');
+      await page.getByRole('button', { name: 'Update', exact: true }).click();
+      assert.match((await popup).url(), /\/download\/ovelmo-1\.2\.0\.apk$/);
+      await page.getByRole('button', { name: 'Dismiss update' }).click();
+      await page.getByText('Update available').waitFor({ state: 'detached' });
+      await expectScreenText(page, 'Ava Brooks');
     },
   },
   {

@@ -57,14 +57,11 @@ function greetingBodies(service) {
   return service.requests({ method: 'POST', path: GREETING_PATH }).map((entry) => entry.body);
 }
 
-const TMP = (page) => page.addInitScript(() => document.addEventListener('click', (e) => { if (e.target.closest('a[role=tab]')) e.preventDefault(); }, true));
-
 module.exports = [
   {
     name: 'demo map shows one marker per visitor, the six online ones pulsing, from inline data only',
     build: 'demo',
     async run({ page, app, watch }) {
-      await TMP(page);
       await page.goto(app.url);
       await openVisitors(page);
       await expectMarkers(page, 8, 6);
@@ -87,7 +84,6 @@ module.exports = [
     name: 'demo greeting a visitor shows "Sent" and closes the sheet',
     build: 'demo',
     async run({ page, app }) {
-      await TMP(page);
       await page.goto(app.url);
       await openVisitors(page);
       await openSheet(page, 'London, United Kingdom');
@@ -112,7 +108,6 @@ module.exports = [
     name: 'live map leaves off positions sent as text, shows markup literally, and an unchanged poll redraws nothing',
     build: 'live',
     async run({ page, app, service }) {
-      await TMP(page);
       await signIn(page, app, service);
       await openVisitors(page);
       // Lisbon, the markup visitor, Lima and Osaka; Paris sent its position as text.
@@ -155,7 +150,6 @@ module.exports = [
     name: 'live greeting sends the key and the trimmed text',
     build: 'live',
     async run({ page, app, service }) {
-      await TMP(page);
       await signIn(page, app, service);
       await openVisitors(page);
       await openSheet(page, 'rita');
@@ -185,7 +179,6 @@ module.exports = [
     name: 'live refused greeting shows "Could not send" and keeps the sheet with its text',
     build: 'live',
     async run({ page, app, service }) {
-      await TMP(page);
       service.override('POST ' + GREETING_PATH, {
         status: 403,
         error: 'Greetings are turned off for this site.',

@@ -16,4 +16,11 @@ function fail(status, error, fields = {}) {
   return new Reply(status, { ok: false, error, ...fields });
 }
 
-module.exports = { Reply, ok, fail };
+/** A file's bytes (a Buffer) as they are, with their content type. */
+function file(contentType, bytes) {
+  const reply = new Reply(200, bytes);
+  reply.contentType = contentType;
+  return reply;
+}
+
+module.exports = { Reply, ok, fail, file };

@@ -217,6 +217,15 @@ async function startService({
       res.end();
       return;
     }
+    if (Buffer.isBuffer(reply.body)) {
+      res.writeHead(reply.status, {
+        ...CORS_HEADERS,
+        'Content-Type': reply.contentType || 'application/octet-stream',
+        'Cache-Control': 'no-store',
+      });
+      res.end(reply.body);
+      return;
+    }
     const text = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     res.writeHead(reply.status, {
       ...CORS_HEADERS,

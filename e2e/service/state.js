@@ -477,7 +477,13 @@ function makeMessages(threads = makeThreads(), now = Date.now()) {
       sender: sam,
       seen: true,
     },
-    { id: 'm6', role: 'customer', text: '[image]', at: at(12), attachment: '/uploads/inbox/seed-1.png' },
+    {
+      id: 'm6',
+      role: 'customer',
+      text: '[image]',
+      at: at(12),
+      attachment: '/uploads/inbox/seed-1.png',
+    },
     {
       id: 'm7',
       role: 'staff',

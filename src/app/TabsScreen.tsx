@@ -1,4 +1,3 @@
-import { Feather } from '../ui/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type {
   BottomTabBarButtonProps,
@@ -9,21 +8,23 @@ import { Pressable } from 'react-native';
 
 import { useAuth } from '../core/session';
 import { useUnseen } from '../device/unseen';
+import { InboxScreen } from '../screens/conversations/InboxScreen';
+import { BillingScreen } from '../screens/workspace/BillingScreen';
+import { SettingsScreen } from '../screens/workspace/SettingsScreen';
+import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
 import { Avatar } from '../ui/Avatar';
+import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import type { TabParamList } from './navigation';
-import { placeholder } from './Placeholder';
 import { useInsets } from './useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-import { InboxScreen } from '../screens/conversations/InboxScreen';
-import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
-import { BillingScreen } from '../screens/workspace/BillingScreen';
-import { SettingsScreen } from '../screens/workspace/SettingsScreen';
-
-/** A tab button without ripple that dims while pressed. */
-function TabButton({ style, children, ref: _ref, ...rest }: BottomTabBarButtonProps) {
+/**
+ * A tab button without ripple that dims while pressed. The web build would draw it as a
+ * link whose click reloads the page; without the address it switches tabs in place.
+ */
+function TabButton({ style, children, ref: _ref, href: _href, ...rest }: BottomTabBarButtonProps) {
   return (
     <Pressable
       {...rest}

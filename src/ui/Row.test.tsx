@@ -3,6 +3,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { Row, type RowProps } from './Row';
+import { Toggle } from './Toggle';
 
 const CHEVRON = String.fromCodePoint(Number(Feather.glyphMap['chevron-right']));
 
@@ -37,7 +38,18 @@ test.each([
   expect(screen.queryByRole('button') !== null).toBe(takes);
   let node = screen.getByText('Team').parent;
   while (node && !node.props.onStartShouldSetResponder) node = node.parent;
-  expect(node?.props.onStartShouldSetResponder()).toBe(takes);
+  expect(node?.props.onStartShouldSetResponder?.() ?? false).toBe(takes);
+});
+
+test('a row without onPress leaves the switch at its right enabled', async () => {
+  await draw({ right: <Toggle value onChange={() => {}} accessibilityLabel="Reply" /> });
+  const toggle = screen.getByLabelText('Reply');
+  expect(toggle.props.accessibilityState?.disabled ?? false).toBe(false);
+  let node = toggle.parent;
+  while (node) {
+    expect(node.props.accessibilityState?.disabled ?? false).toBe(false);
+    node = node.parent;
+  }
 });
 
 test.each([

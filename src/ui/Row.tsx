@@ -27,20 +27,12 @@ export function Row({ icon, title, sub, right, onPress, danger = false, last = f
   const theme = useTheme();
   const ink = danger ? theme.danger : theme.ink;
   const hasRight = right !== undefined && right !== null && right !== false;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={!onPress}
-      // A row that cannot be pressed leaves its parts, a switch at the right say, to be reached
-      // one by one.
-      accessible={!!onPress}
-      accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={onPress ? title : undefined}
-      style={[
-        styles.row,
-        !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
-      ]}
-    >
+  const line = [
+    styles.row,
+    !last && { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
+  ];
+  const content = (
+    <>
       {icon ? (
         <View style={styles.icon}>
           <Feather name={icon} size={24} color={danger ? theme.danger : ICON} />
@@ -61,6 +53,14 @@ export function Row({ icon, title, sub, right, onPress, danger = false, last = f
       ) : onPress ? (
         <Feather name="chevron-right" size={22} color={CHEVRON} />
       ) : null}
+    </>
+  );
+  // A row that cannot be pressed is a plain line, so that its parts (a switch at the right,
+  // say) stay enabled and can be reached one by one.
+  if (!onPress) return <View style={line}>{content}</View>;
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={line}>
+      {content}
     </Pressable>
   );
 }

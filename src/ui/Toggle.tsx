@@ -22,6 +22,8 @@ export function Toggle({ value, onChange, accessibilityLabel, disabled }: Toggle
       accessibilityLabel={accessibilityLabel}
       trackColor={{ true: theme.accent, false: theme.line }}
       thumbColor="#fff"
+      // The web build keeps its own thumb colour for the on state unless told.
+      {...{ activeThumbColor: '#fff' }}
       ios_backgroundColor={theme.line}
     />
   );

@@ -7,6 +7,7 @@ module.exports = [
   ...require('./auth'),
   ...require('./app'),
   ...require('./inbox'),
+  ...require('./thread'),
   ...require('./panels'),
   ...require('./account'),
   ...require('./pushPrefs'),

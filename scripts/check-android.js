@@ -1,4 +1,4 @@
-// `npm run prebuild:android`: generates the native Android project in a scratch copy of
+// `npm run check:android`: generates the native Android project in a scratch copy of
 // the app (android/ is never committed) and checks what Android is told about the app:
 // its package, the "ovelmo" link scheme and the notification permission.
 

@@ -1,0 +1,34 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { TypingDots } from './TypingDots';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const opacities = () =>
+  screen
+    .getByLabelText('The customer is typing')
+    .children.map((dot) =>
+      typeof dot === 'string' ? NaN : StyleSheet.flatten(dot.props.style).opacity,
+    );
+
+test('the opaque dot steps along every 380 ms and wraps round', () => {
+  render(<TypingDots />);
+  expect(opacities()).toEqual([1, 0.35, 0.35]);
+  act(() => jest.advanceTimersByTime(379));
+  expect(opacities()).toEqual([1, 0.35, 0.35]);
+  act(() => jest.advanceTimersByTime(1));
+  expect(opacities()).toEqual([0.35, 1, 0.35]);
+  act(() => jest.advanceTimersByTime(380));
+  expect(opacities()).toEqual([0.35, 0.35, 1]);
+  act(() => jest.advanceTimersByTime(380));
+  expect(opacities()).toEqual([1, 0.35, 0.35]);
+});
+
+test('the timer stops when the dots go away', () => {
+  render(<TypingDots />);
+  expect(jest.getTimerCount()).toBe(1);
+  screen.unmount();
+  expect(jest.getTimerCount()).toBe(0);
+});
