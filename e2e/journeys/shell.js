@@ -9,7 +9,7 @@ module.exports = [
     async run({ page, app, watch }) {
       await page.goto(app.url);
       await expectTabs(page, ['Inbox', 'Visitors', 'Billing', 'Settings']);
-      await expectTabRoute(page, 'Inbox');
+      await expectTabRoute(page, 'Inbox', 'Chats');
       await page.waitForLoadState('networkidle');
 
       const foreign = watch.requests.filter((url) => {

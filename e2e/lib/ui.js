@@ -68,15 +68,15 @@ async function expectScreenText(page, text) {
   );
 }
 
-/** The named tab is selected and its screen draws its name. */
-async function expectTabRoute(page, label) {
+/** The named tab is selected and its screen draws `title` (the tab's label unless given). */
+async function expectTabRoute(page, label, title = label) {
   await expectTabs(page, [label]);
   const button = tab(page, label);
   const selected =
     (await button.getAttribute('aria-selected')) === 'true' ||
     (await button.getAttribute('aria-current')) === 'page';
   if (!selected) throw new Error(`Expected the "${label}" tab to be selected.`);
-  await expectScreenText(page, label);
+  await expectScreenText(page, title);
 }
 
 /** The sign-in form's controls, by the labels a user sees. */

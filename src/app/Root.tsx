@@ -9,21 +9,19 @@ import { useAuth } from '../core/session';
 import { useNotificationTap } from '../device/links';
 import { useUpdate } from '../device/update';
 import { UpdateScreen } from '../device/UpdateScreen';
+import { ChatScreen } from '../screens/conversations/ChatScreen';
+import { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
+import { ProfileScreen } from '../screens/workspace/ProfileScreen';
+import { TeamScreen } from '../screens/workspace/TeamScreen';
 import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
+import { LoginScreen } from './LoginScreen';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './navigation';
-import { placeholder } from './Placeholder';
 import { TabsScreen } from './TabsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-import { ChatScreen } from '../screens/conversations/ChatScreen';
-import { ProfileScreen } from '../screens/workspace/ProfileScreen';
-import { TeamScreen } from '../screens/workspace/TeamScreen';
-import { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
-import { LoginScreen } from './LoginScreen';
 
 function navigationTheme(theme: Theme): NavigationTheme {
   const base = theme.dark ? DarkTheme : DefaultTheme;

@@ -73,7 +73,11 @@ function ChatHeader({ chat, title, onBack }: { chat: Chat; title: string; onBack
         label="Assign conversation"
         onPress={() => chat.openSheet(chat.mayAssign ? 'assign' : 'main')}
       />
-      <HeaderButton icon="user" label="Customer details" onPress={() => chat.openSheet('info')} />
+      <HeaderButton
+        icon="user"
+        label="Show customer details"
+        onPress={() => chat.openSheet('info')}
+      />
     </View>
   );
 }
