@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'e2e/artifacts/*', '**/*.generated.ts'],
+    ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'e2e/artifacts*/', '**/*.generated.ts'],
   },
   {
     files: ['e2e/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.*.js'],

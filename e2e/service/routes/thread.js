@@ -161,7 +161,8 @@ module.exports = [
       const match = DATA_URL.exec((body && body.dataUrl) || '');
       const extension = match && EXTENSIONS[match[1].toLowerCase()];
       if (!extension) return fail(400, 'That picture could not be read.');
-      const name = 'reply-' + (Object.keys(state.uploads).length + 1) + '.' + extension;
+      const sent = Object.keys(state.uploads).filter((key) => key.startsWith('reply-')).length;
+      const name = 'reply-' + (sent + 1) + '.' + extension;
       state.uploads[name] = { mime: match[1].toLowerCase(), base64: match[2] };
       return ok({ url: '/uploads/inbox/' + name });
     },

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { TypingDots } from './TypingDots';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+type Dot = { props: { style: StyleProp<ViewStyle> } };
+
 const opacities = () =>
   screen
     .getByLabelText('The customer is typing')
-    .children.map((dot) =>
-      typeof dot === 'string' ? NaN : StyleSheet.flatten(dot.props.style).opacity,
-    );
+    .children.map((dot: unknown) => StyleSheet.flatten((dot as Dot).props.style).opacity);
 
 test('the opaque dot steps along every 380 ms and wraps round', () => {
   render(<TypingDots />);
