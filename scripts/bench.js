@@ -1,123 +1,206 @@
-// `npm run bench`: bundle sizes and how fast the demo web build reaches its
-// first signed-in screen.
+// `npm run bench`: the app's figures against their budgets, most of them as a ratio to a
+// blank Expo app built and timed in the same run. Prints a table, writes bench.json to
+// the artifacts folder and exits non-zero when a budget is missed.
 //
 //   BENCH_RUNS=9 npm run bench        more timing runs (at least 5; 7 by default)
 //   E2E_SKIP_BUILD=1 npm run bench    measure the builds already in place
+//   BENCH_MAP=0 npm run bench         no bundle map when a bundle budget is missed
 //
-// The time is read inside the page: performance.now() counts from the
-// navigation's time origin, and is taken in the first animation frame after
-// the "Inbox" tab appears in the document, so it spans the HTML request, script
-// load and start-up up to the frame that draws the tab, without any of the
-// test driver's own round trips. Every run uses a fresh browser context, so
-// nothing is cached between runs.
+// First screens: performance.now() in the first animation frame after the "Inbox" tab
+// (the app, demo build) or the blank app's one text is in the document. Runs of the two
+// alternate, in fresh browser contexts of one Chromium, so both see the same machine.
+// Redraws: scripts/bench-redraws.test.tsx under jest. Long lists: scripts/bench-lists.js.
 
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
 const {
   exportAndroid,
   filesUnder,
   findHermesBundle,
   totalBytes,
 } = require('../e2e/lib/expoExport');
-const { APP_DIR, ARTIFACTS, ROOT } = require('../e2e/lib/paths');
-const { cleanupAll } = require('../e2e/lib/processes');
-const { startSuite } = require('../e2e/lib/suite');
-const { tab } = require('../e2e/lib/ui');
+const { APP_DIR, ARTIFACTS, LOGS, ROOT } = require('../e2e/lib/paths');
+const { cleanupAll, onCleanup, runLogged } = require('../e2e/lib/processes');
+const { serveStatic } = require('../e2e/lib/staticServer');
+const { startSuite, log } = require('../e2e/lib/suite');
+const { buildBlankApp, readBlankApp, BLANK_TEXT } = require('./bench-blank-app');
+const { timeLongListsOnce, THREADS, MESSAGES } = require('./bench-lists');
+const { packageTally } = require('./bench-map');
+const { figure, table, bytes, ms, ratio } = require('./bench-report');
+const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 
 const asked = Number(process.env.BENCH_RUNS || 7);
 const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 7;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
-function watchForInboxTab() {
-  const wanted = 'Inbox';
-  const isInboxTab = (el) => {
-    const name = el.getAttribute('aria-label') || el.textContent || '';
-    if (!name.includes(wanted)) return false;
-    const box = el.getBoundingClientRect();
-    return box.width > 0 && box.height > 0;
-  };
-  const check = () => {
-    if (window.__firstScreenAt !== undefined) return;
-    const tabs = document.querySelectorAll('[role="tab"], a[href]');
-    for (const el of tabs) {
-      if (isInboxTab(el)) {
-        window.__firstScreenAt = null;
-        requestAnimationFrame(() => {
-          window.__firstScreenAt = performance.now();
-        });
-        observer.disconnect();
-        return;
-      }
-    }
-  };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 2.0, redraws: 0 };
+
+async function measureRedraws() {
+  const out = path.join(ARTIFACTS, 'redraws.json');
+  fs.rmSync(out, { force: true });
+  const jest = path.join(ROOT, 'node_modules', '.bin', 'jest');
+  await runLogged(
+    jest,
+    [
+      '--config',
+      path.join(__dirname, 'jest.bench.config.js'),
+      '--runTestsByPath',
+      path.join(__dirname, 'bench-redraws.test.tsx'),
+      '--ci',
+    ],
+    {
+      cwd: ROOT,
+      env: { ...process.env, BENCH_REDRAWS_OUT: out },
+      logFile: path.join(LOGS, 'redraws.log'),
+      timeoutMs: 10 * 60 * 1000,
+      label: 'Redraw count (jest)',
+    },
+  );
+  return JSON.parse(fs.readFileSync(out, 'utf8'));
 }
 
-async function timeFirstScreen(browser, url) {
-  const { context, page, watch } = await openPhonePage(browser);
-  try {
-    await page.addInitScript(watchForInboxTab);
-    await page.goto(url);
-    await tab(page, 'Inbox').waitFor({ state: 'visible' });
-    const handle = await page.waitForFunction(() => window.__firstScreenAt || undefined, null, {
-      timeout: WAIT_MS,
-    });
-    const ms = await handle.jsonValue();
-    if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
-    return ms;
-  } finally {
-    await context.close().catch(() => {});
-  }
+function spread(values) {
+  return `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
 }
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const mib = (bytes) => (bytes / (1024 * 1024)).toFixed(2);
 
 async function main() {
-  const [android, suite] = await Promise.all([
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  if (!reuse) log('Exporting the app (Android, web demo, web live) and the blank app ...');
+  const [android, blank, suite, redraws] = await Promise.all([
     reuse ? findHermesBundle() : exportAndroid(),
-    startSuite({ builds: ['demo'], reuse }),
+    reuse ? readBlankApp() : buildBlankApp(),
+    startSuite({ builds: ['demo', 'live'], reuse }),
+    measureRedraws(),
   ]);
   const demo = suite.sites.demo;
+  const live = suite.sites.live;
   const webJs = filesUnder(demo.build.dir, (file) => file.endsWith('.js'));
   const webBytes = totalBytes(webJs);
+  const blankSite = await serveStatic(blank.web.dir);
+  onCleanup(() => blankSite.close());
 
-  await timeFirstScreen(suite.browser, demo.url); // warm-up: the browser itself starting
-  const times = [];
+  const browser = suite.browser;
+  const inboxTab = { kind: 'tab', text: 'Inbox' };
+  const blankText = { kind: 'text', text: BLANK_TEXT };
+  // Warm-up: the browser itself starting.
+  await timeFirstFrame(browser, demo.url, inboxTab);
+  await timeFirstFrame(browser, blankSite.url, blankText);
+  const appTimes = [];
+  const blankTimes = [];
   for (let run = 0; run < RUNS; run += 1) {
-    times.push(await timeFirstScreen(suite.browser, demo.url));
+    appTimes.push(await timeFirstFrame(browser, demo.url, inboxTab));
+    blankTimes.push(await timeFirstFrame(browser, blankSite.url, blankText));
   }
-  const firstScreenMs = median(times);
+
+  await timeLongListsOnce(browser, live, suite.service);
+  const lists = [];
+  for (let run = 0; run < RUNS; run += 1)
+    lists.push(await timeLongListsOnce(browser, live, suite.service));
+  const inboxTimes = lists.map((entry) => entry.inbox.ms);
+  const chatTimes = lists.map((entry) => entry.chat.ms);
+
+  const appScreen = median(appTimes);
+  const blankPaint = median(blankTimes);
+  const worst = (name) => Math.max(...redraws[name].redrawsPerPoll);
+  const redrawNote = (name) =>
+    `${worst(name)} (most in ${redraws[name].polls} polls; ${redraws[name].items} items, ` +
+    `${redraws[name].drawnAtFirstLoad} drawn)`;
+
+  const figures = [
+    figure('Android Hermes bundle', android.bytes, bytes(android.bytes)),
+    figure('Android Hermes bundle, blank app', blank.android.bytes, bytes(blank.android.bytes)),
+    figure(
+      'Android bundle ratio app/blank',
+      android.bytes / blank.android.bytes,
+      ratio(android.bytes / blank.android.bytes),
+      {
+        max: BUDGET.bundleRatio,
+      },
+    ),
+    figure('Web bundle (demo, all JS)', webBytes, bytes(webBytes)),
+    figure('Web bundle, blank app', blank.web.bytes, bytes(blank.web.bytes)),
+    figure(
+      'Web bundle ratio app/blank',
+      webBytes / blank.web.bytes,
+      ratio(webBytes / blank.web.bytes),
+      {
+        max: BUDGET.bundleRatio,
+      },
+    ),
+    figure(
+      'First signed-in screen (demo web)',
+      appScreen,
+      `${ms(appScreen)} (${spread(appTimes)})`,
+    ),
+    figure('Blank app first paint (web)', blankPaint, `${ms(blankPaint)} (${spread(blankTimes)})`),
+    figure('First-screen ratio app/blank', appScreen / blankPaint, ratio(appScreen / blankPaint), {
+      max: BUDGET.firstScreenRatio,
+    }),
+    figure('ThreadRow redraws per unchanged poll', worst('ThreadRow'), redrawNote('ThreadRow'), {
+      max: BUDGET.redraws,
+    }),
+    figure('Bubble redraws per unchanged poll', worst('Bubble'), redrawNote('Bubble'), {
+      max: BUDGET.redraws,
+    }),
+    figure(
+      `Inbox of ${THREADS} threads drawn (live web)`,
+      median(inboxTimes),
+      `${ms(median(inboxTimes))} (${spread(inboxTimes)}; ${lists[0].inbox.rows} rows on screen)`,
+    ),
+    figure(
+      `Conversation of ${MESSAGES.toLocaleString('en-US')} messages drawn`,
+      median(chatTimes),
+      `${ms(median(chatTimes))} (${spread(chatTimes)}; ${lists[0].chat.rows} bubbles on screen)`,
+    ),
+  ];
+
+  const failed = figures.filter((f) => f.verdict === 'FAIL');
+  let bundleMap;
+  const bundleFailed = failed.some((f) => f.name.includes('bundle ratio'));
+  if (bundleFailed && process.env.BENCH_MAP !== '0') {
+    log('A bundle budget is missed: exporting with source maps to see what the bytes are ...');
+    bundleMap = await packageTally();
+  }
 
   const result = {
     measuredAt: new Date().toISOString(),
+    chromium: browser.version(),
+    runs: RUNS,
+    budgets: BUDGET,
+    figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
     webBundle: { files: webJs.map((file) => path.relative(APP_DIR, file)), bytes: webBytes },
-    firstSignedInScreenMs: { median: Math.round(firstScreenMs), runs: times.map(Math.round) },
+    blankApp: { androidBytes: blank.android.bytes, webBytes: blank.web.bytes },
+    firstSignedInScreenMs: { median: Math.round(appScreen), runs: appTimes.map(Math.round) },
+    blankFirstPaintMs: { median: Math.round(blankPaint), runs: blankTimes.map(Math.round) },
+    redraws,
+    longLists: {
+      freeMs: FREE_MS,
+      inbox: { threads: THREADS, runs: lists.map((entry) => entry.inbox) },
+      conversation: { messages: MESSAGES, runs: lists.map((entry) => entry.chat) },
+    },
+    ...(bundleMap ? { bundleMap } : {}),
   };
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  fs.writeFileSync(path.join(ARTIFACTS, 'bench.json'), JSON.stringify(result, null, 2) + '\n');
+  const file = path.join(ARTIFACTS, 'bench.json');
+  fs.writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
 
   console.log('');
   console.log(
-    `Android Hermes bundle:   ${android.bytes} bytes (${mib(android.bytes)} MiB)  ${result.androidHermesBundle.file}`,
+    `Chromium ${browser.version()}, 412x915 phone page; ${RUNS} runs of each time (median, range).`,
   );
-  console.log(
-    `Web bundle (demo, JS):   ${webBytes} bytes (${mib(webBytes)} MiB) in ${webJs.length} file(s)`,
-  );
-  console.log(
-    `First signed-in screen:  ${Math.round(firstScreenMs)} ms median of ${RUNS} runs ` +
-      `(demo web build, Chromium ${suite.browser.version()}, 412x915; runs: ${result.firstSignedInScreenMs.runs.join(', ')} ms)`,
-  );
-  console.log(`Written to ${path.relative(ROOT, path.join(ARTIFACTS, 'bench.json'))}`);
+  console.log('');
+  console.log(table(figures));
+  if (bundleMap) {
+    console.log('');
+    console.log(bundleMap.text);
+  }
+  console.log('');
+  console.log(`Written to ${path.relative(ROOT, file)}`);
+  if (failed.length > 0) {
+    console.log(`Missed budgets: ${failed.map((f) => f.name).join('; ')}`);
+    process.exitCode = 1;
+  }
 }
 
 main().then(

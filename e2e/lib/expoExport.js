@@ -20,10 +20,19 @@ function exportEnv(publicVars) {
 // Metro's transform cache is not keyed on EXPO_PUBLIC_* values, so builds with
 // different values must not share one: each label gets its own cache (Metro keeps
 // it under the temp dir), and a build whose values changed since the last one clears it.
-async function expoExport({ platform, outDir, publicVars = {}, label }) {
+// `appDir` exports another Expo project than the app (the bench's blank app) the same way;
+// `extraArgs` go to `expo export` after the usual ones.
+async function expoExport({
+  platform,
+  outDir,
+  publicVars = {},
+  label,
+  appDir = APP_DIR,
+  extraArgs = [],
+}) {
   // Checked first so that npx never goes looking for Expo on the registry.
-  if (!fs.existsSync(path.join(APP_DIR, 'node_modules', '.bin', 'expo'))) {
-    throw new Error(`Expo CLI is not installed in ${APP_DIR}; run npm ci first.`);
+  if (!fs.existsSync(path.join(appDir, 'node_modules', '.bin', 'expo'))) {
+    throw new Error(`Expo CLI is not installed in ${appDir}; run npm ci first.`);
   }
   fs.rmSync(outDir, { recursive: true, force: true });
   const cacheDir = path.join(ARTIFACTS, 'cache', label);
@@ -37,13 +46,13 @@ async function expoExport({ platform, outDir, publicVars = {}, label }) {
   }
   fs.mkdirSync(cacheDir, { recursive: true });
 
-  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir];
+  const args = ['expo', 'export', '-p', platform, '--output-dir', outDir, ...extraArgs];
   if (previous !== stamp || process.env.E2E_CLEAR === '1') args.push('--clear');
   const logFile = path.join(LOGS, `${label}.log`);
   // Dropped before the build, so one that dies half-way makes the next one clear.
   fs.rmSync(stampFile, { force: true });
   const { seconds } = await runLogged('npx', args, {
-    cwd: APP_DIR,
+    cwd: appDir,
     env: { ...exportEnv(publicVars), TMPDIR: cacheDir },
     logFile,
     timeoutMs: BUILD_TIMEOUT_MS,

@@ -15,6 +15,9 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, DELETE, OPTIONS',
 };
 
+// The gap between the answer a held one waited for and the held answer itself.
+const HOLD_GAP_MS = 150;
+
 // Pictures go up as data URLs inside JSON, so allow for a few large ones.
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 
@@ -71,6 +74,39 @@ function sleep(ms) {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+const HTML_ERROR_PAGE =
+  '<!doctype html><html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The upstream server failed.</p></body></html>';
+
+/**
+ * The kinds of failure a journey switches on by name, as override options. `o` of fault()
+ * goes on top, so `fault(k, 'slow', { delayMs: 8000 })` or `{ times: 1 }` adjust them.
+ */
+const FAULTS = {
+  // Seconds late, then the normal answer.
+  slow: { delayMs: 3000 },
+  // Kept back until a later request on the same key has been answered, so the two arrive
+  // in reverse order; once, unless told otherwise.
+  outOfOrder: { holdUntilNext: true, times: 1 },
+  // What a proxy in front of the service says when the service falls over.
+  html500: { status: 500, body: HTML_ERROR_PAGE },
+  // A 200 whose body is no JSON at all.
+  notJson: { status: 200, body: 'OK, but not JSON', contentType: 'text/plain; charset=utf-8' },
+  // The service's own refusal inside a 200 answer.
+  notOk: { status: 200, body: { ok: false, error: 'The service refused this request.' } },
+  // The connection closes without an answer.
+  drop: { drop: true },
+  // The session ended on the service's side.
+  unauthorized: { status: 401, error: 'Please sign in again.' },
+};
+
+function queryMatcher(query) {
+  if (query === undefined || query === null) return () => true;
+  if (query instanceof RegExp) return (params, raw) => query.test(raw);
+  if (typeof query === 'function') return (params) => !!query(params);
+  return (params, raw) => raw === String(query).replace(/^\?/, '');
+}
+
 /**
  * Starts the stand-in on 127.0.0.1. Resolves to its handle:
  *   url, port       where it listens
@@ -78,9 +114,18 @@ function sleep(ms) {
  *   log             every request, in order: { method, path, query, headers, body, status, deliberate, at }
  *   requests(f)     log entries matching { method, path } (path: text or RegExp); preflights only when asked for
  *   override(k, o)  answer route key k ("GET /api/auth/me", a concrete "GET /path", or "*") differently:
- *                   o = { status, body, error, times, delayMs, drop }; with neither status, body, error
- *                   nor drop it only delays. drop closes the connection without an answer.
+ *                   o = { status, body, error, contentType, times, delayMs, drop, holdUntilNext, query };
+ *                   with neither status, body, error nor drop it only delays. drop closes the
+ *                   connection without an answer. A text body goes out as HTML unless contentType
+ *                   says otherwise. holdUntilNext keeps the answer back until a later request on
+ *                   the same key has been answered. query (text: the exact query; RegExp; or a
+ *                   function of the URLSearchParams) narrows the override to matching requests;
+ *                   overrides with different queries on one key stand side by side.
  *   fail(k, o)      override with a failure: status 500 and an error text unless given
+ *   fault(k, kind, o) a named failure, see FAULTS; o adds override options (times, query, ...)
+ *   clear(k)        drops every override on key k, whatever its query
+ *   endSessions()   forgets every session token, so the next signed-in request answers 401
+ *   heldCount()     how many answers holdUntilNext is keeping back now
  *   sessionFor(id)  a valid token for a user, to start a journey signed in
  *   addRoute(r)     add a route ahead of the table
  *   reset()         back to the initial data and routes, an empty log, no overrides
@@ -106,10 +151,27 @@ async function startService({
     return null;
   }
 
-  function takeOverride(method, path, route) {
+  // Requests whose answers are held back until a later one on the same key is answered.
+  let held = [];
+  let sequence = 0;
+
+  function releaseHeld(entries) {
+    held = held.filter((hold) => !entries.includes(hold));
+    for (const hold of entries) hold.release();
+  }
+
+  /** After an answer went out: let go of the holds it was waited for. */
+  function answered(seq, keys) {
+    releaseHeld(held.filter((hold) => hold.seq < seq && keys.includes(hold.key)));
+  }
+
+  function takeOverride(method, path, route, url) {
     const keys = [method + ' ' + path, route && route.key, '*'];
+    const raw = url.search.replace(/^\?/, '');
     for (const key of keys) {
-      const found = overrides.find((entry) => entry.key === key);
+      const found = overrides.find(
+        (entry) => entry.key === key && entry.matches(url.searchParams, raw),
+      );
       if (!found) continue;
       found.times -= 1;
       if (found.times <= 0) overrides = overrides.filter((entry) => entry !== found);
@@ -118,7 +180,7 @@ async function startService({
     return null;
   }
 
-  async function answer(req, entry) {
+  async function answer(req, entry, seq) {
     const url = new URL(req.url, 'http://stand-in');
     entry.path = url.pathname;
     entry.query = url.search.replace(/^\?/, '');
@@ -141,14 +203,19 @@ async function startService({
     if (req.method === 'OPTIONS') return { reply: new Reply(204, null), deliberate: true };
 
     const found = findRoute(req.method, url.pathname);
-    const override = takeOverride(req.method, url.pathname, found && found.route);
+    const keys = [req.method + ' ' + url.pathname, found && found.route.key, '*'].filter(Boolean);
+    const override = takeOverride(req.method, url.pathname, found && found.route, url);
+    const outcome = { keys };
     if (override) {
       if (override.delayMs) await sleep(override.delayMs);
-      if (override.drop) return { drop: true };
-      if (override.reply) return { reply: override.reply, deliberate: true };
+      if (override.holdUntilNext) {
+        await new Promise((release) => held.push({ seq, key: override.key, release }));
+      }
+      if (override.drop) return { ...outcome, drop: true };
+      if (override.reply) return { ...outcome, reply: override.reply, deliberate: true };
     }
 
-    if (!found) return { reply: failReply(404, 'Not found.'), deliberate: false };
+    if (!found) return { ...outcome, reply: failReply(404, 'Not found.'), deliberate: false };
     const { route, match } = found;
 
     const params = {};
@@ -157,14 +224,14 @@ async function startService({
         params[name] = decodeURIComponent(match[i + 1]);
       });
     } catch {
-      return { reply: failReply(400, 'Bad path.'), deliberate: false };
+      return { ...outcome, reply: failReply(400, 'Bad path.'), deliberate: false };
     }
 
     const token = bearerToken(req.headers);
     const userId = token && Object.hasOwn(state.tokens, token) ? state.tokens[token] : undefined;
     const user = userId ? state.users.find((candidate) => candidate.id === userId) : undefined;
     if (route.auth && !user) {
-      return { reply: failReply(401, 'Please sign in again.'), deliberate: true };
+      return { ...outcome, reply: failReply(401, 'Please sign in again.'), deliberate: true };
     }
 
     const result = await route.handle({
@@ -178,7 +245,7 @@ async function startService({
     });
     const reply =
       result instanceof Reply ? result : new Reply(200, result === undefined ? {} : result);
-    return { reply, deliberate: true };
+    return { ...outcome, reply, deliberate: true };
   }
 
   const server = http.createServer(async (req, res) => {
@@ -193,10 +260,11 @@ async function startService({
       at: Date.now(),
     };
     log.push(entry);
+    const seq = ++sequence;
 
     let outcome;
     try {
-      outcome = await answer(req, entry);
+      outcome = await answer(req, entry, seq);
     } catch (error) {
       process.stderr.write(`stand-in: ${req.method} ${req.url} failed: ${error.stack || error}\n`);
       outcome = { reply: failReply(500, 'The stand-in service failed.'), deliberate: false };
@@ -208,6 +276,11 @@ async function startService({
       return;
     }
     const { reply, deliberate } = outcome;
+    // A held answer goes out a moment after the one it waited for, so the browser surely
+    // has the later answer first.
+    res.once('finish', () => {
+      if (outcome.keys) setTimeout(() => answered(seq, outcome.keys), HOLD_GAP_MS);
+    });
     entry.status = reply.status;
     entry.deliberate = deliberate;
     if (!quiet) process.stdout.write(`${reply.status} ${entry.method} ${req.url}\n`);
@@ -230,9 +303,10 @@ async function startService({
     res.writeHead(reply.status, {
       ...CORS_HEADERS,
       'Content-Type':
-        typeof reply.body === 'string'
+        reply.contentType ||
+        (typeof reply.body === 'string'
           ? 'text/html; charset=utf-8'
-          : 'application/json; charset=utf-8',
+          : 'application/json; charset=utf-8'),
       'Cache-Control': 'no-store',
     });
     res.end(text);
@@ -248,14 +322,35 @@ async function startService({
   const actualPort = server.address().port;
 
   function override(key, options = {}) {
-    const { status, body, error, times = Infinity, delayMs = 0, drop = false } = options;
+    const {
+      status,
+      body,
+      error,
+      contentType,
+      times = Infinity,
+      delayMs = 0,
+      drop = false,
+      holdUntilNext = false,
+      query,
+    } = options;
     let reply = null;
     if (body !== undefined) reply = new Reply(status || 200, body);
     else if (error !== undefined || status !== undefined) {
       reply = failReply(status || 500, error || 'Something went wrong on the stand-in.');
     }
-    overrides = overrides.filter((entry) => entry.key !== key);
-    overrides.push({ key, reply, times, delayMs, drop });
+    if (reply && contentType) reply.contentType = contentType;
+    const queryKey = query === undefined ? undefined : String(query);
+    overrides = overrides.filter((entry) => !(entry.key === key && entry.queryKey === queryKey));
+    overrides.push({
+      key,
+      reply,
+      times,
+      delayMs,
+      drop,
+      holdUntilNext,
+      queryKey,
+      matches: queryMatcher(query),
+    });
   }
 
   return {
@@ -275,6 +370,22 @@ async function startService({
     fail(key, options = {}) {
       override(key, { status: 500, error: 'Something went wrong on the stand-in.', ...options });
     },
+    fault(key, kind, options = {}) {
+      if (!Object.hasOwn(FAULTS, kind)) {
+        throw new Error(`Unknown fault "${kind}"; known: ${Object.keys(FAULTS).join(', ')}`);
+      }
+      override(key, { ...FAULTS[kind], ...options });
+    },
+    clear(key) {
+      overrides = overrides.filter((entry) => entry.key !== key);
+    },
+    endSessions() {
+      for (const token of Object.keys(state.tokens)) delete state.tokens[token];
+    },
+    /** How many answers are being held back right now. */
+    heldCount() {
+      return held.length;
+    },
     sessionFor(userId = 'u1') {
       return issueToken(state, userId);
     },
@@ -286,9 +397,12 @@ async function startService({
       Object.assign(state, initialState());
       log.length = 0;
       overrides = [];
+      // Answers still held from the last journey go out now, against the fresh data.
+      releaseHeld(held);
       table = routes.map(compileRoute);
     },
     close() {
+      releaseHeld(held);
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
@@ -297,7 +411,7 @@ async function startService({
   };
 }
 
-module.exports = { startService, defaultRoutes };
+module.exports = { startService, defaultRoutes, FAULTS };
 
 if (require.main === module) {
   const port = Number(process.env.PORT || 8787);

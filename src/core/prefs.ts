@@ -26,7 +26,12 @@ export async function loadPrefs(): Promise<LocalPrefs> {
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
       return { ...DEFAULT_PREFS };
     }
-    const merged: LocalPrefs = { ...DEFAULT_PREFS, ...(stored as Record<string, unknown>) };
+    // Not a spread: compiled, it assigns, and a stored "__proto__" key would set the prototype
+    // instead of being carried along.
+    const merged = Object.fromEntries([
+      ...Object.entries(DEFAULT_PREFS),
+      ...Object.entries(stored),
+    ]) as LocalPrefs;
     // A stored field of the wrong kind would turn a switch into a text; keep the default instead.
     for (const key of ['alerts', 'sound', 'assignedOnly'] as const) {
       if (typeof merged[key] !== 'boolean') merged[key] = DEFAULT_PREFS[key];

@@ -67,8 +67,14 @@ function setState(next: UpdateState) {
   subscribers.forEach((redraw) => redraw());
 }
 
+// A record or a list in the answer stands for no value: String() or Number() of a parsed
+// object whose own "toString" is not a function throws.
 function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+}
+
+function number(value: unknown): number {
+  return typeof value === 'object' && value !== null ? NaN : Number(value);
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
@@ -84,9 +90,9 @@ export function normaliseUpdate(body: unknown): UpdateInfo | undefined {
   if (!latest || code === undefined || code === null || code === 0 || code === '') {
     return undefined;
   }
-  const min = Number(record(body)?.minVersionCode ?? 0);
+  const min = number(record(body)?.minVersionCode ?? 0);
   return {
-    versionCode: Number(code),
+    versionCode: number(code),
     version: text(latest.version),
     url: text(latest.url),
     notes: latest.notes,

@@ -28,7 +28,7 @@ import {
 import type { ChatMessage, ChatSheet, PickedPhoto } from './chatRules';
 import { listOf } from './inboxRules';
 import { mergeById } from './mergeById';
-import { useLive } from './useForeground';
+import { useLive } from '../../app/useLive';
 
 function messageOf(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);

@@ -37,7 +37,7 @@ import {
 } from './inboxRules';
 import type { InboxInputs, InboxSheet } from './inboxRules';
 import { mergeById } from './mergeById';
-import { useLive } from './useForeground';
+import { useLive } from '../../app/useLive';
 
 export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 

@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { useForeground } from '../../app/useLive';
 import { getVisitors, greetVisitor } from '../../core/service';
 import type { SiteVisitor } from '../../core/types';
 import { showAlert } from '../../ui/alert';
@@ -11,18 +11,6 @@ export const POLL_MS = 10000;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-/** True while the app is in the foreground. */
-function useForeground(): boolean {
-  const [foreground, setForeground] = useState(AppState.currentState !== 'background');
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (state) =>
-      setForeground(state !== 'background'),
-    );
-    return () => subscription.remove();
-  }, []);
-  return foreground;
 }
 
 /** The visitors screen's data: the polled list, the tab, and the greeting sheet. */

@@ -23,7 +23,8 @@ export function filterVisitors(visitors: readonly SiteVisitor[], tab: VisitorTab
 
 /** City and country, leaving out the empty ones. */
 export function place(v: SiteVisitor): string {
-  return [v.city, v.countryName].filter(Boolean).join(', ');
+  // Texts only: joining a parsed record whose own "toString" is no function would throw.
+  return [v.city, v.countryName].filter((part) => typeof part === 'string' && part).join(', ');
 }
 
 export function visitorName(v: SiteVisitor): string {

@@ -1,0 +1,152 @@
+// What the bundle bytes are: exports the app and the blank app again with source maps
+// and counts, for every package, the bytes of the bundle that its sources became. The
+// bench runs it when a bundle budget is missed; on its own:
+//
+//   node scripts/bench-map.js            the web bundles (demo build)
+//   node scripts/bench-map.js android    the Android bundles, as JavaScript before Hermes
+//
+// Android is counted on the JavaScript that Hermes compiles (`--no-bytecode`), since a
+// bytecode file has no byte-to-source map; its shares carry over to the bytecode.
+
+const fs = require('node:fs');
+const path = require('node:path');
+
+const { expoExport, filesUnder, WEB_VARIANTS } = require('../e2e/lib/expoExport');
+const { ARTIFACTS } = require('../e2e/lib/paths');
+const { cleanupAll } = require('../e2e/lib/processes');
+const { makeBlankProject } = require('./bench-blank-app');
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((char, i) => [char, i]));
+
+/** The values of one segment of a source map's `mappings` (base64 VLQ). */
+function decodeSegment(text) {
+  const values = [];
+  let value = 0;
+  let shift = 0;
+  for (const char of text) {
+    const digit = DIGIT.get(char);
+    if (digit === undefined) throw new Error(`Not a source map digit: ${char}`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+      continue;
+    }
+    values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+    value = 0;
+    shift = 0;
+  }
+  return values;
+}
+
+/** Where a source comes from: its package under node_modules, else the app's own folder. */
+function ownerOf(source) {
+  const parts = source.replace(/\\/g, '/').split('/');
+  const at = parts.lastIndexOf('node_modules');
+  if (at >= 0 && parts[at + 1]) {
+    return parts[at + 1].startsWith('@') ? `${parts[at + 1]}/${parts[at + 2]}` : parts[at + 1];
+  }
+  const src = parts.indexOf('src');
+  if (src >= 0 && parts.length > src + 2) return `(app) src/${parts[src + 1]}`;
+  if (source.startsWith('\u0000') || source === '__prelude__') return '(bundler)';
+  return `(app) ${parts.filter(Boolean).slice(-1)[0] || source}`;
+}
+
+/**
+ * Bytes of `code` per owner of the source each byte maps to. A segment runs to the next
+ * segment of its line (or the line's end); bytes no segment covers count as "(unmapped)".
+ */
+function tallyBytes(code, map) {
+  const tally = new Map();
+  const add = (owner, n) => tally.set(owner, (tally.get(owner) || 0) + n);
+  const lines = code.split('\n');
+  const mapped = map.mappings.split(';');
+  let sourceIndex = 0;
+  lines.forEach((line, row) => {
+    // Relative to the previous segment of the whole map, except the column, which starts anew.
+    let column = 0;
+    const segments = (mapped[row] || '')
+      .split(',')
+      .filter(Boolean)
+      .map((text) => {
+        const [dColumn, dSource] = decodeSegment(text);
+        column += dColumn;
+        if (dSource !== undefined) sourceIndex += dSource;
+        return { column, source: dSource === undefined ? -1 : sourceIndex };
+      });
+    let covered = 0;
+    segments.forEach((segment, i) => {
+      const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
+      const size = Buffer.byteLength(line.slice(segment.column, end));
+      add(segment.source >= 0 ? ownerOf(map.sources[segment.source]) : '(unmapped)', size);
+      covered += size;
+    });
+    const newline = row < lines.length - 1 ? 1 : 0;
+    add('(unmapped)', Buffer.byteLength(line) - covered + newline);
+  });
+  return tally;
+}
+
+function bundleOf(dir) {
+  const [file] = filesUnder(dir, (name) => /\.(js|bundle)$/.test(name) && !name.endsWith('.map'));
+  if (!file) throw new Error(`No JavaScript bundle in ${dir}.`);
+  const mapFile = [file + '.map', file.replace(/\.(js|bundle)$/, '.map')].find((f) =>
+    fs.existsSync(f),
+  );
+  if (!mapFile) throw new Error(`No source map beside ${file}.`);
+  return { code: fs.readFileSync(file, 'utf8'), map: JSON.parse(fs.readFileSync(mapFile, 'utf8')) };
+}
+
+function report(platform, app, blank) {
+  const owners = new Set([...app.keys(), ...blank.keys()]);
+  const rows = [...owners]
+    .map((owner) => ({ owner, app: app.get(owner) || 0, blank: blank.get(owner) || 0 }))
+    .sort((a, b) => b.app - b.blank - (a.app - a.blank));
+  const sum = (key) => rows.reduce((total, row) => total + row[key], 0);
+  const kb = (n) => (n / 1024).toFixed(1).padStart(8);
+  const lines = [
+    `Bundle map (${platform}): KiB per package, app vs blank, largest difference first`,
+    `${'package'.padEnd(40)}${'app'.padStart(8)}${'blank'.padStart(8)}${'extra'.padStart(8)}`,
+    ...rows
+      .filter((row) => row.app - row.blank >= 1024)
+      .slice(0, 25)
+      .map(
+        (row) => `${row.owner.padEnd(40)}${kb(row.app)}${kb(row.blank)}${kb(row.app - row.blank)}`,
+      ),
+    `${'total'.padEnd(40)}${kb(sum('app'))}${kb(sum('blank'))}${kb(sum('app') - sum('blank'))}`,
+  ];
+  return { platform, rows, text: lines.join('\n') };
+}
+
+/** Exports both apps with source maps for `platform` and tallies their bundles per package. */
+async function packageTally(platform = 'web') {
+  const extraArgs = ['--source-maps', ...(platform === 'android' ? ['--no-bytecode'] : [])];
+  const appOut = path.join(ARTIFACTS, `map-app-${platform}`);
+  const blankOut = path.join(ARTIFACTS, `map-blank-${platform}`);
+  const publicVars = platform === 'web' ? WEB_VARIANTS.demo.publicVars({}) : {};
+  await Promise.all([
+    expoExport({ platform, outDir: appOut, publicVars, label: `map-app-${platform}`, extraArgs }),
+    expoExport({
+      platform,
+      outDir: blankOut,
+      label: `map-blank-${platform}`,
+      appDir: makeBlankProject(),
+      extraArgs,
+    }),
+  ]);
+  const app = bundleOf(appOut);
+  const blank = bundleOf(blankOut);
+  return report(platform, tallyBytes(app.code, app.map), tallyBytes(blank.code, blank.map));
+}
+
+module.exports = { packageTally, tallyBytes, decodeSegment, ownerOf };
+
+if (require.main === module) {
+  packageTally(process.argv[2] === 'android' ? 'android' : 'web')
+    .then((result) => console.log(result.text))
+    .catch((error) => {
+      console.error(`Bundle map failed: ${error.message}`);
+      process.exitCode = 1;
+    })
+    .finally(() => cleanupAll());
+}

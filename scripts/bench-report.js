@@ -1,0 +1,28 @@
+// The bench's figures, their budgets and the table it prints.
+
+/** A figure with a budget: `value` must stay at or below `max`. Without `max`, it is shown only. */
+function figure(name, value, shown, { max, how } = {}) {
+  const budgeted = max !== undefined;
+  return {
+    name,
+    value,
+    shown,
+    budget: budgeted ? `<= ${max}` : '',
+    verdict: budgeted ? (value <= max ? 'PASS' : 'FAIL') : '',
+    how: how || '',
+  };
+}
+
+function table(figures) {
+  const head = ['Figure', 'Value', 'Budget', 'Verdict'];
+  const rows = figures.map((f) => [f.name, f.shown, f.budget || '-', f.verdict || '-']);
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((row) => row[i].length)));
+  const line = (cells) => cells.map((cell, i) => cell.padEnd(widths[i])).join('  ');
+  return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
+}
+
+const bytes = (n) => `${n.toLocaleString('en-US')} B (${(n / (1024 * 1024)).toFixed(2)} MiB)`;
+const ms = (n) => `${Math.round(n)} ms`;
+const ratio = (n) => n.toFixed(2);
+
+module.exports = { figure, table, bytes, ms, ratio };
