@@ -5,13 +5,14 @@
 //   E2E_SKIP_BUILD=1 npm run e2e    reuse the builds in e2e/artifacts
 //
 // A journey fails on any uncaught page error or console error, as well as on
-// its own checks; each leaves a screenshot in e2e/artifacts/screenshots.
+// its own checks; each leaves a screenshot in e2e/artifacts/screenshots. A journey
+// may name extra Chromium flags as `browserArgs`; it then runs in a browser of its own.
 
 const fs = require('node:fs');
 const path = require('node:path');
 const { after, before, describe, it } = require('node:test');
 
-const { openPhonePage } = require('./lib/browser');
+const { launchBrowser, openPhonePage } = require('./lib/browser');
 const { SCREENSHOTS } = require('./lib/paths');
 const { cleanupAll } = require('./lib/processes');
 const { startSuite, log } = require('./lib/suite');
@@ -129,7 +130,11 @@ describe('journeys', () => {
           const service = journey.build === 'live' ? suite.service : null;
           if (service) service.reset();
           const app = suite.sites[journey.build];
-          const { context, page, watch } = await openPhonePage(suite.browser);
+          // A journey with browser flags of its own gets a browser of its own.
+          const browser = journey.browserArgs
+            ? await launchBrowser({ args: journey.browserArgs })
+            : suite.browser;
+          const { context, page, watch } = await openPhonePage(browser);
 
           let failure = null;
           try {
@@ -141,6 +146,7 @@ describe('journeys', () => {
           await page.screenshot({ path: shot, scale: 'css' }).catch(() => {});
           const problems = problemsOf(watch, journey, service);
           await context.close().catch(() => {});
+          if (browser !== suite.browser) await browser.close().catch(() => {});
 
           if (failure) {
             if (problems.length > 0) failure.message += '\nAlso seen:\n' + problems.join('\n');

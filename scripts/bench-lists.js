@@ -10,6 +10,8 @@
 // Both lists draw only a window of their rows, so "drawn" means the rows on screen fill
 // the visible part of the list and the page is free to answer a tap (see bench-timing).
 
+const path = require('node:path');
+
 const { initialState, AGENT_PASSWORD } = require('../e2e/service/state');
 const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
 const { signInForm } = require('../e2e/lib/ui');
@@ -27,6 +29,7 @@ function seedLongLists(state, now = Date.now()) {
     ...template,
     id: 'w:bench-' + (i + 1),
     customerName: `${CUSTOMER} ${i + 1}`,
+    username: `shopper_${i + 1}`,
     channel: CHANNELS[i % CHANNELS.length],
     status: i % 9 === 8 ? 'resolved' : 'open',
     human: i % 2 === 0,
@@ -54,8 +57,11 @@ function seedLongLists(state, now = Date.now()) {
   return { newest: threads[0] };
 }
 
-/** One run in a fresh context: sign in (the inbox's time), then open the long conversation. */
-async function timeLongListsOnce(browser, app, service) {
+/**
+ * One run in a fresh context: sign in (the inbox's time), then open the long conversation.
+ * With `shots`, a screenshot of each list once it is drawn goes to that folder.
+ */
+async function timeLongListsOnce(browser, app, service, shots) {
   const { newest } = seedLongLists(service.state);
   const { context, page, watch } = await openPhonePage(browser);
   try {
@@ -69,9 +75,11 @@ async function timeLongListsOnce(browser, app, service) {
       { rows: `[role="button"][aria-label^="${CUSTOMER} "]`, farEdge: 'bottom' },
       () => form.submit.click(),
     );
+    if (shots) await page.screenshot({ path: path.join(shots, 'bench-inbox-500.png') });
     const chat = await timeListDrawn(page, { rows: '[id^="msg-"]', farEdge: 'top' }, () =>
       page.getByRole('button', { name: newest.customerName, exact: true }).click(),
     );
+    if (shots) await page.screenshot({ path: path.join(shots, 'bench-conversation-1000.png') });
     if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
     return { inbox, chat };
   } finally {

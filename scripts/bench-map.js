@@ -48,15 +48,26 @@ function ownerOf(source) {
   }
   const src = parts.indexOf('src');
   if (src >= 0 && parts.length > src + 2) return `(app) src/${parts[src + 1]}`;
-  if (source.startsWith('\u0000') || source === '__prelude__') return '(bundler)';
+  if (source.startsWith('\u0000') || source === '__prelude__') return UNMAPPED;
   return `(app) ${parts.filter(Boolean).slice(-1)[0] || source}`;
 }
 
+/** The app's own file a source is, from src/ on; everything else is one "(other)". */
+function appFileOf(source) {
+  const normal = source.replace(/\\/g, '/');
+  const at = normal.lastIndexOf('/src/');
+  return !normal.includes('node_modules/') && at >= 0 ? normal.slice(at + 1) : '(other)';
+}
+
+// The bundler's own code and the wrapper around every module map to no source.
+const UNMAPPED = '(bundler, module wrappers)';
+
 /**
- * Bytes of `code` per owner of the source each byte maps to. A segment runs to the next
- * segment of its line (or the line's end); bytes no segment covers count as "(unmapped)".
+ * Bytes of `code` per key (`keyOf` its source) of the source each byte maps to. A segment
+ * runs to the next segment of its line (or the line's end); bytes no segment covers, and
+ * the line ends, count as UNMAPPED.
  */
-function tallyBytes(code, map) {
+function tallyBytes(code, map, keyOf = ownerOf) {
   const tally = new Map();
   const add = (owner, n) => tally.set(owner, (tally.get(owner) || 0) + n);
   const lines = code.split('\n');
@@ -78,12 +89,16 @@ function tallyBytes(code, map) {
     segments.forEach((segment, i) => {
       const end = i + 1 < segments.length ? segments[i + 1].column : line.length;
       const size = Buffer.byteLength(line.slice(segment.column, end));
-      add(segment.source >= 0 ? ownerOf(map.sources[segment.source]) : '(unmapped)', size);
+      add(segment.source >= 0 ? keyOf(map.sources[segment.source]) : UNMAPPED, size);
       covered += size;
     });
     const newline = row < lines.length - 1 ? 1 : 0;
-    add('(unmapped)', Buffer.byteLength(line) - covered + newline);
+    add(UNMAPPED, Buffer.byteLength(line) - covered + newline);
   });
+  const counted = [...tally.values()].reduce((sum, n) => sum + n, 0);
+  if (counted !== Buffer.byteLength(code)) {
+    throw new Error(`Counted ${counted} bytes of a ${Buffer.byteLength(code)}-byte bundle.`);
+  }
   return tally;
 }
 
@@ -97,7 +112,7 @@ function bundleOf(dir) {
   return { code: fs.readFileSync(file, 'utf8'), map: JSON.parse(fs.readFileSync(mapFile, 'utf8')) };
 }
 
-function report(platform, app, blank) {
+function report(platform, app, blank, appFiles) {
   const owners = new Set([...app.keys(), ...blank.keys()]);
   const rows = [...owners]
     .map((owner) => ({ owner, app: app.get(owner) || 0, blank: blank.get(owner) || 0 }))
@@ -114,6 +129,12 @@ function report(platform, app, blank) {
         (row) => `${row.owner.padEnd(40)}${kb(row.app)}${kb(row.blank)}${kb(row.app - row.blank)}`,
       ),
     `${'total'.padEnd(40)}${kb(sum('app'))}${kb(sum('blank'))}${kb(sum('app') - sum('blank'))}`,
+    "The app's largest files:",
+    ...[...appFiles]
+      .filter(([file]) => file !== '(other)')
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([file, n]) => `${file.padEnd(56)}${kb(n)}`),
   ];
   return { platform, rows, text: lines.join('\n') };
 }
@@ -136,10 +157,15 @@ async function packageTally(platform = 'web') {
   ]);
   const app = bundleOf(appOut);
   const blank = bundleOf(blankOut);
-  return report(platform, tallyBytes(app.code, app.map), tallyBytes(blank.code, blank.map));
+  return report(
+    platform,
+    tallyBytes(app.code, app.map),
+    tallyBytes(blank.code, blank.map),
+    tallyBytes(app.code, app.map, appFileOf),
+  );
 }
 
-module.exports = { packageTally, tallyBytes, decodeSegment, ownerOf };
+module.exports = { packageTally, tallyBytes, decodeSegment, ownerOf, UNMAPPED };
 
 if (require.main === module) {
   packageTally(process.argv[2] === 'android' ? 'android' : 'web')

@@ -1,15 +1,14 @@
 // The bench's figures, their budgets and the table it prints.
 
-/** A figure with a budget: `value` must stay at or below `max`. Without `max`, it is shown only. */
-function figure(name, value, shown, { max, how } = {}) {
+/** A figure; with `max`, a budget it must stay at or below (0: must be 0). */
+function figure(name, value, shown, max) {
   const budgeted = max !== undefined;
   return {
     name,
     value,
     shown,
-    budget: budgeted ? `<= ${max}` : '',
+    budget: budgeted ? (max === 0 ? '0' : `<= ${max.toFixed(2)}`) : '',
     verdict: budgeted ? (value <= max ? 'PASS' : 'FAIL') : '',
-    how: how || '',
   };
 }
 

@@ -9,9 +9,11 @@ const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
 const FREE_MS = 50;
 
 /**
- * Init script: the time of the first animation frame after an element is in the document
- * and has a size. `kind` "tab" looks for a tab (or a tab drawn as a link) named `text`;
- * "text" for an element whose own text is `text`. Sets window[mark].
+ * Init script: the time of the first animation frame in which an element is in the
+ * document with a size, i.e. the frame that paints it. `kind` "tab" looks for a tab (or a
+ * tab drawn as a link) named `text`; "text" for an element whose own text is `text`.
+ * Sets window[mark]. Checked once a frame, before the frame's own layout, so that looking
+ * costs the page no extra layouts.
  */
 function watchFirstFrame({ mark, kind, text }) {
   const named = (el) => {
@@ -24,23 +26,18 @@ function watchFirstFrame({ mark, kind, text }) {
     return box.width > 0 && box.height > 0;
   };
   const check = () => {
-    if (window[mark] !== undefined) return;
     const candidates = document.querySelectorAll(
       kind === 'tab' ? '[role="tab"], a[href]' : 'body *',
     );
     for (const el of candidates) {
       if (named(el) && sized(el)) {
-        window[mark] = null;
-        requestAnimationFrame(() => {
-          window[mark] = performance.now();
-        });
-        observer.disconnect();
+        window[mark] = performance.now();
         return;
       }
     }
+    requestAnimationFrame(check);
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  requestAnimationFrame(check);
 }
 
 /** Loads `url` in a fresh context and reads the time `watchFirstFrame` marked. */
@@ -158,4 +155,4 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-module.exports = { timeFirstFrame, timeListDrawn, median, FREE_MS };
+module.exports = { timeFirstFrame, timeListDrawn, watchFirstFrame, median, FREE_MS };

@@ -4,7 +4,7 @@
 //
 //   BENCH_RUNS=9 npm run bench        more timing runs (at least 5; 7 by default)
 //   E2E_SKIP_BUILD=1 npm run bench    measure the builds already in place
-//   BENCH_MAP=0 npm run bench         no bundle map when a bundle budget is missed
+//   BENCH_MAP=0 npm run bench         no bundle map or profile when a budget is missed
 //
 // First screens: performance.now() in the first animation frame after the "Inbox" tab
 // (the app, demo build) or the blank app's one text is in the document. Runs of the two
@@ -20,13 +20,14 @@ const {
   findHermesBundle,
   totalBytes,
 } = require('../e2e/lib/expoExport');
-const { APP_DIR, ARTIFACTS, LOGS, ROOT } = require('../e2e/lib/paths');
+const { APP_DIR, ARTIFACTS, LOGS, ROOT, SCREENSHOTS } = require('../e2e/lib/paths');
 const { cleanupAll, onCleanup, runLogged } = require('../e2e/lib/processes');
 const { serveStatic } = require('../e2e/lib/staticServer');
 const { startSuite, log } = require('../e2e/lib/suite');
 const { buildBlankApp, readBlankApp, BLANK_TEXT } = require('./bench-blank-app');
 const { timeLongListsOnce, THREADS, MESSAGES } = require('./bench-lists');
 const { packageTally } = require('./bench-map');
+const { profileFirstScreen, TARGETS } = require('./bench-profile');
 const { figure, table, bytes, ms, ratio } = require('./bench-report');
 const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 
@@ -34,7 +35,7 @@ const asked = Number(process.env.BENCH_RUNS || 7);
 const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 7;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
-const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 2.0, redraws: 0 };
+const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 2.0 };
 
 async function measureRedraws() {
   const out = path.join(ARTIFACTS, 'redraws.json');
@@ -93,7 +94,9 @@ async function main() {
     blankTimes.push(await timeFirstFrame(browser, blankSite.url, blankText));
   }
 
-  await timeLongListsOnce(browser, live, suite.service);
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  // Warm-up, which also leaves a screenshot of each list as drawn.
+  await timeLongListsOnce(browser, live, suite.service, SCREENSHOTS);
   const lists = [];
   for (let run = 0; run < RUNS; run += 1)
     lists.push(await timeLongListsOnce(browser, live, suite.service));
@@ -102,72 +105,67 @@ async function main() {
 
   const appScreen = median(appTimes);
   const blankPaint = median(blankTimes);
+  // Redraws of a row per poll: the most any one unchanged poll caused.
   const worst = (name) => Math.max(...redraws[name].redrawsPerPoll);
   const redrawNote = (name) =>
     `${worst(name)} (most in ${redraws[name].polls} polls; ${redraws[name].items} items, ` +
     `${redraws[name].drawnAtFirstLoad} drawn)`;
 
+  const ratioOf = (name, app, base, max) => figure(name, app / base, ratio(app / base), max);
+  const timeOf = (name, times, note = '') =>
+    figure(name, median(times), `${ms(median(times))} (${spread(times)}${note})`);
   const figures = [
     figure('Android Hermes bundle', android.bytes, bytes(android.bytes)),
     figure('Android Hermes bundle, blank app', blank.android.bytes, bytes(blank.android.bytes)),
-    figure(
+    ratioOf(
       'Android bundle ratio app/blank',
-      android.bytes / blank.android.bytes,
-      ratio(android.bytes / blank.android.bytes),
-      {
-        max: BUDGET.bundleRatio,
-      },
+      android.bytes,
+      blank.android.bytes,
+      BUDGET.bundleRatio,
     ),
     figure('Web bundle (demo, all JS)', webBytes, bytes(webBytes)),
     figure('Web bundle, blank app', blank.web.bytes, bytes(blank.web.bytes)),
-    figure(
-      'Web bundle ratio app/blank',
-      webBytes / blank.web.bytes,
-      ratio(webBytes / blank.web.bytes),
-      {
-        max: BUDGET.bundleRatio,
-      },
-    ),
-    figure(
-      'First signed-in screen (demo web)',
-      appScreen,
-      `${ms(appScreen)} (${spread(appTimes)})`,
-    ),
-    figure('Blank app first paint (web)', blankPaint, `${ms(blankPaint)} (${spread(blankTimes)})`),
-    figure('First-screen ratio app/blank', appScreen / blankPaint, ratio(appScreen / blankPaint), {
-      max: BUDGET.firstScreenRatio,
-    }),
-    figure('ThreadRow redraws per unchanged poll', worst('ThreadRow'), redrawNote('ThreadRow'), {
-      max: BUDGET.redraws,
-    }),
-    figure('Bubble redraws per unchanged poll', worst('Bubble'), redrawNote('Bubble'), {
-      max: BUDGET.redraws,
-    }),
-    figure(
+    ratioOf('Web bundle ratio app/blank', webBytes, blank.web.bytes, BUDGET.bundleRatio),
+    timeOf('First signed-in screen (demo web)', appTimes),
+    timeOf('Blank app first paint (web)', blankTimes),
+    ratioOf('First-screen ratio app/blank', appScreen, blankPaint, BUDGET.firstScreenRatio),
+    figure('ThreadRow redraws per unchanged poll', worst('ThreadRow'), redrawNote('ThreadRow'), 0),
+    figure('Bubble redraws per unchanged poll', worst('Bubble'), redrawNote('Bubble'), 0),
+    timeOf(
       `Inbox of ${THREADS} threads drawn (live web)`,
-      median(inboxTimes),
-      `${ms(median(inboxTimes))} (${spread(inboxTimes)}; ${lists[0].inbox.rows} rows on screen)`,
+      inboxTimes,
+      `; ${lists[0].inbox.rows} rows on screen`,
     ),
-    figure(
+    timeOf(
       `Conversation of ${MESSAGES.toLocaleString('en-US')} messages drawn`,
-      median(chatTimes),
-      `${ms(median(chatTimes))} (${spread(chatTimes)}; ${lists[0].chat.rows} bubbles on screen)`,
+      chatTimes,
+      `; ${lists[0].chat.rows} bubbles on screen`,
     ),
   ];
 
   const failed = figures.filter((f) => f.verdict === 'FAIL');
-  let bundleMap;
-  const bundleFailed = failed.some((f) => f.name.includes('bundle ratio'));
-  if (bundleFailed && process.env.BENCH_MAP !== '0') {
-    log('A bundle budget is missed: exporting with source maps to see what the bytes are ...');
-    bundleMap = await packageTally();
+  const missed = (name) => failed.some((f) => f.name === name);
+  const diagnosis = [];
+  if (process.env.BENCH_MAP !== '0') {
+    // The source-mapped web exports serve both the bundle map and the profiles.
+    if (missed('Web bundle ratio app/blank') || missed('First-screen ratio app/blank')) {
+      log('A budget is missed: exporting with source maps to find the cause ...');
+      diagnosis.push(await packageTally('web'));
+    }
+    if (missed('Android bundle ratio app/blank')) diagnosis.push(await packageTally('android'));
+    if (missed('First-screen ratio app/blank')) {
+      for (const name of ['app', 'blank']) {
+        const { dir, target, title } = TARGETS[name];
+        diagnosis.push(await profileFirstScreen({ dir: dir(), browser, target, title }));
+      }
+    }
   }
 
   const result = {
     measuredAt: new Date().toISOString(),
     chromium: browser.version(),
     runs: RUNS,
-    budgets: BUDGET,
+    budgets: { ...BUDGET, redrawsPerPoll: 0 },
     figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
     webBundle: { files: webJs.map((file) => path.relative(APP_DIR, file)), bytes: webBytes },
@@ -180,7 +178,7 @@ async function main() {
       inbox: { threads: THREADS, runs: lists.map((entry) => entry.inbox) },
       conversation: { messages: MESSAGES, runs: lists.map((entry) => entry.chat) },
     },
-    ...(bundleMap ? { bundleMap } : {}),
+    diagnosis: diagnosis.map((entry) => entry.text),
   };
   const file = path.join(ARTIFACTS, 'bench.json');
   fs.writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
@@ -191,9 +189,9 @@ async function main() {
   );
   console.log('');
   console.log(table(figures));
-  if (bundleMap) {
+  for (const entry of diagnosis) {
     console.log('');
-    console.log(bundleMap.text);
+    console.log(entry.text);
   }
   console.log('');
   console.log(`Written to ${path.relative(ROOT, file)}`);

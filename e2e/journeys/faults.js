@@ -70,11 +70,31 @@ async function answeredAfter(service, key, after, status) {
   );
 }
 
+/**
+ * Waits until the requests on `key` since the first `after` include one answered with
+ * `status` (a drop: one that never got an answer), and none is still under way.
+ */
+async function settledAfter(service, key, after, status) {
+  await until(`expected a ${key} request that ended with ${status}`, async () => {
+    const since = entriesOf(service, key).slice(after);
+    if (status === 0) {
+      // A dropped request stays at status 0 for good; give the browser's retry a moment.
+      if (since.length === 0) return false;
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      return true;
+    }
+    return since.some((entry) => entry.status === status);
+  });
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
 async function answerDialog(page, title, message) {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
   await dialog.getByText(message, { exact: true }).waitFor();
   await expectDrawn(page, `the "${title}" dialog`);
+  // Past its fade-in, for the screenshots.
+  await page.waitForTimeout(300);
   return async () => {
     await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -185,10 +205,63 @@ const SESSION_ENDS = [
       await page.getByLabel('Name shown to customers', { exact: true }).fill('Alex Rivera');
     },
     trigger: (page) => page.getByRole('button', { name: 'Save changes' }).click(),
+    // The save that met the 401 still says so, over the sign-in screen.
+    dialog: ['Could not save', 'Please sign in again.'],
   },
 ];
 
 module.exports = [
+  {
+    name: 'sign-in failures of every kind show in the error box and keep both fields',
+    build: 'live',
+    async run({ page, app, service }) {
+      const { AGENT_PASSWORD } = require('../service/state');
+      service.state.version = { latest: {}, minVersionCode: 0 };
+      // A config that does not load leaves the plain form: no verification, no Google.
+      service.fault('GET /api/auth/config', 'html500');
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await form.identifier.fill('agent');
+      await form.password.fill(AGENT_PASSWORD);
+      await until('the config was asked', () =>
+        service.requests({ path: '/api/auth/config' }).some((entry) => entry.status === 500),
+      );
+      assert.equal(await page.getByRole('button', { name: 'CONTINUE WITH GOOGLE' }).count(), 0);
+      for (const [key, kind, message] of [
+        ['POST /api/auth/login', 'html500', GENERIC],
+        ['POST /api/auth/login', 'drop', NO_CONNECTION],
+        ['POST /api/auth/login', 'notOk', REFUSED],
+        // A 401 from the sign-in itself is its answer, not a session ending.
+        ['POST /api/auth/login', 'unauthorized', 'Please sign in again.'],
+        // The token came, but loading the user failed: that is the sign-in's failure.
+        ['GET /api/auth/me', 'html500', GENERIC],
+      ]) {
+        service.fault(key, kind);
+        await form.submit.click();
+        await form.errorBox.waitFor();
+        await until(`the error box says "${message}" after ${kind} on ${key}`, async () => {
+          const shown = await form.errorBox.innerText().catch(() => '');
+          return shown.trim() === message;
+        });
+        service.clear(key);
+        assert.equal(await form.identifier.inputValue(), 'agent', `${kind} on ${key}`);
+        assert.equal(await form.password.inputValue(), AGENT_PASSWORD, `${kind} on ${key}`);
+        await expectDrawn(page, `the sign-in screen after ${kind} on ${key}`);
+        if (kind === 'drop') await shoot(page, 'sign-in-dropped');
+      }
+      await form.submit.click();
+      await tab(page, 'Inbox').waitFor();
+      await expectScreenText(page, 'Ava Brooks');
+      const logins = service.requests({ method: 'POST', path: '/api/auth/login' });
+      assert.deepEqual(runsOf(logins.map((entry) => [entry.status])), [
+        [500],
+        [0],
+        [200],
+        [401],
+        [200],
+      ]);
+    },
+  },
   {
     name: 'a failing first inbox load says "Could not load" with each failure’s message, then recovers',
     build: 'live',
@@ -254,14 +327,10 @@ module.exports = [
         ['drop', 0],
       ]) {
         const before = entriesOf(service, THREADS).length;
-        service.fault(THREADS, kind, { times: 1 });
+        service.fault(THREADS, kind);
         await wait(page, 8000);
-        await until('expected the next poll to be asked', () =>
-          entriesOf(service, THREADS)
-            .slice(before)
-            .some((entry) => status === 0 || entry.status === status),
-        );
-        await page.waitForTimeout(400);
+        await settledAfter(service, THREADS, before, status);
+        service.clear(THREADS);
         await expectScreenText(page, 'Ava Brooks');
         await expectScreenText(page, "Liam O'Neil");
         assert.equal(
@@ -351,6 +420,8 @@ module.exports = [
       await expectScreenText(page, 'Looking into it');
       assert.equal(await composer(page).inputValue(), '');
       assert.equal(await page.locator('[id^="msg-p_"]').count(), 1, 'the pending copy shows');
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator('[id^="msg-p_"]').count(), 1, 'while the reply is slow');
       await shoot(page, 'chat-slow-reply');
       await page.locator('[id^="msg-p_"]').waitFor({ state: 'detached' });
       await expectScreenText(page, 'Looking into it');
@@ -369,11 +440,12 @@ module.exports = [
     async run({ page, app, service }) {
       await signedIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
-      service.fault(THREAD, 'drop', { times: 1 });
+      service.fault(THREAD, 'drop');
       await row(page, 'Ava Brooks').click();
       await expectScreenText(page, NO_CONNECTION);
       await expectDrawn(page, 'a conversation whose first load was dropped');
       await shoot(page, 'chat-first-load-dropped');
+      service.clear(THREAD);
       // The next poll brings it.
       await wait(page, 3000);
       await composer(page).waitFor();
@@ -385,14 +457,10 @@ module.exports = [
         ['drop', 0],
       ]) {
         const before = entriesOf(service, THREAD).length;
-        service.fault(THREAD, kind, { times: 1 });
+        service.fault(THREAD, kind);
         await wait(page, 3000);
-        await until('expected the next poll', () =>
-          entriesOf(service, THREAD)
-            .slice(before)
-            .some((entry) => status === 0 || entry.status === status),
-        );
-        await page.waitForTimeout(400);
+        await settledAfter(service, THREAD, before, status);
+        service.clear(THREAD);
         await expectScreenText(page, 'My order still says pending after two days.');
         assert.equal(await page.getByText(GENERIC, { exact: true }).count(), 0, kind);
         assert.equal(await page.getByText(REFUSED, { exact: true }).count(), 0, kind);
@@ -416,9 +484,10 @@ module.exports = [
         ['drop', NO_CONNECTION],
         ['notOk', REFUSED],
       ]) {
-        service.fault(ACTION, kind, { times: 1 });
+        service.fault(ACTION, kind);
         await row(page, 'Send').click();
         const close = await answerDialog(page, 'Not sent', message);
+        service.clear(ACTION);
         if (kind === 'drop') await shoot(page, 'chat-not-sent-dropped');
         await close();
         assert.equal(await composer(page).inputValue(), text, `after ${kind}`);
@@ -432,15 +501,13 @@ module.exports = [
       const replies = service
         .requests({ method: 'POST', path: W1 })
         .filter((entry) => entry.body.action === 'reply');
-      assert.deepEqual(
-        replies.map((entry) => [entry.body.text, entry.status]),
-        [
-          [text, 500],
-          [text, 0],
-          [text, 200],
-          [text, 200],
-        ],
-      );
+      assert.deepEqual(runsOf(replies.map((entry) => [entry.body.text, entry.status])), [
+        [text, 500],
+        [text, 0],
+        [text, 200],
+      ]);
+      assert.equal(replies.at(-1).status, 200);
+      assert.equal(replies.at(-2).status, 200, 'the refusal and the send are two requests');
       const sent = service.state.messages['w:1'].filter((m) => m.text === text);
       assert.equal(sent.length, 1, 'only the last reply reached the conversation');
     },
@@ -477,9 +544,10 @@ module.exports = [
         ['html500', GENERIC],
         ['notOk', REFUSED],
       ]) {
-        service.fault(GREET, kind, { times: 1 });
+        service.fault(GREET, kind);
         await page.getByRole('button', { name: 'Send message' }).click();
         const close = await answerDialog(page, 'Could not send', message);
+        service.clear(GREET);
         if (kind === 'html500') await shoot(page, 'visitors-greeting-html500');
         await close();
         await expectScreenText(page, 'Say hello');
@@ -495,15 +563,13 @@ module.exports = [
       );
       await close();
       await page.getByText('Say hello', { exact: true }).waitFor({ state: 'hidden' });
-      assert.deepEqual(
-        entriesOf(service, GREET).map((entry) => [entry.body.text, entry.status]),
-        [
-          ['Hi Rita, can I help with checkout?', 0],
-          ['Hi Rita, can I help with checkout?', 500],
-          ['Hi Rita, can I help with checkout?', 200],
-          ['Hi Rita, can I help with checkout?', 200],
-        ],
-      );
+      const greetings = entriesOf(service, GREET);
+      assert.deepEqual(runsOf(greetings.map((entry) => [entry.body.text, entry.status])), [
+        ['Hi Rita, can I help with checkout?', 0],
+        ['Hi Rita, can I help with checkout?', 500],
+        ['Hi Rita, can I help with checkout?', 200],
+      ]);
+      assert.equal(greetings.filter((entry) => entry.status === 200).length, 2);
     },
   },
   {
@@ -521,9 +587,10 @@ module.exports = [
         ['drop', NO_CONNECTION],
         ['notOk', REFUSED],
       ]) {
-        service.fault(ACCOUNT, kind, { times: 1 });
+        service.fault(ACCOUNT, kind);
         await page.getByRole('button', { name: 'Save changes' }).click();
         const close = await answerDialog(page, 'Could not save', message);
+        service.clear(ACCOUNT);
         if (kind === 'drop') await shoot(page, 'profile-not-saved');
         await close();
         assert.equal(await name.inputValue(), 'Alex Rivera', kind);
@@ -534,13 +601,12 @@ module.exports = [
       const close = await answerDialog(page, 'Saved', 'Your profile was updated.');
       await close();
       assert.equal(service.state.users[0].displayName, 'Alex Rivera');
-      assert.deepEqual(
-        entriesOf(service, ACCOUNT).map((entry) => entry.status),
-        [500, 0, 200, 200],
-      );
+      const saves = entriesOf(service, ACCOUNT);
+      assert.deepEqual(runsOf(saves.map((entry) => [entry.status])), [[500], [0], [200]]);
+      assert.equal(saves.filter((entry) => entry.status === 200).length, 2);
     },
   },
-  ...SESSION_ENDS.map(({ screen, key, open, trigger }) => ({
+  ...SESSION_ENDS.map(({ screen, key, open, trigger, dialog }) => ({
     name: `a 401 from ${screen} lands on Login at once and ends every poll`,
     build: 'live',
     async run({ page, app, service }) {
@@ -553,7 +619,9 @@ module.exports = [
       await answeredAfter(service, key, before, 401);
       // No other request is needed to get there.
       await expectLogin(page, 2000);
+      const close = dialog ? await answerDialog(page, ...dialog) : null;
       await shoot(page, `session-ended-${key.split(' ')[1].replace(/\W+/g, '-')}`);
+      if (close) await close();
 
       // Nothing that was polling asks again, with the old token or any other.
       const landed = service.log.length;

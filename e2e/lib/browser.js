@@ -51,7 +51,8 @@ function findChromium() {
   );
 }
 
-async function launchBrowser() {
+/** Launches Chromium with the suite's flags, plus `args` for a journey that needs more. */
+async function launchBrowser({ args = [] } = {}) {
   let chromium;
   try {
     ({ chromium } = require('playwright-core'));
@@ -60,7 +61,11 @@ async function launchBrowser() {
   }
   const executablePath = findChromium();
   try {
-    return await chromium.launch({ executablePath, args: LAUNCH_ARGS, timeout: WAIT_MS });
+    return await chromium.launch({
+      executablePath,
+      args: [...LAUNCH_ARGS, ...args],
+      timeout: WAIT_MS,
+    });
   } catch (error) {
     throw new Error(`Could not launch Chromium at ${executablePath}: ${error.message}`);
   }

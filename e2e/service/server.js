@@ -94,7 +94,9 @@ const FAULTS = {
   notJson: { status: 200, body: 'OK, but not JSON', contentType: 'text/plain; charset=utf-8' },
   // The service's own refusal inside a 200 answer.
   notOk: { status: 200, body: { ok: false, error: 'The service refused this request.' } },
-  // The connection closes without an answer.
+  // The connection closes without an answer. Browsers send a request again, once, when a
+  // kept-alive connection closes before any answer, so leave `times` out (and clear it)
+  // rather than dropping one request only.
   drop: { drop: true },
   // The session ended on the service's side.
   unauthorized: { status: 401, error: 'Please sign in again.' },

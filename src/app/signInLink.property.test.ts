@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJson, anyText, wellFormedText } from '../testing/arbitraries';
 import {
@@ -40,7 +40,8 @@ describe('the sign-in return link under any input', () => {
         const link = parseSignInLink(url);
         if (link === null) return;
         expect(url.startsWith(PREFIX)).toBe(true);
-        if (link.kind === 'error') expect([SUSPENDED_TEXT, GOOGLE_FAILED_TEXT]).toContain(link.text);
+        if (link.kind === 'error')
+          expect([SUSPENDED_TEXT, GOOGLE_FAILED_TEXT]).toContain(link.text);
         else expect(link.code).not.toBe('');
       }),
       RUNS,

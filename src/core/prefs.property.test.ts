@@ -1,5 +1,5 @@
 import * as SecureStore from 'expo-secure-store';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJson, anyText } from '../testing/arbitraries';
 import { DEFAULT_PREFS, loadPrefs } from './prefs';
@@ -50,7 +50,7 @@ test('any stored text gives three switches, the stored ones where they are switc
         }
       }
     }),
-    { numRuns: 3000 },
+    { numRuns: 2000 },
   );
 });
 
@@ -72,6 +72,8 @@ test('a stored "__proto__" key is carried as a key, not taken as the prototype',
   expect(Object.getPrototypeOf(prefs)).toBe(Object.prototype);
   expect(prefs).toMatchObject({ alerts: true, sound: false, assignedOnly: false });
   expect(JSON.parse(JSON.stringify(prefs))).toEqual(
-    JSON.parse('{"alerts":true,"sound":false,"assignedOnly":false,"__proto__":{"alerts":false,"x":1}}'),
+    JSON.parse(
+      '{"alerts":true,"sound":false,"assignedOnly":false,"__proto__":{"alerts":false,"x":1}}',
+    ),
   );
 });

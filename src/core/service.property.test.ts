@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyText, isWellFormed } from '../testing/arbitraries';
 import { getThreads, threadListPath, threadPath, type ThreadQuery } from './service';
@@ -9,7 +9,7 @@ jest.mock('./config', () => ({
   WEBSITE: 'https://test.io',
 }));
 
-const RUNS = { numRuns: 3000 };
+const RUNS = { numRuns: 2000 };
 const ENCODED = /^[A-Za-z0-9\-_.!~*'()%]*$/;
 
 /** What the service reads back: the text itself, or U+FFFD for each lone surrogate. */

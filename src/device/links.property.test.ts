@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJson, anyText, wellFormedText } from '../testing/arbitraries';
 import { chatFromLink, chatFromNotification, matchConversationLink } from './links';
@@ -14,13 +14,27 @@ const RUNS = { numRuns: 3000 };
 const PREFIX = 'ovelmo://chat/';
 
 const link = (id: string, owner?: string) =>
-  PREFIX + encodeURIComponent(id) + (owner === undefined ? '' : '?owner=' + encodeURIComponent(owner));
+  PREFIX +
+  encodeURIComponent(id) +
+  (owner === undefined ? '' : '?owner=' + encodeURIComponent(owner));
 
 /** Texts that look like links: the prefix, pieces of escapes and the marks the matcher reads. */
 const linkish = fc
   .array(
     fc.oneof(
-      fc.constantFrom(PREFIX, 'ovelmo://', '?', '?owner=', '&', '=', '/', '%', '%2', '%2F', '%E0%A4'),
+      fc.constantFrom(
+        PREFIX,
+        'ovelmo://',
+        '?',
+        '?owner=',
+        '&',
+        '=',
+        '/',
+        '%',
+        '%2',
+        '%2F',
+        '%E0%A4',
+      ),
       anyText,
     ),
     { maxLength: 6 },
@@ -106,7 +120,13 @@ describe('conversation links under any input', () => {
     fc.assert(
       fc.property(
         wellFormedText.filter((id) => id !== ''),
-        fc.constantFrom('Ovelmo://chat/', 'ovelmo://Chat/', 'ovelmo:/chat/', ' ovelmo://chat/', 'x'),
+        fc.constantFrom(
+          'Ovelmo://chat/',
+          'ovelmo://Chat/',
+          'ovelmo:/chat/',
+          ' ovelmo://chat/',
+          'x',
+        ),
         (id, prefix) => {
           expect(matchConversationLink(prefix + encodeURIComponent(id))).toBeNull();
         },
@@ -128,14 +148,14 @@ describe('notification data under any input', () => {
           fc.record({ threadId: anyJson(), ownerId: anyJson() }, { requiredKeys: [] }),
         ),
         (data) => {
-        const params = chatFromNotification(data);
-        if (params === null) return;
-        expect(typeof params.id).toBe('string');
-        expect(params.id).not.toBe('');
-        expect(params.as === undefined || (typeof params.as === 'string' && params.as !== '')).toBe(
-          true,
-        );
-      },
+          const params = chatFromNotification(data);
+          if (params === null) return;
+          expect(typeof params.id).toBe('string');
+          expect(params.id).not.toBe('');
+          expect(
+            params.as === undefined || (typeof params.as === 'string' && params.as !== ''),
+          ).toBe(true);
+        },
       ),
       RUNS,
     );

@@ -1,5 +1,5 @@
 // Generators of hostile outside input for the property tests.
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * Keys that a parsed JSON object may hold as its own, plain data: a "toString" or "valueOf"

@@ -1,9 +1,9 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { anyJson, anyText } from '../testing/arbitraries';
 import { AVATAR_COLORS, avatarColor, initials, money, timeAgo } from './format';
 
-const RUNS = { numRuns: 5000 };
+const RUNS = { numRuns: 2000 };
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;

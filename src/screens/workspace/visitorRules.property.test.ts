@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import type { SiteVisitor } from '../../core/types';
 import { anyJson, anyText } from '../../testing/arbitraries';
