@@ -131,7 +131,7 @@ function report(platform, app, blank, appFiles) {
     `${'total'.padEnd(40)}${kb(sum('app'))}${kb(sum('blank'))}${kb(sum('app') - sum('blank'))}`,
     "The app's largest files:",
     ...[...appFiles]
-      .filter(([file]) => file !== '(other)')
+      .filter(([file]) => file !== '(other)' && file !== UNMAPPED)
       .sort((a, b) => b[1] - a[1])
       .slice(0, 6)
       .map(([file, n]) => `${file.padEnd(56)}${kb(n)}`),

@@ -39,14 +39,22 @@ function segmentsByLine(map) {
   });
 }
 
+/**
+ * The source of the code at (line, column). `body` is true for a module's wrapper, which
+ * maps to nothing itself: its samples are the module's top-level statements, and its
+ * source is the one its code maps to.
+ */
 function sourceAt(lines, map, line, column) {
   const segments = lines[line] || [];
   let found = -1;
   for (const [start, source] of segments) {
-    if (start > column) break;
+    if (start > column) {
+      if (found < 0 && source >= 0) return { source: map.sources[source], body: true };
+      break;
+    }
     found = source;
   }
-  return found >= 0 ? map.sources[found] : undefined;
+  return found >= 0 ? { source: map.sources[found], body: false } : undefined;
 }
 
 /**
@@ -60,10 +68,12 @@ function selfTime(profile, bundleUrl, map) {
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     let owner;
     let where;
+    let name = functionName || '(anonymous)';
     if (url === bundleUrl) {
-      const source = sourceAt(lines, map, lineNumber, columnNumber);
-      owner = source ? ownerOf(source) : '(bundle, unmapped)';
-      where = source ? source.split('node_modules/').pop() : owner;
+      const at = sourceAt(lines, map, lineNumber, columnNumber);
+      owner = at ? ownerOf(at.source) : '(bundle, unmapped)';
+      where = at ? at.source.split('node_modules/').pop() : owner;
+      if (at && at.body) name = 'top level of';
     } else if (!url) {
       owner = functionName.startsWith('(') ? functionName : '(browser)';
       where = owner;
@@ -71,7 +81,7 @@ function selfTime(profile, bundleUrl, map) {
       owner = `(script) ${url}`;
       where = owner;
     }
-    labels.set(node.id, { owner, fn: `${functionName || '(anonymous)'} ${where}` });
+    labels.set(node.id, { owner, fn: `${name} ${where}` });
   }
   const byOwner = new Map();
   const byFunction = new Map();

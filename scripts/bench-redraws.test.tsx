@@ -128,6 +128,9 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+/** What the renderer's tree search hands its test. */
+type Found = { type: unknown; props: Record<string, unknown> };
+
 /**
  * Gives the list its size and every drawn row a height, then lets it draw its batches,
  * until it draws no more rows.
@@ -140,7 +143,7 @@ async function layOut() {
       nativeEvent: { layout: { x: 0, y: 0, width: 412, height: LIST_HEIGHT } },
     });
     const cells = list.findAll(
-      (node) => typeof node.type !== 'string' && node.props.cellKey !== undefined,
+      (node: Found) => typeof node.type !== 'string' && node.props.cellKey !== undefined,
       { deep: false },
     );
     if (cells.length === cellCount) return;
@@ -148,7 +151,7 @@ async function layOut() {
     let y = 0;
     for (const cell of cells) {
       const [box] = cell.findAll(
-        (node) => typeof node.type === 'string' && node.props.onLayout !== undefined,
+        (node: Found) => typeof node.type === 'string' && node.props.onLayout !== undefined,
       );
       fireEvent(box, 'layout', {
         nativeEvent: { layout: { x: 0, y, width: 412, height: ROW_HEIGHT } },

@@ -180,8 +180,10 @@ const SESSION_ENDS = [
     trigger: (page) => wait(page, 8000),
   },
   {
-    screen: 'a conversation, on its next poll',
+    screen: 'a conversation, on its next poll after the service ended the session',
     key: THREAD,
+    // Every signed-in request is refused from now on, not only this screen's.
+    endsSession: true,
     open: async (page) => {
       await expectScreenText(page, 'Ava Brooks');
       await openChat(page, 'Ava Brooks');
@@ -606,14 +608,15 @@ module.exports = [
       assert.equal(saves.filter((entry) => entry.status === 200).length, 2);
     },
   },
-  ...SESSION_ENDS.map(({ screen, key, open, trigger, dialog }) => ({
+  ...SESSION_ENDS.map(({ screen, key, endsSession, open, trigger, dialog }) => ({
     name: `a 401 from ${screen} lands on Login at once and ends every poll`,
     build: 'live',
     async run({ page, app, service }) {
       await signedIn(page, app, service);
       await open(page);
       const [token] = Object.keys(service.state.tokens);
-      service.fault(key, 'unauthorized');
+      if (endsSession) service.endSessions();
+      else service.fault(key, 'unauthorized');
       const before = entriesOf(service, key).length;
       await trigger(page);
       await answeredAfter(service, key, before, 401);

@@ -76,6 +76,7 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
       {face}
       <View
         accessible
+        accessibilityRole="image"
         accessibilityLabel={online ? 'Online' : 'Offline'}
         style={{
           position: 'absolute',

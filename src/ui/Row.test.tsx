@@ -19,7 +19,9 @@ test.each([
   ['neither', {}, false, false],
 ])('%s: chevron %p, right element %p', async (_, props, chevron, right) => {
   await draw(props);
-  expect(screen.queryByText(CHEVRON) !== null).toBe(chevron);
+  // The chevron is drawn for the eye only.
+  expect(screen.queryByText(CHEVRON)).toBeNull();
+  expect(screen.queryByText(CHEVRON, { includeHiddenElements: true }) !== null).toBe(chevron);
   expect(screen.queryByText('On') !== null).toBe(right);
 });
 
@@ -28,6 +30,14 @@ test('with onPress the row is a button that presses', async () => {
   await draw({ onPress });
   await userEvent.press(screen.getByRole('button', { name: 'Team' }));
   expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['without a sub, by its title', {}, 'Team'],
+  ['with a sub, by both lines', { sub: 'People who answer' }, /Team.*People who answer/],
+])('a pressable row is named %s', async (_, props, name) => {
+  await draw({ onPress: jest.fn(), icon: 'users', ...props });
+  expect(screen.getByRole('button', { name })).toBeTruthy();
 });
 
 test.each([

@@ -34,7 +34,7 @@ export function Row({ icon, title, sub, right, onPress, danger = false, last = f
   const content = (
     <>
       {icon ? (
-        <View style={styles.icon}>
+        <View style={styles.icon} aria-hidden>
           <Feather name={icon} size={24} color={danger ? theme.danger : ICON} />
         </View>
       ) : null}
@@ -51,15 +51,22 @@ export function Row({ icon, title, sub, right, onPress, danger = false, last = f
       {hasRight ? (
         right
       ) : onPress ? (
-        <Feather name="chevron-right" size={22} color={CHEVRON} />
+        <Feather name="chevron-right" size={22} color={CHEVRON} aria-hidden />
       ) : null}
     </>
   );
   // A row that cannot be pressed is a plain line, so that its parts (a switch at the right,
   // say) stay enabled and can be reached one by one.
   if (!onPress) return <View style={line}>{content}</View>;
+  // A row with a line under its title is named by its text, so that the reader says the
+  // line too: a label would be all it says.
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={line}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={sub ? undefined : title}
+      style={line}
+    >
       {content}
     </Pressable>
   );

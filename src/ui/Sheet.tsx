@@ -19,14 +19,18 @@ export interface SheetProps {
   /** A request to close: the sheet goes when the caller clears `visible`. */
   onClose: () => void;
   title?: string;
+  /** What a screen reader calls a sheet without a title. */
+  label?: string;
   children?: ReactNode;
 }
 
 /** A modal bottom sheet that slides up over the whole app. */
-export function Sheet({ visible, onClose, title, children }: SheetProps) {
+export function Sheet({ visible, onClose, title, label, children }: SheetProps) {
   return (
     <Modal
       visible={visible}
+      // On the web the modal is the dialog, and a dialog needs a name.
+      accessibilityLabel={title || label}
       transparent
       animationType="slide"
       statusBarTranslucent

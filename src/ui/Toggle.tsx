@@ -18,7 +18,8 @@ export function Toggle({ value, onChange, accessibilityLabel, disabled }: Toggle
       value={value}
       onValueChange={onChange}
       disabled={disabled}
-      accessibilityRole="switch"
+      // No role given here: the platform switch has its own, and on the web a role put on
+      // the switch lands on its wrapper, which then stands as a second, stateless switch.
       accessibilityLabel={accessibilityLabel}
       trackColor={{ true: theme.accent, false: theme.line }}
       thumbColor="#fff"

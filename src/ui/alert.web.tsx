@@ -69,6 +69,8 @@ export const AlertHost = function AlertHost() {
       transparent
       visible
       animationType="fade"
+      // The modal draws a dialog of its own around the alert; it is named as the alert is.
+      accessibilityLabel={dialog.title}
       // Escape answers like the cancel button, when there is one.
       onRequestClose={() => cancel && close(dialog, cancel)}
     >

@@ -108,7 +108,7 @@ export function FilterSheet({ inbox }: { inbox: Inbox }) {
   const theme = useTheme();
   const { sheet, closeSheet, subInboxes, departments } = inbox;
   return (
-    <Sheet visible={sheet === 'filter'} onClose={closeSheet}>
+    <Sheet visible={sheet === 'filter'} onClose={closeSheet} label="Filter conversations">
       <Caption>DEFAULT INBOXES</Caption>
       {VIEWS.map((v) => (
         <SheetRow
