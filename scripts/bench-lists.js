@@ -72,12 +72,12 @@ async function timeLongListsOnce(browser, app, service, shots) {
     await form.password.fill(AGENT_PASSWORD);
     const inbox = await timeListDrawn(
       page,
-      { rows: `[role="button"][aria-label^="${CUSTOMER} "]`, farEdge: 'bottom' },
+      { rows: '[role="button"]', holding: `${CUSTOMER} `, farEdge: 'bottom' },
       () => form.submit.click(),
     );
     if (shots) await page.screenshot({ path: path.join(shots, 'bench-inbox-500.png') });
     const chat = await timeListDrawn(page, { rows: '[id^="msg-"]', farEdge: 'top' }, () =>
-      page.getByRole('button', { name: newest.customerName, exact: true }).click(),
+      page.getByText(newest.lastMessage, { exact: true }).click(),
     );
     if (shots) await page.screenshot({ path: path.join(shots, 'bench-conversation-1000.png') });
     if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);

@@ -3,6 +3,18 @@
 // browser context, so nothing is cached between runs.
 
 const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
+const { screenText } = require('../e2e/lib/ui');
+
+/** Runs `wait`; when it fails, says what was expected and what the screen showed. */
+async function explain(page, what, wait) {
+  try {
+    return await wait();
+  } catch (error) {
+    throw new Error(`${what}, but it did not come. Screen text: ${await screenText(page)}`, {
+      cause: error,
+    });
+  }
+}
 
 // A list counts as drawn only in a frame after which the page answers a task within this
 // long, i.e. a tap then would be handled at once rather than wait behind start-up work.
@@ -47,9 +59,9 @@ async function timeFirstFrame(browser, url, target) {
   try {
     await page.addInitScript(watchFirstFrame, { mark, ...target });
     await page.goto(url);
-    const handle = await page.waitForFunction((key) => window[key] || undefined, mark, {
-      timeout: WAIT_MS,
-    });
+    const handle = await explain(page, `Expected "${target.text}" on screen at ${url}`, () =>
+      page.waitForFunction((key) => window[key] || undefined, mark, { timeout: WAIT_MS }),
+    );
     const ms = await handle.jsonValue();
     if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
     return ms;
@@ -61,12 +73,12 @@ async function timeFirstFrame(browser, url, target) {
 /**
  * Page script, installed just before the tap that opens a list. Starts the clock at that
  * tap (the click event's own time stamp) and stops it at the first animation frame in
- * which rows matching `rows` reach the far edge of the visible part of their scrolling
- * list, i.e. the first screenful is on screen, provided the page then answers a task
+ * which rows (elements matching `rows`, holding the text `holding` when given) reach the
+ * far edge of the visible part of their scrolling list, i.e. the first screenful is on screen, provided the page then answers a task
  * within FREE_MS. `farEdge` is "bottom" for a list drawn from the top, "top" for one drawn
  * from the bottom. Sets window.__benchList = { openedAt, drawnAt, rows }.
  */
-function watchListDrawn({ rows, farEdge, freeMs }) {
+function watchListDrawn({ rows, holding, farEdge, freeMs }) {
   const state = { openedAt: undefined, drawnAt: undefined, rows: 0 };
   window.__benchList = state;
   document.addEventListener(
@@ -92,7 +104,9 @@ function watchListDrawn({ rows, farEdge, freeMs }) {
 
   // How many rows are on screen when they fill the list's visible part; 0 while they do not.
   const screenful = () => {
-    const found = document.querySelectorAll(rows);
+    const found = [...document.querySelectorAll(rows)].filter(
+      (el) => !holding || el.textContent.includes(holding),
+    );
     if (found.length === 0) return 0;
     const list = scroller(found[0]).getBoundingClientRect();
     const top = Math.max(list.top, 0);
@@ -137,13 +151,15 @@ function watchListDrawn({ rows, farEdge, freeMs }) {
 }
 
 /** Installs the list watcher, runs `open` (which taps), and resolves to { ms, rows }. */
-async function timeListDrawn(page, { rows, farEdge }, open) {
-  await page.evaluate(watchListDrawn, { rows, farEdge, freeMs: FREE_MS });
+async function timeListDrawn(page, { rows, holding, farEdge }, open) {
+  await page.evaluate(watchListDrawn, { rows, holding, farEdge, freeMs: FREE_MS });
   await open();
-  const handle = await page.waitForFunction(
-    () => (window.__benchList.drawnAt !== undefined ? window.__benchList : undefined),
-    null,
-    { timeout: WAIT_MS },
+  const handle = await explain(page, `Expected a screenful of ${rows} after the tap`, () =>
+    page.waitForFunction(
+      () => (window.__benchList.drawnAt !== undefined ? window.__benchList : undefined),
+      null,
+      { timeout: WAIT_MS },
+    ),
   );
   const { openedAt, drawnAt, rows: shown } = await handle.jsonValue();
   return { ms: drawnAt - openedAt, rows: shown };

@@ -78,6 +78,9 @@ async function main() {
   const live = suite.sites.live;
   const webJs = filesUnder(demo.build.dir, (file) => file.endsWith('.js'));
   const webBytes = totalBytes(webJs);
+  // The entry bundle is what the page loads before its first screen; chunks (the visitor
+  // map) load when first needed.
+  const entryBytes = totalBytes(webJs.filter((file) => path.basename(file).startsWith('index-')));
   const blankSite = await serveStatic(blank.web.dir);
   onCleanup(() => blankSite.close());
 
@@ -124,8 +127,10 @@ async function main() {
       BUDGET.bundleRatio,
     ),
     figure('Web bundle (demo, all JS)', webBytes, bytes(webBytes)),
+    figure('Web entry bundle (loaded at start)', entryBytes, bytes(entryBytes)),
     figure('Web bundle, blank app', blank.web.bytes, bytes(blank.web.bytes)),
     ratioOf('Web bundle ratio app/blank', webBytes, blank.web.bytes, BUDGET.bundleRatio),
+    ratioOf('Web entry ratio app/blank', entryBytes, blank.web.bytes),
     timeOf('First signed-in screen (demo web)', appTimes),
     timeOf('Blank app first paint (web)', blankTimes),
     ratioOf('First-screen ratio app/blank', appScreen, blankPaint, BUDGET.firstScreenRatio),

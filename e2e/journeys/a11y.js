@@ -7,7 +7,7 @@ const { checkA11y, readingOrderOf, assertReadInOrder } = require('../lib/a11y');
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
 const { authConfig } = require('../service/state');
-const { expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
 
 async function shoot(page, name) {
   for (const scheme of ['light', 'dark']) {
@@ -37,14 +37,14 @@ async function settled(page, role = 'dialog') {
   }
 }
 
-/** Closes the open sheet by its backdrop and waits until none is left. */
+/** Closes the open sheet by a tap on its backdrop above the panel; waits until it is gone. */
 async function closeSheet(page) {
-  await button(page, 'Close').first().click();
+  await button(page, 'Close').first().click({ position: { x: 20, y: 20 } });
   await button(page, 'Close').first().waitFor({ state: 'detached' });
 }
 
 async function longPress(page, name) {
-  const box = await button(page, name).boundingBox();
+  const box = await rowButton(page, name).boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(700);
@@ -54,7 +54,7 @@ async function longPress(page, name) {
 async function openFromSettings(page, rowTitle, shows) {
   await tab(page, 'Settings').click();
   await expectScreenText(page, 'Logout from app');
-  await page.getByRole('button', { name: rowTitle }).first().click();
+  await rowButton(page, rowTitle).click();
   await expectScreenText(page, shows);
 }
 
@@ -90,7 +90,7 @@ module.exports = [
     build: 'demo',
     async run({ page, app }) {
       await page.goto(app.url);
-      await button(page, 'Ava Brooks').click();
+      await rowButton(page, 'Ava Brooks').click();
       await page.getByRole('textbox', { name: 'Message' }).waitFor();
       await expectScreenText(page, 'Great, thank you!');
       await checkA11y(page, 'conversation');
@@ -132,11 +132,8 @@ module.exports = [
       await expectScreenText(page, 'New York, United States');
       await page.frameLocator('iframe[title="Visitor map"]').locator('.ov-dot').first().waitFor();
       await checkA11y(page, 'visitors');
-      await page.getByRole('tab', { name: 'Recent', exact: true }).click();
-      await expectScreenText(page, 'Berlin, Germany');
-      await checkA11y(page, 'visitors, recent');
 
-      await button(page, 'London, United Kingdom').click();
+      await rowButton(page, 'London, United Kingdom').click();
       await expectScreenText(page, 'Say hello');
       await settled(page);
       await checkA11y(page, '"Say hello" sheet');
@@ -146,6 +143,12 @@ module.exports = [
       await settled(page, 'alertdialog');
       await checkA11y(page, '"Sent" alert');
       await shoot(page, 'sent-alert');
+      await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+      await page.getByText('Say hello', { exact: true }).waitFor({ state: 'hidden' });
+
+      await page.getByRole('tab', { name: 'Recent', exact: true }).click();
+      await expectScreenText(page, 'Berlin, Germany');
+      await checkA11y(page, 'visitors, recent');
     },
   },
   {
@@ -158,8 +161,8 @@ module.exports = [
       await expectScreenText(page, 'Chat add-on');
       await checkA11y(page, 'billing, plans');
       for (const [list, shows] of [
-        ['Invoices', 'Invoices'],
-        ['Activity', 'Activity'],
+        ['Invoices', 'INV-1042 · $29.00'],
+        ['Activity', '+$50.00'],
       ]) {
         await page.getByRole('tab', { name: list, exact: true }).click();
         await expectScreenText(page, shows);
@@ -197,9 +200,9 @@ module.exports = [
       await checkA11y(page, 'profile');
       await button(page, 'Back').click();
 
-      await openFromSettings(page, /^Team\b/, 'Owner');
+      await openFromSettings(page, 'Team', 'Owner');
       await checkA11y(page, 'team');
-      await page.getByRole('button', { name: /@omar$/ }).click();
+      await page.getByRole('button', { name: /@omar\b/ }).click();
       await expectScreenText(page, 'Remove from team');
       await settled(page);
       await checkA11y(page, 'team member sheet');
@@ -268,7 +271,7 @@ module.exports = [
       await closeSheet(page);
 
       await tab(page, 'Settings').click();
-      await button(page, 'Switch panel').click();
+      await rowButton(page, 'Switch panel').click();
       await expectScreenText(page, 'Choose a panel');
       await settled(page);
       await checkA11y(page, 'panel sheet');

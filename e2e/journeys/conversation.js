@@ -2,9 +2,10 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { assertReadInOrder, readingOrderOf } = require('../lib/a11y');
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectScreenText, signIn } = require('../lib/ui');
+const { expectScreenText, rowButton, signIn } = require('../lib/ui');
 
 const W1 = '/api/inbox/threads/w%3A1';
 const WA3 = '/api/inbox/threads/wa%3A3';
@@ -70,7 +71,7 @@ async function signedIn(page, app, service) {
 
 /** Opens a conversation from the inbox and waits for its composer. */
 async function openChat(page, customer) {
-  await page.getByRole('button', { name: customer, exact: true }).click();
+  await rowButton(page, customer).click();
   await composer(page).waitFor();
 }
 
@@ -113,29 +114,6 @@ async function send(page, text) {
   await button(page, 'Send').click();
 }
 
-/**
- * The texts a screen reader meets in the message list, in its order: the browser's own
- * accessibility tree, read through the developer protocol.
- */
-async function readingOrderOf(page) {
-  const cdp = await page.context().newCDPSession(page);
-  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
-  await cdp.detach();
-  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
-  const owner = nodes.find((node) =>
-    (node.properties || []).some((p) => p.name === 'owns' && p.value.relatedNodes?.length),
-  );
-  assert.ok(owner, 'the message list should own its rows in reading order');
-  const texts = [];
-  const walk = (node) => {
-    if (!node) return;
-    if (node.role?.value === 'StaticText' && node.name?.value) texts.push(node.name.value);
-    for (const child of node.childIds || []) walk(byId.get(child));
-  };
-  walk(owner);
-  return texts;
-}
-
 /** A finger drag to the right, as the phone's touch screen sends it. */
 async function swipe(page, x, y, distance) {
   const cdp = await page.context().newCDPSession(page);
@@ -163,12 +141,6 @@ async function sheetSettled(page) {
     const box = await page.getByRole('dialog').boundingBox();
     return !!box && Math.abs(box.y) < 1;
   });
-}
-
-function indexIn(list, text) {
-  const at = list.indexOf(text);
-  assert.notEqual(at, -1, `"${text}" should be read out; read: ${list.join(' | ')}`);
-  return at;
 }
 
 module.exports = [
@@ -266,11 +238,12 @@ module.exports = [
           .evaluateAll((imgs) => imgs.some((el) => el.complete && el.naturalWidth > 0)),
       );
 
-      const order = await readingOrderOf(page);
-      const oldest = indexIn(order, 'Hi! I ordered a phone case on Monday.');
-      const middle = indexIn(order, 'The warehouse says it leaves today.');
-      const newest = indexIn(order, 'My order still says pending after two days.');
-      assert.ok(oldest < middle && middle < newest, 'the list reads oldest first');
+      // The list reads oldest first.
+      assertReadInOrder(await readingOrderOf(page), [
+        'Hi! I ordered a phone case on Monday.',
+        'The warehouse says it leaves today.',
+        'My order still says pending after two days.',
+      ]);
       await shoot(page, 'chat');
     },
   },
@@ -441,13 +414,13 @@ module.exports = [
 
       await button(page, 'Assign conversation').click();
       await expectScreenText(page, 'Assign to');
-      await button(page, 'Sam Rivera').click();
+      await rowButton(page, 'Sam Rivera').click();
       await sheetsGone(page);
       await button(page, 'Conversation actions').click();
       await expectScreenText(page, 'Now: Sam Rivera');
       await button(page, 'Assign to me').waitFor();
       await expectScreenText(page, 'high');
-      await button(page, 'Priority').click();
+      await rowButton(page, 'Priority').click();
       await expectScreenText(page, 'Urgent');
       await sheetSettled(page);
       await shoot(page, 'priority-sheet');

@@ -2,7 +2,7 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectScreenText, signIn } = require('../lib/ui');
+const { expectScreenText, rowButton, signIn } = require('../lib/ui');
 
 const THREADS = '/api/inbox/threads';
 
@@ -38,7 +38,7 @@ async function listedWith(service, query) {
 }
 
 function row(page, name) {
-  return page.getByRole('button', { name, exact: true });
+  return rowButton(page, name);
 }
 
 /** Holds a press on a row past its 350 ms long-press delay. */
@@ -59,9 +59,10 @@ function rowText(page, name) {
   return textOf(row(page, name));
 }
 
-/** A chip's label and count. */
+/** A chip's label and count; a counted chip is named by both. */
 function chipText(page, name) {
-  return textOf(page.getByRole('button', { name, exact: true }).first());
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return textOf(page.getByRole('button', { name: new RegExp(`^${escaped}( \\d+)?$`) }).first());
 }
 
 // The web build reports no build number, which the stand-in's default minimum would
@@ -224,10 +225,7 @@ module.exports = [
       assert.equal(sent.query, '');
       assert.deepEqual(sent.body, { action: 'resolve' });
       await until('expected a reload after the action', () => listQueries(service).length > before);
-      await page.waitForFunction(() => {
-        const el = document.querySelector('[aria-label="Ava Brooks"]');
-        return !!el && /Resolved/.test(el.innerText);
-      });
+      await row(page, 'Ava Brooks').filter({ hasText: 'Resolved' }).waitFor();
       await page.getByText('Open chat').waitFor({ state: 'hidden' });
     },
   },

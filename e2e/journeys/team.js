@@ -92,7 +92,7 @@ module.exports = [
       assert.equal(await page.getByText('Active', { exact: true }).count(), 2);
       assert.equal(await page.getByText('Paused', { exact: true }).count(), 1);
       await shoot(page, 'demo-list');
-      await page.getByRole('button', { name: /@omar$/ }).click();
+      await page.getByRole('button', { name: /@omar\b/ }).click();
       await expectScreenText(page, 'Omar Reed');
       await expectScreenText(page, 'Remove from team');
       await shoot(page, 'demo-member');
@@ -128,7 +128,7 @@ module.exports = [
       });
 
       // Pause, then a permission change: the whole record goes with it
-      await page.getByRole('button', { name: /@blake$/ }).click();
+      await page.getByRole('button', { name: /@blake\b/ }).click();
       const active = switchNamed(page, 'Active');
       await expectChecked(active, true, 'Blake starts active');
       await flip(active);
@@ -163,7 +163,7 @@ module.exports = [
       await changesSent(page, service, 4);
       assert.deepEqual(staffBodies(service)[3], { action: 'remove', id: 'st1' });
       await page.getByRole('button', { name: 'Remove from team' }).waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: /@blake$/ }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: /@blake\b/ }).waitFor({ state: 'detached' });
       assert.deepEqual(
         service.state.staff.map((member) => [member.username, member.active]),
         [
@@ -182,7 +182,7 @@ module.exports = [
       await signIn(page, app, service);
       await openTeam(page);
       service.state.staffLocked = true;
-      await page.getByRole('button', { name: /@blake$/ }).click();
+      await page.getByRole('button', { name: /@blake\b/ }).click();
       const assign = switchNamed(page, 'Assign to others');
       await expectChecked(assign, false, 'Blake cannot assign at first');
       await flip(assign);

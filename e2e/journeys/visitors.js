@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { expectScreenText, rowButton, signIn, tab } = require('../lib/ui');
 
 const GREETING_PATH = '/api/inbox/visitors';
 const PLACEHOLDER = 'Hi! Anything I can help you with?';
@@ -49,7 +49,7 @@ async function shoot(page, name, dots, rings) {
 }
 
 async function openSheet(page, name) {
-  await page.getByRole('button', { name, exact: true }).click();
+  await rowButton(page, name).click();
   await expectScreenText(page, 'Say hello');
 }
 

@@ -16,6 +16,7 @@ const CONTRAST = 'color-contrast';
 const SCHEMES = ['light', 'dark'];
 const CONTRAST_FILE = path.join(ARTIFACTS, 'a11y-contrast.json');
 const MINOR_FILE = path.join(ARTIFACTS, 'a11y-minor.json');
+const ICON_FILE = path.join(ARTIFACTS, 'a11y-icon-controls.json');
 
 // Roles a user operates; each needs a name made of words, not an icon glyph or nothing.
 const CONTROL_ROLES = new Set([
@@ -35,12 +36,17 @@ const CONTROL_ROLES = new Set([
 
 const contrastFindings = [];
 const minorFindings = [];
+// Controls that show no words, by the name a screen reader gives them, with where they were
+// seen: to read through, since only a person can tell whether a name says what it does.
+const iconControls = new Map();
 let checks = 0;
 
 function save() {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   fs.writeFileSync(CONTRAST_FILE, JSON.stringify(contrastFindings, null, 2) + '\n');
   fs.writeFileSync(MINOR_FILE, JSON.stringify(minorFindings, null, 2) + '\n');
+  const icons = [...iconControls].map(([name, screens]) => ({ name, screens: [...screens] }));
+  fs.writeFileSync(ICON_FILE, JSON.stringify(icons, null, 2) + '\n');
 }
 
 process.on('exit', () => {
@@ -77,7 +83,7 @@ async function injectAxe(page) {
 }
 
 /** Lets the palette of a new colour scheme reach every view: two frames after the switch. */
-async function useScheme(page, scheme) {
+async function switchScheme(page, scheme) {
   await page.emulateMedia({ colorScheme: scheme });
   await page.waitForFunction(
     (wanted) => window.matchMedia(`(prefers-color-scheme: ${wanted})`).matches,
@@ -143,6 +149,19 @@ async function unnamedControls(page) {
   }
 }
 
+/** The names of the controls on the page that show no words, only an icon or a picture. */
+function iconOnlyNames(page) {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, [role="button"], [role="link"], [role="tab"], [role="switch"]';
+    const wordless = (el) => !/[\p{L}\p{N}]/u.test(el.innerText || '');
+    return [...document.querySelectorAll(selector)]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]') && wordless(el))
+      .filter((el) => !(el instanceof HTMLInputElement) || ['checkbox', 'radio'].includes(el.type))
+      .map((el) => el.getAttribute('aria-label') || '');
+  });
+}
+
 /**
  * Checks what the page shows now in the light and the dark scheme, and leaves it light.
  * Fails on serious and critical axe findings other than contrast, and on controls without
@@ -153,7 +172,7 @@ async function checkA11y(page, what) {
   checks += 1;
   try {
     for (const theme of SCHEMES) {
-      await useScheme(page, theme);
+      await switchScheme(page, theme);
       for (const violation of await runAxe(page)) {
         for (const node of violation.nodes) {
           if (violation.id === CONTRAST) {
@@ -194,6 +213,10 @@ async function checkA11y(page, what) {
       for (const control of await unnamedControls(page)) {
         failures.push(`${theme}: a ${control}, which says nothing of what it does`);
       }
+      for (const name of await iconOnlyNames(page)) {
+        if (!iconControls.has(name)) iconControls.set(name, new Set());
+        iconControls.get(name).add(what);
+      }
     }
   } finally {
     save();
@@ -201,7 +224,13 @@ async function checkA11y(page, what) {
   }
   const seen = contrastFindings.filter((f) => f.screen === what).length;
   process.stderr.write(`a11y ${what}: ${failures.length} failing, ${seen} contrast\n`);
-  if (failures.length > 0 && process.env.A11Y_TMP_NOFAIL) { require('node:fs').appendFileSync('/tmp/a11y-inventory.txt', `== ${what}\n  ${failures.join('\n  ')}\n`); return; }
+  if (failures.length > 0 && process.env.A11Y_TMP_NOFAIL) {
+    require('node:fs').appendFileSync(
+      '/tmp/a11y-inventory.txt',
+      `== ${what}\n  ${failures.join('\n  ')}\n`,
+    );
+    return;
+  }
   if (failures.length > 0) {
     throw new Error(`Accessibility of ${what}:\n  ${failures.join('\n  ')}`);
   }

@@ -10,6 +10,15 @@ function tab(page, label) {
     .first();
 }
 
+/**
+ * A button by the first words of its name. Rows with more than one line are named by all of
+ * their text, title first, so that a screen reader says what the eye sees.
+ */
+function rowButton(page, title) {
+  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return page.getByRole('button', { name: new RegExp(`^${escaped}(\\s|$)`) });
+}
+
 async function screenText(page) {
   try {
     const text = await page.evaluate(() => document.body.innerText);
@@ -116,6 +125,7 @@ async function signIn(page, app, service) {
 
 module.exports = {
   tab,
+  rowButton,
   expectTabs,
   expectNoTabs,
   expectScreenText,

@@ -81,7 +81,8 @@ test.each([
   ['away', 'Offline', light.muted],
 ])('dot %p shows %p', async (dot, label, fill) => {
   await draw(<Avatar name="Ann" dot={dot} size={110} />);
-  expect(styleOf(screen.getByLabelText(label))).toMatchObject({
+  // A label needs a role to hang on; on the web a bare labelled view is an error.
+  expect(styleOf(screen.getByRole('image', { name: label }))).toMatchObject({
     position: 'absolute',
     right: -1,
     bottom: -1,

@@ -34,10 +34,10 @@ test('with onPress the row is a button that presses', async () => {
 
 test.each([
   ['without a sub, by its title', {}, 'Team'],
-  ['with a sub, by both lines', { sub: 'People who answer' }, /Team.*People who answer/],
+  ['with a sub, by both lines', { sub: 'People who answer' }, /TeamPeople who answer/],
 ])('a pressable row is named %s', async (_, props, name) => {
   await draw({ onPress: jest.fn(), icon: 'users', ...props });
-  expect(screen.getByRole('button', { name })).toBeTruthy();
+  expect(screen.getByRole('button')).toHaveAccessibleName(name);
 });
 
 test.each([

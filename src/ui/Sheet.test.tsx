@@ -66,3 +66,18 @@ test('the panel keeps room for the bottom inset and stops at 85% of the window',
     'rgba(0,0,0,0.45)',
   );
 });
+
+test.each([
+  ['its title', { title: 'Assign to', label: 'Other' }, 'Assign to'],
+  ['its label when it has no title', { label: 'Filter conversations' }, 'Filter conversations'],
+])('the sheet is named by %s, which the web build gives its dialog', async (_, props, name) => {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <Sheet visible onClose={jest.fn()} {...props}>
+        <Text>Ann</Text>
+      </Sheet>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(name);
+});

@@ -1,5 +1,5 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
 import { light } from './theme';
@@ -15,6 +15,8 @@ test('draws title, message and buttons; a press closes the dialog and runs its a
     ]),
   );
   expect(screen.getByRole('alertdialog', { name: 'Delete this message?' })).toBeTruthy();
+  // The modal is a dialog of its own on the web, named as the alert is.
+  expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe('Delete this message?');
   expect(screen.getByText('It is removed for everyone.')).toBeTruthy();
   const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
   expect(colour('Delete')).toBe(light.danger);

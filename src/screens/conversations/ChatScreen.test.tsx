@@ -247,11 +247,14 @@ describe('the sheets', () => {
     expect(screen.getByText('Assign to')).toBeTruthy();
     expect(screen.getByText('Nobody')).toBeTruthy();
     expect(screen.getByText('Support')).toBeTruthy();
-    const sam = screen.getByLabelText('Sam Rivera');
+    // A row with a line under its name is named by its text.
+    const sam = screen.getByRole('button', { name: 'Sam Rivera' });
     expect(within(sam).getByLabelText('Current')).toBeTruthy();
-    expect(within(screen.getByLabelText('Alex')).queryByLabelText('Current')).toBeNull();
+    const alex = screen.getByRole('button', { name: 'Alex' });
+    expect(within(alex).queryByLabelText('Current')).toBeNull();
 
-    await press('Alex');
+    fireEvent.press(alex);
+    await flush();
     expect(posted()).toEqual([{ action: 'assign', userId: 'u1' }]);
     expect(screen.queryByText('Assign to')).toBeNull();
   });
@@ -261,7 +264,7 @@ describe('the sheets', () => {
     await press('Assign conversation');
     expect(screen.getByText('Conversation')).toBeTruthy();
     expect(screen.getByLabelText('Assign to me')).toBeTruthy();
-    expect(screen.queryByLabelText('Assign to someone else')).toBeNull();
+    expect(screen.queryByText('Assign to someone else')).toBeNull();
     await press('Resolve');
     expect(posted()).toEqual([{ action: 'resolve' }]);
   });
@@ -278,7 +281,8 @@ describe('the sheets', () => {
     expect(screen.getByText('Now: Alex')).toBeTruthy();
     expect(screen.getByText('high')).toBeTruthy();
 
-    await press('Priority');
+    fireEvent.press(screen.getByRole('button', { name: 'Priority' }));
+    await flush();
     expect(screen.queryByText('Conversation')).toBeNull();
     expect(within(screen.getByLabelText('High')).getByLabelText('Current')).toBeTruthy();
     await press('Urgent');

@@ -21,7 +21,8 @@ function InboxChip({ label, marked, count, onPress }: InboxChipProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label.trim()}
+      // With a count the chip is named by its text, so that the count is read out too.
+      accessibilityLabel={count ? undefined : label.trim()}
       accessibilityState={{ selected: marked }}
       style={[styles.chip, { backgroundColor: marked ? theme.accent : theme.surface }]}
     >

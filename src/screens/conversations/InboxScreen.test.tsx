@@ -115,6 +115,11 @@ test('lists the threads under the title, with the chips and their counts', async
   expect(screen.getByRole('button', { name: 'Payments' })).toHaveTextContent('Payments');
   expect(screen.getByRole('button', { name: 'All' })).toHaveTextContent('All');
   expect(screen.getByRole('button', { name: 'All' })).toBeSelected();
+  // A counted chip is named by its text, so that the count is read out too.
+  expect(screen.getByRole('button', { name: 'Needs someone' })).toHaveAccessibleName(
+    'Needs someone3',
+  );
+  expect(screen.getByRole('button', { name: 'All' })).toHaveAccessibleName('All');
   // One inbox and no panels: neither the inbox button nor the panel picker.
   expect(screen.queryByLabelText('Switch inbox')).toBeNull();
   expect(screen.queryByText('Choose a panel')).toBeNull();

@@ -25,7 +25,8 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={text.trim()}
+      // With a count the row is named by its text, so that the count is read out too.
+      accessibilityLabel={count ? undefined : text.trim()}
       accessibilityState={{ selected: checked }}
       style={[styles.row, { borderBottomColor: theme.line }]}
     >
@@ -38,7 +39,7 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
           {count}
         </T>
       ) : null}
-      {checked ? <Feather name="check" size={20} color={theme.accent} /> : null}
+      {checked ? <Feather name="check" size={20} color={theme.accent} aria-hidden /> : null}
     </Pressable>
   );
 }
@@ -57,7 +58,9 @@ export function SheetRow({ icon, text, checked, onPress, count }: SheetRowProps)
   const theme = useTheme();
   return (
     <ChoiceRow
-      lead={<Feather name={icon} size={23} color={checked ? theme.accent : ICON_GREY} />}
+      lead={
+        <Feather name={icon} size={23} color={checked ? theme.accent : ICON_GREY} aria-hidden />
+      }
       text={text}
       checked={checked}
       onPress={onPress}

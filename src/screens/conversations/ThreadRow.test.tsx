@@ -97,8 +97,18 @@ test('no tags and no assignee: no third line', async () => {
 test('an empty last message reads "No messages yet"; an unknown channel gets the generic icon', async () => {
   await draw(makeThread({ lastMessage: '', channel: 'email' }));
   expect(screen.getByText('No messages yet')).toBeTruthy();
-  expect(screen.getByText(glyph('message-circle'))).toBeTruthy();
-  expect(screen.getByText('AB')).toBeTruthy();
+  // Drawn for the eye: the row's text already names the customer.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByText(glyph('message-circle'), hidden)).toBeTruthy();
+  expect(screen.getByText('AB', hidden)).toBeTruthy();
+  expect(screen.queryByText('AB')).toBeNull();
+});
+
+test('the row is read out as it is drawn: name, time, last message, unread mark and tags', async () => {
+  await draw(makeThread({ unread: true, status: 'resolved' }));
+  expect(screen.getByRole('button')).toHaveAccessibleName(
+    /Ava Brooks5mWhere is my order\?1Resolved/,
+  );
 });
 
 test('a press opens and a long press offers actions, each with the thread', async () => {
@@ -106,7 +116,7 @@ test('a press opens and a long press offers actions, each with the thread', asyn
   const onPress = jest.fn();
   const onLongPress = jest.fn();
   await draw(t, onPress, onLongPress);
-  expect(screen.getByText(glyph('send'))).toBeTruthy();
+  expect(screen.getByText(glyph('send'), { includeHiddenElements: true })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Ava Brooks' }));
   fireEvent(screen.getByRole('button', { name: 'Ava Brooks' }), 'longPress');
   expect(onPress).toHaveBeenCalledWith(t);

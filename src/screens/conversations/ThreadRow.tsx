@@ -33,10 +33,11 @@ export const ThreadRow = memo(function ThreadRow({ t, onPress, onLongPress }: Th
       onLongPress={() => onLongPress(t)}
       delayLongPress={350}
       accessibilityRole="button"
-      accessibilityLabel={t.customerName}
+      // Named by its text, so that the reader says what the eye sees: the name, the time, the
+      // last message, the unread mark, the tags. The picture only repeats the name.
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.surface2 }]}
     >
-      <View style={styles.avatar}>
+      <View style={styles.avatar} aria-hidden>
         <Avatar name={t.customerName} size={56} letters />
         <View style={[styles.ring, { backgroundColor: theme.surface }]}>
           <View style={[styles.disc, { backgroundColor: theme.surface2 }]}>

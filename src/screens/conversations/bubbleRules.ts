@@ -29,12 +29,15 @@ export function senderLabel(m: Message, prev: Message | undefined): string | und
   return m.role === 'bot' ? 'AI assistant' : name || 'Team';
 }
 
-const clock = new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+// Made on first use: building a formatter costs tens of milliseconds at start-up on the web.
+let clock: Intl.DateTimeFormat | undefined;
 
 /** The time of day of a message, in the device's locale and time zone. */
 export function clockTime(at: string | undefined): string {
   const time = at ? Date.parse(at) : NaN;
-  return Number.isNaN(time) ? '' : clock.format(time);
+  if (Number.isNaN(time)) return '';
+  clock ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  return clock.format(time);
 }
 
 /** The meta line's text: the time, after "Edited · " for an edited message. */

@@ -64,6 +64,11 @@ test('the owner row, then each member with their state', async () => {
   expect(screen.getByText('Active')).toBeTruthy();
   expect(screen.getByText('Paused')).toBeTruthy();
   expect(screen.queryByText('No teammates yet')).toBeNull();
+  // A member's state is read out with the name; the picture is for the eye.
+  expect(screen.getByRole('button', { name: 'Cara Diaz' })).toHaveAccessibleName(
+    /Cara Diaz@caraPaused$/,
+  );
+  expect(screen.queryByLabelText('Cara Diaz')).toBeNull();
 });
 
 test('an owner without teammates sees the owner row and "No teammates yet"', async () => {

@@ -190,10 +190,12 @@ function TeamRow({
       onPress={onPress}
       disabled={!onPress}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={name + ', ' + sub}
+      // Named by its text, so that the reader also says the badge at the right.
       style={[styles.row, { borderBottomColor: theme.line }]}
     >
-      <Avatar name={name} uri={avatar} size={52} />
+      <View aria-hidden>
+        <Avatar name={name} uri={avatar} size={52} />
+      </View>
       <View style={styles.grow}>
         <T size={18}>{name}</T>
         <T size={14} muted numberOfLines={1}>

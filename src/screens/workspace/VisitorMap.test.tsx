@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import { BASE } from '../../core/config';
 import type { SiteVisitor } from '../../core/types';
@@ -20,6 +21,11 @@ jest.mock('../../ui/WebPage', () => {
     },
   };
 });
+
+// jest has no module chunks; the page module is handed over at once.
+jest.mock('./loadMapPage', () => ({
+  loadMapPage: () => Promise.resolve(jest.requireActual('./mapPage')),
+}));
 
 let mockTheme: Theme = light;
 jest.mock('../../ui/theme', () => ({
@@ -44,21 +50,28 @@ function htmlOf(props: WebPageProps): string {
   return 'html' in props.source ? props.source.html : '';
 }
 
+// The map page loads on demand: draw, then let the load land.
+async function draw(element: ReactElement) {
+  const view = render(element);
+  await act(async () => {});
+  return view;
+}
+
 beforeEach(() => {
   mockTheme = light;
   mockPage = undefined;
 });
 
-test('the loaded page is handed the current points', () => {
-  render(<VisitorMap visitors={FIRST} />);
+test('the loaded page is handed the current points', async () => {
+  await draw(<VisitorMap visitors={FIRST} />);
   mockRunScript.mockClear();
   act(() => page().onMessage?.(READY));
   expect(mockRunScript).toHaveBeenCalledTimes(1);
   expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(FIRST)));
 });
 
-test('a message other than the ready notice pushes nothing', () => {
-  render(<VisitorMap visitors={FIRST} />);
+test('a message other than the ready notice pushes nothing', async () => {
+  await draw(<VisitorMap visitors={FIRST} />);
   mockRunScript.mockClear();
   act(() => page().onMessage?.('something else'));
   expect(mockRunScript).not.toHaveBeenCalled();
@@ -72,8 +85,8 @@ test.each([
   ['a new visitor on the map', true, [...FIRST, visitor({ key: 'k2', lat: 1, lon: 2 })]],
   ['the same visitors in another order', true, [FIRST[1], FIRST[0]]],
   ['nobody left', true, []],
-] as const)('a poll bringing %s pushes: %s', (_, pushes, next: readonly SiteVisitor[]) => {
-  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+] as const)('a poll bringing %s pushes: %s', async (_, pushes, next: readonly SiteVisitor[]) => {
+  const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   act(() => page().onMessage?.(READY));
   mockRunScript.mockClear();
   rerender(<VisitorMap visitors={next} />);
@@ -85,8 +98,8 @@ test.each([
   }
 });
 
-test('a reload after changes gets the newest points', () => {
-  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+test('a reload after changes gets the newest points', async () => {
+  const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   const next = [FIRST[0]];
   rerender(<VisitorMap visitors={next} />);
   mockRunScript.mockClear();
@@ -94,8 +107,8 @@ test('a reload after changes gets the newest points', () => {
   expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(next)));
 });
 
-test('polls keep the page; a switch of scheme builds it anew', () => {
-  const { rerender } = render(<VisitorMap visitors={FIRST} />);
+test('polls keep the page; a switch of scheme builds it anew', async () => {
+  const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   const first = page().source;
   expect(first).toMatchObject({ baseUrl: BASE });
   expect(htmlOf(page())).toContain('#e9eef3');

@@ -155,6 +155,10 @@ describe('the greeting sheet', () => {
   test('a visitor known only by a city gets no place badge', async () => {
     await show([LIMA], 0);
     fireEvent.press(screen.getByLabelText('Recent'));
+    // The row reads out its page and visit as well as the place.
+    expect(screen.getByRole('button', { name: 'Lima' })).toHaveAccessibleName(
+      /Lima.*Orders.*Mobile/,
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Lima' }));
     expect(screen.getByText('Offline')).toBeTruthy();
     expect(screen.getByText('Mobile')).toBeTruthy();

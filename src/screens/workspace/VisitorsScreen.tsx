@@ -102,10 +102,12 @@ function VisitorRow({
     <Pressable
       onPress={() => onPress(visitor)}
       accessibilityRole="button"
-      accessibilityLabel={name}
+      // Named by its text, so that the reader also says the page, the device and the visit.
       style={[styles.row, { borderBottomColor: theme.line }]}
     >
-      <Avatar name={avatarName(visitor)} dot={visitor.online ? 'on' : 'off'} />
+      <View aria-hidden>
+        <Avatar name={avatarName(visitor)} dot={visitor.online ? 'on' : 'off'} />
+      </View>
       <View style={styles.rowText}>
         <T size={18} numberOfLines={1}>
           {name}
@@ -117,7 +119,7 @@ function VisitorRow({
           {detailLine(visitor)}
         </T>
       </View>
-      <Feather name="chevron-right" size={22} color={CHEVRON} />
+      <Feather name="chevron-right" size={22} color={CHEVRON} aria-hidden />
     </Pressable>
   );
 }
