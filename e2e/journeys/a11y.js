@@ -39,7 +39,9 @@ async function settled(page, role = 'dialog') {
 
 /** Closes the open sheet by a tap on its backdrop above the panel; waits until it is gone. */
 async function closeSheet(page) {
-  await button(page, 'Close').first().click({ position: { x: 20, y: 20 } });
+  await button(page, 'Close')
+    .first()
+    .click({ position: { x: 20, y: 20 } });
   await button(page, 'Close').first().waitFor({ state: 'detached' });
 }
 
@@ -104,10 +106,7 @@ module.exports = [
         'Great, thank you!',
       ]);
 
-      await page
-        .locator('[id="msg-m5"]')
-        .getByRole('button', { name: 'Message actions' })
-        .click();
+      await page.locator('[id="msg-m5"]').getByRole('button', { name: 'Message actions' }).click();
       await button(page, 'Reply').waitFor();
       await settled(page);
       await checkA11y(page, 'conversation message sheet');

@@ -2,14 +2,7 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 
 const { SCREENSHOTS } = require('../lib/paths');
-const {
-  expectNoTabs,
-  expectScreenText,
-  rowButton,
-  signIn,
-  signInForm,
-  tab,
-} = require('../lib/ui');
+const { expectNoTabs, expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
 
 // The tab bar's buttons are links on the web build; a real page load would lose the session,
 // which the web build keeps in memory only.

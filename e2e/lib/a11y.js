@@ -224,13 +224,6 @@ async function checkA11y(page, what) {
   }
   const seen = contrastFindings.filter((f) => f.screen === what).length;
   process.stderr.write(`a11y ${what}: ${failures.length} failing, ${seen} contrast\n`);
-  if (failures.length > 0 && process.env.A11Y_TMP_NOFAIL) {
-    require('node:fs').appendFileSync(
-      '/tmp/a11y-inventory.txt',
-      `== ${what}\n  ${failures.join('\n  ')}\n`,
-    );
-    return;
-  }
   if (failures.length > 0) {
     throw new Error(`Accessibility of ${what}:\n  ${failures.join('\n  ')}`);
   }
