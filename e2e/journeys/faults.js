@@ -8,7 +8,7 @@ const path = require('node:path');
 
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
 
 const GENERIC = 'Something went wrong. Please try again.';
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
@@ -107,7 +107,7 @@ function runsOf(pairs) {
 }
 
 function row(page, name) {
-  return page.getByRole('button', { name, exact: true });
+  return rowButton(page, name);
 }
 
 function search(page) {

@@ -6,7 +6,7 @@ const path = require('node:path');
 
 const { log } = require('../lib/suite');
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectScreenText } = require('../lib/ui');
+const { expectScreenText, rowButton } = require('../lib/ui');
 
 const POLL_MS = 3000;
 const WARM_UP_POLLS = 40;
@@ -67,7 +67,7 @@ module.exports = [
       }, POLL_MS);
       await page.goto(app.url);
       await expectScreenText(page, 'Ava Brooks');
-      await page.getByRole('button', { name: 'Ava Brooks', exact: true }).click();
+      await rowButton(page, 'Ava Brooks').click();
       await page.getByRole('textbox', { name: 'Message' }).waitFor();
       await expectScreenText(page, 'Great, thank you!');
       assert.equal(
