@@ -1,22 +1,14 @@
 // Every screen, sheet and dialog checked with axe in both schemes (see e2e/lib/a11y.js).
 
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
 const { checkA11y, readingOrderOf, assertReadInOrder } = require('../lib/a11y');
 const { WAIT_MS } = require('../lib/browser');
-const { SCREENSHOTS } = require('../lib/paths');
 const { authConfig } = require('../service/state');
 const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `a11y--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('a11y');
 
 function button(page, name) {
   return page.getByRole('button', { name, exact: true });
@@ -58,11 +50,6 @@ async function openFromSettings(page, rowTitle, shows) {
   await expectScreenText(page, 'Logout from app');
   await rowButton(page, rowTitle).click();
   await expectScreenText(page, shows);
-}
-
-/** The web build reports build 0; no minimum above it, so no update gate. */
-function noUpdateGate(service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
 }
 
 module.exports = [
@@ -217,7 +204,7 @@ module.exports = [
     name: 'sign-in, with its error, and with the human verification',
     build: 'live',
     async run({ page, app, service }) {
-      noUpdateGate(service);
+      noUpdate(service);
       const form = signInForm(page);
       await page.goto(app.url);
       await form.identifier.waitFor();
@@ -258,7 +245,7 @@ module.exports = [
     name: 'signed in: the inbox with its choosers and the panel sheet',
     build: 'live',
     async run({ page, app, service }) {
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await button(page, 'Switch inbox').waitFor();

@@ -1,8 +1,7 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
 const RENEW_PATH = '/api/billing/subscription/sub-pro';
 
@@ -11,15 +10,7 @@ async function openBilling(page) {
   await expectScreenText(page, 'Wallet balance');
 }
 
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // Lets the palette change reach every view before the picture.
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `billing--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('billing');
 
 function renewBodies(service) {
   return service.requests({ method: 'PATCH', path: RENEW_PATH }).map((entry) => entry.body);
@@ -38,34 +29,11 @@ async function expectChecked(locator, checked, what) {
   assert.equal(await locator.isChecked(), checked, what);
 }
 
-// The tab bar's buttons are links on the web build, and a tap on one currently loads the
-// page anew (signing the live build out). Until the shell stops that, a journey keeps
-// tab taps inside the app, so that it reaches the screen it is about.
-async function keepTabLinksInApp(page) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
-        if (link) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-// The web build reports no build number, which the update check reads as a build below any
-// supported one; these journeys are not about updates, so the stand-in offers none.
-function noUpdateGate(service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
-}
-
 module.exports = [
   {
     name: 'demo shows the wallet, the plans, the invoices and the activity',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openBilling(page);
       await expectScreenText(page, '$48.50');
@@ -99,8 +67,7 @@ module.exports = [
     name: 'live billing shows the service figures; an auto-renew change sends its PATCH',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       await openBilling(page);
       await expectScreenText(page, '$72.25');
@@ -129,8 +96,7 @@ module.exports = [
     name: 'a refused auto-renew change shows "Could not change that" and the switch comes back',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       await openBilling(page);
       service.override('PATCH /api/billing/subscription/:id', {
@@ -161,8 +127,7 @@ module.exports = [
     name: 'a failed first load shows "Could not load" with the message',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       service.fail('GET /api/billing/invoices', { error: 'Billing is down for a moment.' });
       await tab(page, 'Billing').click();

@@ -1,24 +1,16 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 const zlib = require('node:zlib');
 
 const { assertReadInOrder, readingOrderOf } = require('../lib/a11y');
 const { WAIT_MS } = require('../lib/browser');
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
 const W1 = '/api/inbox/threads/w%3A1';
 const WA3 = '/api/inbox/threads/wa%3A3';
 const ACTION_ROUTE = 'POST /api/inbox/threads/:id';
 
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `conversation--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('conversation');
 
 async function until(what, check) {
   const deadline = Date.now() + WAIT_MS;
@@ -65,7 +57,7 @@ function makePng(width, height, [r, g, b]) {
 // The web build reports no build number, which the stand-in's default minimum would
 // block with the mandatory update; these journeys are about the conversation.
 async function signedIn(page, app, service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
+  noUpdate(service);
   await signIn(page, app, service);
 }
 

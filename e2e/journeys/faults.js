@@ -8,6 +8,7 @@ const path = require('node:path');
 
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
+const { noUpdate } = require('../lib/shots');
 const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
 
 const GENERIC = 'Something went wrong. Please try again.';
@@ -45,7 +46,7 @@ async function expectDrawn(page, what) {
 // The mandatory-update screen and the update banner stay out of the way: the web build
 // reports no build number. The clock is the page's own, so polls can be brought forward.
 async function signedIn(page, app, service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
+  noUpdate(service);
   await page.clock.install();
   await signIn(page, app, service);
 }
@@ -218,7 +219,7 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       const { AGENT_PASSWORD } = require('../service/state');
-      service.state.version = { latest: {}, minVersionCode: 0 };
+      noUpdate(service);
       // A config that does not load leaves the plain form: no verification, no Google.
       service.fault('GET /api/auth/config', 'html500');
       const form = signInForm(page);

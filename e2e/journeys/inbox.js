@@ -1,19 +1,11 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
 const THREADS = '/api/inbox/threads';
 
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `inbox--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('inbox');
 
 /** The queries of every thread-list request so far, in order. */
 function listQueries(service) {
@@ -68,7 +60,7 @@ function chipText(page, name) {
 // The web build reports no build number, which the stand-in's default minimum would
 // block with the mandatory update; these journeys are about the inbox.
 async function signedIn(page, app, service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
+  noUpdate(service);
   await signIn(page, app, service);
 }
 

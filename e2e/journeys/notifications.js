@@ -1,35 +1,9 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
-// The tab bar's buttons are links on the web build; a real page load would lose the session,
-// which the web build keeps in memory only.
-async function keepTabLinksInApp(page) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
-        if (link) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({
-      path: path.join(SCREENSHOTS, `notifications--${name}-${scheme}.png`),
-      fullPage: true,
-    });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('notifications', { fullPage: true });
 
 async function openNotifications(page) {
   await tab(page, 'Settings').click();
@@ -79,7 +53,6 @@ module.exports = [
     name: 'demo notification settings show the groups and the phones',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openNotifications(page);
       await expectScreenText(page, 'On for 1 phone on your account');
@@ -97,8 +70,7 @@ module.exports = [
     name: 'each change sends exactly one key; master off dims the groups and locks them',
     build: 'live',
     async run({ page, app, service }) {
-      service.state.version = { latest: {}, minVersionCode: 0 };
-      await keepTabLinksInApp(page);
+      noUpdate(service);
       await signIn(page, app, service);
       await openNotifications(page);
       await expectScreenText(page, 'On for 0 phones on your account');
@@ -153,8 +125,7 @@ module.exports = [
     name: 'a refused change comes back with "Could not save"; the test alert is sent',
     build: 'live',
     async run({ page, app, service }) {
-      service.state.version = { latest: {}, minVersionCode: 0 };
-      await keepTabLinksInApp(page);
+      noUpdate(service);
       await signIn(page, app, service);
       await openNotifications(page);
       service.override('PATCH /api/app/push', {
@@ -194,8 +165,7 @@ module.exports = [
     name: 'a failed first load shows its message instead of the switches',
     build: 'live',
     async run({ page, app, service }) {
-      service.state.version = { latest: {}, minVersionCode: 0 };
-      await keepTabLinksInApp(page);
+      noUpdate(service);
       await signIn(page, app, service);
       service.fail('GET /api/app/push', { error: 'Alert settings are resting.' });
       await tab(page, 'Settings').click();

@@ -1,33 +1,10 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { AGENT_PASSWORD } = require('../service/state');
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
-// The tab bar's buttons are links on the web build; a real page load would lose the session,
-// which the web build keeps in memory only.
-async function keepTabLinksInApp(page) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
-        if (link) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `profile--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('profile');
 
 async function openProfile(page) {
   await tab(page, 'Settings').click();
@@ -52,7 +29,6 @@ module.exports = [
     name: 'demo profile shows the fields and saves',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openProfile(page);
       await expectScreenText(page, 'Change profile photo');
@@ -70,8 +46,7 @@ module.exports = [
     name: 'profile saves the trimmed name and number, and the settings screen shows it',
     build: 'live',
     async run({ page, app, service }) {
-      service.state.version = { latest: {}, minVersionCode: 0 };
-      await keepTabLinksInApp(page);
+      noUpdate(service);
       await signIn(page, app, service);
       await openProfile(page);
       await page.getByLabel('Name shown to customers', { exact: true }).fill('   Alex Rivera  ');
@@ -98,8 +73,7 @@ module.exports = [
     name: 'profile changes the password; a wrong current password is refused',
     build: 'live',
     async run({ page, app, service }) {
-      service.state.version = { latest: {}, minVersionCode: 0 };
-      await keepTabLinksInApp(page);
+      noUpdate(service);
       await signIn(page, app, service);
       await openProfile(page);
       const current = page.getByLabel('Current password', { exact: true });

@@ -1,38 +1,9 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectNoTabs, expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
-// The tab bar's buttons are links on the web build; a real page load would lose the session,
-// which the web build keeps in memory only.
-async function keepTabLinksInApp(page) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
-        if (link) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    // Lets the palette change reach every view before the picture.
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `settings--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
-
-/** No update known and none forced: the web build reports no build number at all. */
-function noUpdate(service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
-}
+const shoot = shooterFor('settings');
 
 function row(page, title) {
   return rowButton(page, title);
@@ -64,7 +35,6 @@ module.exports = [
     name: 'demo settings show the user, the rows, the one panel and the version',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openSettings(page);
       await expectScreenText(page, 'Maya Carter');
@@ -89,7 +59,6 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
-      await keepTabLinksInApp(page);
       await signIn(page, app, service);
       await openSettings(page);
       await expectScreenText(page, 'Alex Agent');
@@ -119,7 +88,6 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
-      await keepTabLinksInApp(page);
       await signIn(page, app, service);
       await openSettings(page);
       service.override('POST /api/panels/active', {
@@ -140,7 +108,6 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
-      await keepTabLinksInApp(page);
       await signIn(page, app, service);
       await openSettings(page);
       await expectScreenText(page, 'App version');
@@ -173,7 +140,6 @@ module.exports = [
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
-      await keepTabLinksInApp(page);
       await signIn(page, app, service);
       await openSettings(page);
       const token = Object.keys(service.state.tokens)[0];
@@ -204,7 +170,6 @@ module.exports = [
     name: 'demo sign-out lands on the sign-in screen, where signing in is not available',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openSettings(page);
       await signOut(page);

@@ -1,8 +1,7 @@
 const assert = require('node:assert/strict');
-const path = require('node:path');
 
-const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { noUpdate, shooterFor } = require('../lib/shots');
 
 const LOCKED = 'Team management needs an active plan. Choose one on the web dashboard.';
 
@@ -13,14 +12,7 @@ async function openTeam(page) {
   await expectScreenText(page, 'You');
 }
 
-async function shoot(page, name) {
-  for (const scheme of ['light', 'dark']) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: path.join(SCREENSHOTS, `team--${name}-${scheme}.png`) });
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-}
+const shoot = shooterFor('team');
 
 function staffBodies(service) {
   return service.requests({ method: 'POST', path: '/api/inbox/staff' }).map((entry) => entry.body);
@@ -58,34 +50,11 @@ async function changesSent(page, service, count) {
   assert.equal(staffBodies(service).length, count);
 }
 
-// The tab bar's buttons are links on the web build, and a tap on one currently loads the
-// page anew (signing the live build out). Until the shell stops that, a journey keeps
-// tab taps inside the app, so that it reaches the screen it is about.
-async function keepTabLinksInApp(page) {
-  await page.addInitScript(() => {
-    document.addEventListener(
-      'click',
-      (event) => {
-        const link = event.target instanceof Element && event.target.closest('a[role="tab"]');
-        if (link) event.preventDefault();
-      },
-      true,
-    );
-  });
-}
-
-// The web build reports no build number, which the update check reads as a build below any
-// supported one; these journeys are not about updates, so the stand-in offers none.
-function noUpdateGate(service) {
-  service.state.version = { latest: {}, minVersionCode: 0 };
-}
-
 module.exports = [
   {
     name: 'demo opens the team from Settings with the owner and the three teammates',
     build: 'demo',
     async run({ page, app }) {
-      await keepTabLinksInApp(page);
       await page.goto(app.url);
       await openTeam(page);
       await expectScreenText(page, 'Owner');
@@ -102,8 +71,7 @@ module.exports = [
     name: 'add, pause, a permission change and remove, each sent as the service expects',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       await openTeam(page);
       await expectScreenText(page, 'Alex Agent');
@@ -177,8 +145,7 @@ module.exports = [
     name: 'a locked answer says a plan is needed and the switch goes back',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       await openTeam(page);
       service.state.staffLocked = true;
@@ -209,8 +176,7 @@ module.exports = [
     name: 'a failed first load shows "Not available" with the message',
     build: 'live',
     async run({ page, app, service }) {
-      await keepTabLinksInApp(page);
-      noUpdateGate(service);
+      noUpdate(service);
       await signIn(page, app, service);
       service.fail('GET /api/inbox/staff', { status: 403, error: 'Only owners manage a team.' });
       await tab(page, 'Settings').click();

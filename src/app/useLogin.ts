@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { errorMessage } from '../core/errors';
 import { BASE, WEBSITE } from '../core/config';
 import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
@@ -16,10 +17,6 @@ const MISSING_FIELDS = 'Enter your username or email and your password.';
 const VERIFY_FIRST = 'Please complete the human verification first.';
 const VERIFICATION_FAILED =
   'Human verification could not load. Check your connection and try again.';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Hands a link to the browser; a link that cannot be opened is not reported. */
 function open(url: string) {
@@ -72,7 +69,7 @@ export function useLogin() {
       try {
         await exchangeRef.current(link.code);
       } catch (failure) {
-        if (live) setError(messageOf(failure));
+        if (live) setError(errorMessage(failure));
       } finally {
         exchanging.current = false;
         if (live) setBusy(false);
@@ -108,7 +105,7 @@ export function useLogin() {
     try {
       await signIn(name, password, verify ? token : '');
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorMessage(failure));
       if (verify) {
         // A token is good for one attempt: throw the page away so it must be solved again.
         setToken('');

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { errorMessage } from '../../core/errors';
 import type { ChatRouteParams } from '../../app/navigation';
 import { useAuth } from '../../core/session';
 import { dataUrl, getThread, threadAction, uploadImage } from '../../core/service';
@@ -29,10 +30,6 @@ import type { ChatMessage, ChatSheet, PickedPhoto } from './chatRules';
 import { listOf } from './inboxRules';
 import { mergeById } from './mergeById';
 import { useLive } from '../../app/useLive';
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
 
 const EDITED_HERE =
   'This channel cannot change the message the customer already received. It is changed in your inbox only.';
@@ -82,7 +79,7 @@ export function useChat(params: ChatRouteParams) {
       hold(mergeById(held.current, answer));
       setError('');
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(errorMessage(failure));
     }
   }, [id, as, hold]);
 
@@ -115,7 +112,7 @@ export function useChat(params: ChatRouteParams) {
       try {
         await threadAction(id, body, as);
       } catch (failure) {
-        showAlert('Could not do that', messageOf(failure));
+        showAlert('Could not do that', errorMessage(failure));
         return;
       }
       await load();
@@ -155,7 +152,7 @@ export function useChat(params: ChatRouteParams) {
           setEditing(target);
           setText(newText);
         }
-        showAlert('Could not edit', messageOf(failure));
+        showAlert('Could not edit', errorMessage(failure));
       }
       void load();
     },
@@ -194,7 +191,7 @@ export function useChat(params: ChatRouteParams) {
         setText(restoredText(newText, composer.current));
         setReplyTarget(target);
         setPhoto(picked);
-        showAlert('Not sent', messageOf(failure));
+        showAlert('Not sent', errorMessage(failure));
         return;
       }
       // The pending copy goes only once the reload holds the service's copy.
@@ -236,7 +233,7 @@ export function useChat(params: ChatRouteParams) {
         const answer = await threadAction(id, { action: 'delete', messageId: m.id }, as);
         if (answer?.customerCopy === 'kept') showAlert('Removed here', REMOVED_HERE);
       } catch (failure) {
-        showAlert('Could not delete', messageOf(failure));
+        showAlert('Could not delete', errorMessage(failure));
       }
       void load();
     },

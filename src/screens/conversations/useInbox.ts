@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { errorMessage } from '../../core/errors';
 import { useAuth } from '../../core/session';
 import { getThreads, setActivePanel, threadAction } from '../../core/service';
 import type { ThreadAction } from '../../core/service';
@@ -44,10 +45,6 @@ export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 export interface InboxOptions {
   /** Read at each start of the focus cycle; its answer becomes `notificationStatus`. */
   readNotificationStatus?: () => Promise<NotificationStatus>;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** The inbox's state: the polled thread list, its filters, inbox and panel choice, and actions. */
@@ -97,7 +94,7 @@ export function useInbox(options: InboxOptions = {}) {
       } catch (failure) {
         // Not ordered by the counter: an older load that fails late still records its message.
         if (silent && held.current) return;
-        setError(messageOf(failure));
+        setError(errorMessage(failure));
       }
     },
     [inputs, as, hold],
@@ -210,7 +207,7 @@ export function useInbox(options: InboxOptions = {}) {
       try {
         await threadAction(thread.id, body, as);
       } catch (failure) {
-        showAlert('Could not do that', messageOf(failure));
+        showAlert('Could not do that', errorMessage(failure));
         return;
       }
       void load(false);

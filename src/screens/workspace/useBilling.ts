@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
 import { getBillingOverview, getInvoices, setAutoRenew } from '../../core/service';
 import type { BillingOverview, InvoiceList, Subscription } from '../../core/types';
@@ -8,10 +9,6 @@ import { showAlert } from '../../ui/alert';
 import type { BillingTab } from './billingRules';
 
 export const DASHBOARD_BILLING = BASE + '/dashboard/billing';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Opens a page in the browser; a page that cannot be opened is not reported. */
 export function openPage(url: string) {
@@ -50,7 +47,7 @@ export function useBilling() {
       setLoadedAt(Date.now());
       setError('');
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorMessage(e));
     }
   }, []);
 
@@ -64,7 +61,7 @@ export function useBilling() {
         // Put the switch back at once; the reload then shows the service's own value,
         // and should it fail too the switch still does not show the refused change.
         setOverview((held) => withAutoRenew(held, plan.id, plan.autoRenew));
-        showAlert('Could not change that', messageOf(e));
+        showAlert('Could not change that', errorMessage(e));
         void load();
       }
     },

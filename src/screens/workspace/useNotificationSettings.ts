@@ -1,6 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
+import { errorMessage } from '../../core/errors';
 import { loadPrefs, savePrefs } from '../../core/prefs';
 import { getPushPrefs, sendTestAlert, setPushPref } from '../../core/service';
 import type { PushPrefs } from '../../core/types';
@@ -13,10 +14,6 @@ export type PushKey = keyof PushPrefs;
 export function phonesLine(phones: number, enabled: boolean): string {
   if (!enabled) return 'All alerts are off';
   return 'On for ' + phones + ' phone' + (phones === 1 ? '' : 's') + ' on your account';
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 function isRecord(value: unknown): value is PushPrefs {
@@ -45,7 +42,7 @@ export function useNotificationSettings() {
           setPhones(count);
           setError('');
         } catch (failure) {
-          setError(messageOf(failure));
+          setError(errorMessage(failure));
         }
         setPermission(await notificationStatus());
       })();
@@ -76,7 +73,7 @@ export function useNotificationSettings() {
         held.current.prefs = back;
         setPrefs(back);
       }
-      showAlert('Could not save', messageOf(failure));
+      showAlert('Could not save', errorMessage(failure));
     }
   }, []);
 
@@ -91,7 +88,7 @@ export function useNotificationSettings() {
           : 'This phone is not registered yet. Sign out and in again, then retry.',
       );
     } catch (failure) {
-      showAlert('Could not send', messageOf(failure));
+      showAlert('Could not send', errorMessage(failure));
     } finally {
       setTesting(false);
     }

@@ -1,6 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
+import { errorMessage } from '../../core/errors';
 import { dataUrl, updateAccount, uploadProfilePhoto } from '../../core/service';
 import { useAuth } from '../../core/session';
 import { showAlert } from '../../ui/alert';
@@ -12,10 +13,6 @@ export const MIN_PASSWORD = 8;
 /** "Update password" needs the current password and a new one of at least 8 UTF-16 units. */
 export function canChangePassword(current: string, next: string): boolean {
   return current !== '' && next.length >= MIN_PASSWORD;
-}
-
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
 }
 
 /** The profile's fields and its three actions: photo, profile and password. */
@@ -36,7 +33,7 @@ export function useProfile() {
         await refresh();
         showAlert('Saved', message);
       } catch (failure) {
-        showAlert('Could not save', messageOf(failure));
+        showAlert('Could not save', errorMessage(failure));
       } finally {
         setRunning(null);
       }

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
 import { getPanels, setActivePanel } from '../../core/service';
 import { useAuth } from '../../core/session';
@@ -88,10 +89,6 @@ function readPanels(answer: { panels?: unknown; activePanelId?: unknown }): Pane
   return { panels, activePanelId };
 }
 
-function messageOf(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
 /** Opens a page in the browser; a failure to open is not reported. */
 export function openPage(url: string) {
   Linking.openURL(url).catch(() => {});
@@ -128,7 +125,7 @@ export function useSettings() {
       await setActivePanel(id);
       setPanels((held) => (held ? { ...held, activePanelId: id } : held));
     } catch (failure) {
-      showAlert('Could not switch', messageOf(failure));
+      showAlert('Could not switch', errorMessage(failure));
     }
   }, []);
 

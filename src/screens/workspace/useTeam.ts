@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { errorMessage } from '../../core/errors';
 import { getStaff, staffAction, type StaffAction } from '../../core/service';
 import type { StaffMember } from '../../core/types';
 import { showAlert } from '../../ui/alert';
@@ -37,7 +38,7 @@ export function useTeam() {
       setStaff(answer.staff ?? []);
       setError('');
     } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
+      setError(errorMessage(e));
     }
   }, []);
 

@@ -1,17 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { useForeground } from '../../app/useLive';
+import { errorMessage } from '../../core/errors';
 import { getVisitors, greetVisitor } from '../../core/service';
 import type { SiteVisitor } from '../../core/types';
 import { showAlert } from '../../ui/alert';
 import { filterVisitors, visitorsOf, type VisitorTab, type VisitorsAnswer } from './visitorRules';
 
 export const POLL_MS = 10000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The visitors screen's data: the polled list, the tab, and the greeting sheet. */
 export function useVisitors() {
@@ -28,7 +25,7 @@ export function useVisitors() {
       setAnswer(await getVisitors());
       setError('');
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorMessage(e));
     }
   }, []);
 
@@ -66,7 +63,7 @@ export function useVisitors() {
       setGreeting('');
       showAlert('Sent', 'Your message is on its way. The conversation is now in your Inbox.');
     } catch (e) {
-      showAlert('Could not send', messageOf(e));
+      showAlert('Could not send', errorMessage(e));
     } finally {
       setSending(false);
     }
