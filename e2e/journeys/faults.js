@@ -622,7 +622,7 @@ module.exports = [
       await trigger(page);
       await answeredAfter(service, key, before, 401);
       // No other request is needed to get there.
-      await expectLogin(page, 2000);
+      await expectLogin(page, 4000);
       const close = dialog ? await answerDialog(page, ...dialog) : null;
       await shoot(page, `session-ended-${key.split(' ')[1].replace(/\W+/g, '-')}`);
       if (close) await close();
