@@ -8,17 +8,20 @@ import { View } from 'react-native';
 import { useAuth } from '../core/session';
 import { useNotificationTap } from '../device/links';
 import { useUpdate } from '../device/update';
-import { UpdateScreen } from '../device/UpdateScreen';
-import { ChatScreen } from '../screens/conversations/ChatScreen';
-import { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
-import { ProfileScreen } from '../screens/workspace/ProfileScreen';
-import { TeamScreen } from '../screens/workspace/TeamScreen';
 import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
-import { LoginScreen } from './LoginScreen';
 import { navigationRef } from './navigation';
 import type { RootStackParamList } from './navigation';
+import {
+  ChatScreen,
+  LoginScreen,
+  NotificationsScreen,
+  ProfileScreen,
+  TeamScreen,
+  UpdateScreen,
+  warmScreens,
+} from './screens';
 import { TabsScreen } from './TabsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -67,7 +70,7 @@ export function Root() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme}>
+    <NavigationContainer ref={navigationRef} theme={navTheme} onReady={warmScreens}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Stack.Navigator screenOptions={stackOptions}>
         {me ? (

@@ -9,13 +9,11 @@ import { Pressable } from 'react-native';
 import { useAuth } from '../core/session';
 import { useUnseen } from '../device/unseen';
 import { InboxScreen } from '../screens/conversations/InboxScreen';
-import { BillingScreen } from '../screens/workspace/BillingScreen';
-import { SettingsScreen } from '../screens/workspace/SettingsScreen';
-import { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
 import { Avatar } from '../ui/Avatar';
 import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import type { TabParamList } from './navigation';
+import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
 import { useInsets } from './useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();

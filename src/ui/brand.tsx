@@ -1,5 +1,6 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+
+import { SvgPaths } from './svgPaths';
 
 // Drawn in a 372-unit box from (70, 70). The bar's ends run 2 units under the legs,
 // which are drawn after it, so no hairline shows along the seams.
@@ -15,10 +16,14 @@ export interface OvelmoMarkProps {
 /** The brand mark: the glyph and its separate cross bar. */
 export function OvelmoMark({ size = 64, ink = '#111111', bar = '#ff5a3d' }: OvelmoMarkProps) {
   return (
-    <Svg width={size} height={size} viewBox="70 70 372 372">
-      <Path d={BAR} fill={bar} />
-      <Path d={GLYPH} fill={ink} />
-    </Svg>
+    <SvgPaths
+      size={size}
+      viewBox="70 70 372 372"
+      paths={[
+        { d: BAR, fill: bar },
+        { d: GLYPH, fill: ink },
+      ]}
+    />
   );
 }
 
