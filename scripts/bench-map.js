@@ -11,7 +11,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { expoExport, filesUnder, WEB_VARIANTS } = require('../e2e/lib/expoExport');
+const { expoExport, filesUnder, startupScripts, WEB_VARIANTS } = require('../e2e/lib/expoExport');
 const { ARTIFACTS } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
 const { makeBlankProject } = require('./bench-blank-app');
@@ -102,14 +102,29 @@ function tallyBytes(code, map, keyOf = ownerOf) {
   return tally;
 }
 
-function bundleOf(dir) {
-  const [file] = filesUnder(dir, (name) => /\.(js|bundle)$/.test(name) && !name.endsWith('.map'));
-  if (!file) throw new Error(`No JavaScript bundle in ${dir}.`);
+function mappedFile(file) {
   const mapFile = [file + '.map', file.replace(/\.(js|bundle)$/, '.map')].find((f) =>
     fs.existsSync(f),
   );
   if (!mapFile) throw new Error(`No source map beside ${file}.`);
   return { code: fs.readFileSync(file, 'utf8'), map: JSON.parse(fs.readFileSync(mapFile, 'utf8')) };
+}
+
+/** The bundles that start the app, with their maps: the web page's scripts, or the one bundle. */
+function bundlesOf(dir, platform) {
+  if (platform === 'web') return startupScripts(dir).map(mappedFile);
+  const [file] = filesUnder(dir, (name) => /\.(js|bundle)$/.test(name) && !name.endsWith('.map'));
+  if (!file) throw new Error(`No JavaScript bundle in ${dir}.`);
+  return [mappedFile(file)];
+}
+
+/** `tallyBytes` over several bundles, added up. */
+function tallyAll(bundles, keyOf) {
+  const total = new Map();
+  for (const { code, map } of bundles) {
+    for (const [key, n] of tallyBytes(code, map, keyOf)) total.set(key, (total.get(key) || 0) + n);
+  }
+  return total;
 }
 
 function report(platform, app, blank, appFiles) {
@@ -120,7 +135,7 @@ function report(platform, app, blank, appFiles) {
   const sum = (key) => rows.reduce((total, row) => total + row[key], 0);
   const kb = (n) => (n / 1024).toFixed(1).padStart(8);
   const lines = [
-    `Bundle map (${platform}): KiB per package, app vs blank, largest difference first`,
+    `Bundle map (${platform}, what loads at start): KiB per package, app vs blank, largest difference first`,
     `${'package'.padEnd(40)}${'app'.padStart(8)}${'blank'.padStart(8)}${'extra'.padStart(8)}`,
     ...rows
       .filter((row) => row.app - row.blank >= 1024)
@@ -155,14 +170,9 @@ async function packageTally(platform = 'web') {
       extraArgs,
     }),
   ]);
-  const app = bundleOf(appOut);
-  const blank = bundleOf(blankOut);
-  return report(
-    platform,
-    tallyBytes(app.code, app.map),
-    tallyBytes(blank.code, blank.map),
-    tallyBytes(app.code, app.map, appFileOf),
-  );
+  const app = bundlesOf(appOut, platform);
+  const blank = bundlesOf(blankOut, platform);
+  return report(platform, tallyAll(app), tallyAll(blank), tallyAll(app, appFileOf));
 }
 
 module.exports = { packageTally, tallyBytes, decodeSegment, ownerOf, UNMAPPED };

@@ -58,19 +58,20 @@ function sourceAt(lines, map, line, column) {
 }
 
 /**
- * Self time (ms) per owner and per function, from a CDP CPU profile; code of the bundle is
- * mapped back to its sources.
+ * Self time (ms) per owner and per function, from a CDP CPU profile; code of the bundles
+ * (`bundles`: script URL to its source map) is mapped back to its sources.
  */
-function selfTime(profile, bundleUrl, map) {
-  const lines = segmentsByLine(map);
+function selfTime(profile, bundles) {
+  const decoded = new Map([...bundles].map(([url, map]) => [url, segmentsByLine(map)]));
   const labels = new Map();
   for (const node of profile.nodes) {
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     let owner;
     let where;
     let name = functionName || '(anonymous)';
-    if (url === bundleUrl) {
-      const at = sourceAt(lines, map, lineNumber, columnNumber);
+    if (decoded.has(url)) {
+      const map = bundles.get(url);
+      const at = sourceAt(decoded.get(url), map, lineNumber, columnNumber);
       owner = at ? ownerOf(at.source) : '(bundle, unmapped)';
       where = at ? at.source.split('node_modules/').pop() : owner;
       if (at && at.body) name = 'top level of';
@@ -96,7 +97,7 @@ function selfTime(profile, bundleUrl, map) {
   return { byOwner: sorted(byOwner), byFunction: sorted(byFunction) };
 }
 
-async function profileOnce(browser, url, bundleUrl, map, target) {
+async function profileOnce(browser, url, bundles, target) {
   const mark = '__benchFirstFrame';
   const { context, page } = await openPhonePage(browser);
   try {
@@ -120,7 +121,7 @@ async function profileOnce(browser, url, bundleUrl, map, target) {
       }));
       return { html: nav ? nav.responseEnd : 0, resources };
     });
-    return { firstFrame, timeline, ...selfTime(profile, bundleUrl, map) };
+    return { firstFrame, timeline, ...selfTime(profile, bundles) };
   } finally {
     await context.close().catch(() => {});
   }
@@ -131,19 +132,24 @@ async function profileOnce(browser, url, bundleUrl, map, target) {
  * `watchFirstFrame`) and returns a printable summary titled `title`.
  */
 async function profileFirstScreen({ dir, browser, target, title, runs = 5 }) {
-  const [bundle] = filesUnder(dir, (file) => file.endsWith('.js'));
-  if (!bundle || !fs.existsSync(bundle + '.map')) {
+  const scripts = filesUnder(dir, (file) => file.endsWith('.js'));
+  if (scripts.length === 0 || !scripts.every((file) => fs.existsSync(file + '.map'))) {
     throw new Error(`No source-mapped web export in ${dir}; run scripts/bench-map.js first.`);
   }
-  const map = JSON.parse(fs.readFileSync(bundle + '.map', 'utf8'));
   const site = await serveStatic(dir);
   onCleanup(() => site.close());
-  const bundleUrl = site.origin + '/' + path.relative(dir, bundle).split(path.sep).join('/');
+  // Every script of the export (those the page starts with and the chunks), by its address.
+  const bundles = new Map(
+    scripts.map((file) => [
+      site.origin + '/' + path.relative(dir, file).split(path.sep).join('/'),
+      JSON.parse(fs.readFileSync(file + '.map', 'utf8')),
+    ]),
+  );
 
-  await profileOnce(browser, site.url, bundleUrl, map, target); // warm-up
+  await profileOnce(browser, site.url, bundles, target); // warm-up
   const results = [];
   for (let run = 0; run < runs; run += 1) {
-    results.push(await profileOnce(browser, site.url, bundleUrl, map, target));
+    results.push(await profileOnce(browser, site.url, bundles, target));
   }
   // The run nearest the median stands for all.
   const mid = median(results.map((r) => r.firstFrame));

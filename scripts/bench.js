@@ -18,6 +18,7 @@ const {
   exportAndroid,
   filesUnder,
   findHermesBundle,
+  startupScripts,
   totalBytes,
 } = require('../e2e/lib/expoExport');
 const { APP_DIR, ARTIFACTS, LOGS, ROOT, SCREENSHOTS } = require('../e2e/lib/paths');
@@ -78,9 +79,10 @@ async function main() {
   const live = suite.sites.live;
   const webJs = filesUnder(demo.build.dir, (file) => file.endsWith('.js'));
   const webBytes = totalBytes(webJs);
-  // The entry bundle is what the page loads before its first screen; chunks (the visitor
-  // map) load when first needed.
-  const entryBytes = totalBytes(webJs.filter((file) => path.basename(file).startsWith('index-')));
+  // What the page loads before its first screen: the scripts its HTML names. The other
+  // chunks (the screens, the visitor map) load when first needed.
+  const startJs = startupScripts(demo.build.dir);
+  const startBytes = totalBytes(startJs);
   const blankSite = await serveStatic(blank.web.dir);
   onCleanup(() => blankSite.close());
 
@@ -126,11 +128,19 @@ async function main() {
       blank.android.bytes,
       BUDGET.bundleRatio,
     ),
-    figure('Web bundle (demo, all JS)', webBytes, bytes(webBytes)),
-    figure('Web entry bundle (loaded at start)', entryBytes, bytes(entryBytes)),
+    figure(
+      'Web bundle loaded at start (demo)',
+      startBytes,
+      `${bytes(startBytes)} (${startJs.length} scripts)`,
+    ),
     figure('Web bundle, blank app', blank.web.bytes, bytes(blank.web.bytes)),
-    ratioOf('Web bundle ratio app/blank', webBytes, blank.web.bytes, BUDGET.bundleRatio),
-    ratioOf('Web entry ratio app/blank', entryBytes, blank.web.bytes),
+    ratioOf('Web bundle ratio app/blank', startBytes, blank.web.bytes, BUDGET.bundleRatio),
+    figure(
+      'Web JS in all (demo, with chunks)',
+      webBytes,
+      `${bytes(webBytes)} (${webJs.length} files)`,
+    ),
+    ratioOf('Web JS in all, ratio app/blank', webBytes, blank.web.bytes),
     timeOf('First signed-in screen (demo web)', appTimes),
     timeOf('Blank app first paint (web)', blankTimes),
     ratioOf('First-screen ratio app/blank', appScreen, blankPaint, BUDGET.firstScreenRatio),
@@ -173,7 +183,10 @@ async function main() {
     budgets: { ...BUDGET, redrawsPerPoll: 0 },
     figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
-    webBundle: { files: webJs.map((file) => path.relative(APP_DIR, file)), bytes: webBytes },
+    webBundle: {
+      atStart: { files: startJs.map((file) => path.relative(APP_DIR, file)), bytes: startBytes },
+      all: { files: webJs.map((file) => path.relative(APP_DIR, file)), bytes: webBytes },
+    },
     blankApp: { androidBytes: blank.android.bytes, webBytes: blank.web.bytes },
     firstSignedInScreenMs: { median: Math.round(appScreen), runs: appTimes.map(Math.round) },
     blankFirstPaintMs: { median: Math.round(blankPaint), runs: blankTimes.map(Math.round) },

@@ -186,7 +186,18 @@ async function exportAndroid() {
   return { ...result, ...findHermesBundle(ANDROID_DIR) };
 }
 
+/** The scripts a web export's page names in its HTML: what runs before the first screen. */
+function startupScripts(dir) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) =>
+    path.join(dir, ...new URL(match[1], 'http://page/').pathname.split('/').filter(Boolean)),
+  );
+  if (scripts.length === 0) throw new Error(`${dir}/index.html names no script.`);
+  return scripts;
+}
+
 module.exports = {
+  startupScripts,
   expoExport,
   exportAndroid,
   findHermesBundle,

@@ -1,17 +1,20 @@
 import { useFonts } from 'expo-font';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
 import { AlertHost } from '../ui/alert';
 import { FACES } from './fonts';
 import { Root } from './Root';
+import { windowMetrics } from './windowMetrics';
 
 export default function App() {
   const [loaded, failed] = useFonts(FACES);
+  const [metrics] = useState(windowMetrics);
   // A face that cannot be loaded falls back to the system font rather than a blank window.
   if (!loaded && !failed) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
         <Root />
       </AuthProvider>
