@@ -54,3 +54,13 @@ test('a failed preload is silent and leaves the next visit to load it', async ()
   await act(async () => calls[1].resolve(Hello));
   expect(await screen.findByText('Hello Ada')).toBeTruthy();
 });
+
+test('a screen whose code is already in draws in its first render, with no placeholder', async () => {
+  const { load, calls } = controlledLoader();
+  const Screen = lazyScreen(load);
+  const preloaded = Screen.preload();
+  calls[0].resolve(Hello);
+  await preloaded;
+  render(<Screen name="Ada" />);
+  expect(screen.getByText('Hello Ada')).toBeTruthy();
+});

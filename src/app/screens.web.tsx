@@ -1,7 +1,7 @@
 // The web build loads every screen but the inbox in a chunk of its own, when its route is
 // first shown, so that the first screen comes up sooner; `warmScreens` fetches the rest
 // once the first screen is up, so that later visits do not wait.
-import { Component, lazy, Suspense, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,49 +14,37 @@ function Backdrop({ children }: { children?: ReactNode }) {
   return <View style={[styles.fill, { backgroundColor: theme.bg }]}>{children}</View>;
 }
 
-interface BoundaryProps {
-  onRetry: () => void;
-  children: ReactNode;
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Backdrop>
+      <Empty
+        icon="wifi-off"
+        title="This screen could not be loaded"
+        text="Check the connection, then try again."
+      />
+      <View style={styles.retry}>
+        <Btn title="Try again" onPress={onRetry} />
+      </View>
+    </Backdrop>
+  );
 }
-
-/** A chunk that failed to download shows a way to try again instead of a crashed window. */
-class ChunkBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Backdrop>
-        <Empty
-          icon="wifi-off"
-          title="This screen could not be loaded"
-          text="Check the connection, then try again."
-        />
-        <View style={styles.retry}>
-          <Btn title="Try again" onPress={this.props.onRetry} />
-        </View>
-      </Backdrop>
-    );
-  }
-}
-
-type Loaded<P> = { default: ComponentType<P> };
 
 export interface LazyScreen<P> {
   (props: P): ReactNode;
   preload(): Promise<unknown>;
 }
 
-/** A screen whose code `load` fetches on first use; a failed fetch can be tried again. */
+/**
+ * A screen whose code `load` fetches on first use; a failed fetch can be tried again. Once
+ * the code is in, the screen draws in the same frame as its route, with no placeholder
+ * (a suspended tree would hold the screen back for React's reveal throttle).
+ */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let pending: Promise<Loaded<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
   const start = () => {
     pending ??= load().then(
-      (screen) => ({ default: screen }),
+      (screen) => (loaded = screen),
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -64,21 +52,27 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     );
     return pending;
   };
-  let Lazy = lazy(start);
 
   function Screen(props: P) {
-    const [attempt, setAttempt] = useState(0);
-    const retry = () => {
-      Lazy = lazy(start);
-      setAttempt((n) => n + 1);
-    };
-    return (
-      <ChunkBoundary key={attempt} onRetry={retry}>
-        <Suspense fallback={<Backdrop />}>
-          <Lazy {...props} />
-        </Suspense>
-      </ChunkBoundary>
-    );
+    const [shown, setShown] = useState<{ screen?: ComponentType<P> }>(() => ({ screen: loaded }));
+    const [failed, setFailed] = useState(false);
+    const waiting = !shown.screen && !failed;
+
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      start().then(
+        (screen) => live && setShown({ screen }),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+
+    if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
+    const Loaded = shown.screen;
+    return Loaded ? <Loaded {...props} /> : <Backdrop />;
   }
   Screen.preload = () => start().catch(() => {});
   return Screen;
