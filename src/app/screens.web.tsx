@@ -78,31 +78,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-export const LoginScreen = lazyScreen(() => import('./LoginScreen').then((m) => m.LoginScreen));
-export const UpdateScreen = lazyScreen(() =>
-  import('../device/UpdateScreen').then((m) => m.UpdateScreen),
-);
-export const ChatScreen = lazyScreen(() =>
-  import('../screens/conversations/ChatScreen').then((m) => m.ChatScreen),
-);
-export const BillingScreen = lazyScreen(() =>
-  import('../screens/workspace/BillingScreen').then((m) => m.BillingScreen),
-);
+type Screens = typeof import('./screenModules');
+
+let screens: Promise<Screens> | undefined;
+const loadScreens = () => {
+  screens ??= import('./screenModules').catch((error: unknown) => {
+    screens = undefined;
+    throw error;
+  });
+  return screens;
+};
+
+export const LoginScreen = lazyScreen(() => loadScreens().then((m) => m.LoginScreen));
+export const UpdateScreen = lazyScreen(() => loadScreens().then((m) => m.UpdateScreen));
+export const ChatScreen = lazyScreen(() => loadScreens().then((m) => m.ChatScreen));
+export const BillingScreen = lazyScreen(() => loadScreens().then((m) => m.BillingScreen));
 export const NotificationsScreen = lazyScreen(() =>
-  import('../screens/workspace/NotificationsScreen').then((m) => m.NotificationsScreen),
+  loadScreens().then((m) => m.NotificationsScreen),
 );
-export const ProfileScreen = lazyScreen(() =>
-  import('../screens/workspace/ProfileScreen').then((m) => m.ProfileScreen),
-);
-export const SettingsScreen = lazyScreen(() =>
-  import('../screens/workspace/SettingsScreen').then((m) => m.SettingsScreen),
-);
-export const TeamScreen = lazyScreen(() =>
-  import('../screens/workspace/TeamScreen').then((m) => m.TeamScreen),
-);
-export const VisitorsScreen = lazyScreen(() =>
-  import('../screens/workspace/VisitorsScreen').then((m) => m.VisitorsScreen),
-);
+export const ProfileScreen = lazyScreen(() => loadScreens().then((m) => m.ProfileScreen));
+export const SettingsScreen = lazyScreen(() => loadScreens().then((m) => m.SettingsScreen));
+export const TeamScreen = lazyScreen(() => loadScreens().then((m) => m.TeamScreen));
+export const VisitorsScreen = lazyScreen(() => loadScreens().then((m) => m.VisitorsScreen));
 
 const ALL = [
   LoginScreen,

@@ -1,0 +1,11 @@
+// Every screen the web build loads on demand, in one chunk: screens share controls, and chunks
+// that share modules would get a common chunk that the page loads at start.
+export { LoginScreen } from './LoginScreen';
+export { UpdateScreen } from '../device/UpdateScreen';
+export { ChatScreen } from '../screens/conversations/ChatScreen';
+export { BillingScreen } from '../screens/workspace/BillingScreen';
+export { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
+export { ProfileScreen } from '../screens/workspace/ProfileScreen';
+export { SettingsScreen } from '../screens/workspace/SettingsScreen';
+export { TeamScreen } from '../screens/workspace/TeamScreen';
+export { VisitorsScreen } from '../screens/workspace/VisitorsScreen';
