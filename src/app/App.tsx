@@ -1,15 +1,15 @@
-import { useFonts } from 'expo-font';
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
 import { AlertHost } from '../ui/alert';
+import { useFontsLoaded } from './fontLoader';
 import { FACES } from './fonts';
 import { Root } from './Root';
 import { windowMetrics } from './windowMetrics';
 
 export default function App() {
-  const [loaded, failed] = useFonts(FACES);
+  const [loaded, failed] = useFontsLoaded(FACES);
   const [metrics] = useState(windowMetrics);
   // A face that cannot be loaded falls back to the system font rather than a blank window.
   if (!loaded && !failed) return null;

@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+
+// The browser loads the faces itself (CSS Font Loading), so the web build needs no font
+// library: a face is added to the document and resolves once its file is in.
+
+/** Font files by the family name they are drawn under; on the web a file is its address. */
+export type FontMap = Record<string, unknown>;
+
+const loads = new Map<string, Promise<void>>();
+const loaded = new Set<string>();
+
+function addressOf(source: unknown): string | null {
+  if (typeof source === 'string') return source;
+  if (source && typeof source === 'object' && 'uri' in source && typeof source.uri === 'string') {
+    return source.uri;
+  }
+  return null;
+}
+
+function loadFace(family: string, source: unknown): Promise<void> {
+  let load = loads.get(family);
+  if (!load) {
+    const address = addressOf(source);
+    load =
+      address === null
+        ? Promise.reject(new Error(`The face ${family} has no file address.`))
+        : new FontFace(family, `url(${JSON.stringify(address)})`).load().then((face) => {
+            document.fonts.add(face);
+            loaded.add(family);
+          });
+    // A failed face may be asked for again later.
+    load.catch(() => loads.delete(family));
+    loads.set(family, load);
+  }
+  return load;
+}
+
+/** Loads every face of `fonts`; faces already loading or loaded are not asked for again. */
+export function loadFonts(fonts: FontMap): Promise<void> {
+  return Promise.all(
+    Object.entries(fonts).map(([family, source]) => loadFace(family, source)),
+  ).then(() => undefined);
+}
+
+const allLoaded = (fonts: FontMap) => Object.keys(fonts).every((family) => loaded.has(family));
+
+/** [all faces of `fonts` loaded, the error if one failed]. */
+export function useFontsLoaded(fonts: FontMap): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>(() => [allLoaded(fonts), null]);
+  const done = state[0] || state[1] !== null;
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    loadFonts(fonts).then(
+      () => live && setState([true, null]),
+      (error: unknown) =>
+        live && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      live = false;
+    };
+  }, [fonts, done]);
+  return state;
+}
