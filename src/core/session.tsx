@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import { unregisterPush } from '../device/push';
@@ -36,7 +36,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (answer.site) setSite(answer.site);
   }, []);
 
-  useEffect(() => {
+  // Started in the commit that first shows the provider, so that a quick start-up (a token
+  // in the store, a fast answer) does not cost a painted frame of the booting view.
+  useLayoutEffect(() => {
     setUnauthorizedHandler(() => {
       void saveToken(null);
       setMe(undefined);
