@@ -5,6 +5,7 @@ const path = require('node:path');
 
 const { APP_DIR, ARTIFACTS, LOGS } = require('./paths');
 const { runLogged } = require('./processes');
+const { addFontPreloads } = require('./webPage');
 
 const BUILD_TIMEOUT_MS = Number(process.env.E2E_BUILD_TIMEOUT_MS || 10 * 60 * 1000);
 
@@ -59,6 +60,8 @@ async function expoExport({
     label: `Export of ${label}`,
   });
   fs.writeFileSync(stampFile, stamp);
+  // The app's page asks for its fonts up front; the blank app is left as Expo builds it.
+  if (platform === 'web' && appDir === APP_DIR) addFontPreloads(outDir);
   return { outDir, seconds, logFile };
 }
 
