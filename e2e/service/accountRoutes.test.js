@@ -1,35 +1,13 @@
 // node --test e2e/service: panels, account changes and the alert switches.
 
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startService } = require('./server');
+const { serviceUnderTest } = require('./serviceUnderTest');
 const { AGENT_PASSWORD } = require('./state');
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const response = await fetch(service.url + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: 'Bearer ' + token,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
-
-before(async () => {
-  service = await startService();
-});
-after(() => service.close());
-beforeEach(() => {
-  service.reset();
-  token = service.sessionFor('u1');
-});
+const run = serviceUnderTest();
+const { call } = run;
 
 describe('panels', () => {
   it('switches to a connected panel and refuses an unknown one', async () => {
@@ -61,7 +39,7 @@ describe('account', () => {
       const answer = await call('/api/account', { method: 'PATCH', body });
       assert.equal(answer.status, status);
       const expected = status === 200 ? 'brand-new-1' : AGENT_PASSWORD;
-      assert.equal(service.state.passwords.u1, expected);
+      assert.equal(run.service.state.passwords.u1, expected);
     });
   }
 
@@ -90,7 +68,7 @@ describe('account', () => {
 
 describe('alert switches', () => {
   it('answers the switches and the phones of this account', async () => {
-    service.state.phones.push({ userId: 'u1', token: 't1' }, { userId: 'u2', token: 't2' });
+    run.service.state.phones.push({ userId: 'u1', token: 't1' }, { userId: 'u2', token: 't2' });
     const { json } = await call('/api/app/push');
     assert.equal(json.prefs.enabled, true);
     assert.equal(json.phones, 1);
@@ -106,7 +84,7 @@ describe('alert switches', () => {
     it(`a change of ${title} answers ${status}`, async () => {
       const answer = await call('/api/app/push', { method: 'PATCH', body });
       assert.equal(answer.status, status);
-      assert.equal(service.state.pushPrefs.sound, status !== 200);
+      assert.equal(run.service.state.pushPrefs.sound, status !== 200);
     });
   }
 });

@@ -1,38 +1,16 @@
 // node --test e2e/service: billing, auto-renew and the team.
 
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startService } = require('./server');
+const { serviceUnderTest } = require('./serviceUnderTest');
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const response = await fetch(service.url + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      Authorization: 'Bearer ' + token,
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
+const run = serviceUnderTest();
+const { call } = run;
 
 const staffPost = (body) => call('/api/inbox/staff', { method: 'POST', body });
 const staffList = async () => (await call('/api/inbox/staff')).json.staff;
 const ALL_OFF = { reply: false, resolve: false, assign: false, seeAll: false };
-
-before(async () => {
-  service = await startService();
-});
-after(() => service.close());
-beforeEach(() => {
-  service.reset();
-  token = service.sessionFor('u1');
-});
 
 describe('billing', () => {
   it('answers the overview and the invoices in the envelope', async () => {
@@ -48,7 +26,7 @@ describe('billing', () => {
   it('turns auto-renew off and on, and refuses unknown plans and non-boolean values', async () => {
     const path = '/api/billing/subscription/sub-pro';
     assert.equal((await call(path, { method: 'PATCH', body: { autoRenew: false } })).status, 200);
-    assert.equal(service.state.billing.subscriptions[0].autoRenew, false);
+    assert.equal(run.service.state.billing.subscriptions[0].autoRenew, false);
     const cases = [
       ['/api/billing/subscription/nope', { autoRenew: true }, 404],
       [path, { autoRenew: 'yes' }, 400],
@@ -59,11 +37,11 @@ describe('billing', () => {
       assert.equal(answer.status, status);
       assert.equal(answer.json.ok, false);
     }
-    assert.equal(service.state.billing.subscriptions[0].autoRenew, false);
+    assert.equal(run.service.state.billing.subscriptions[0].autoRenew, false);
   });
 
   it('needs a session', async () => {
-    token = 'stale';
+    run.token = 'stale';
     assert.equal((await call('/api/billing/overview')).status, 401);
   });
 });
@@ -114,7 +92,7 @@ describe('team', () => {
   });
 
   it('with the lock on, every change is refused with locked and nothing changes', async () => {
-    service.state.staffLocked = true;
+    run.service.state.staffLocked = true;
     const answer = await staffPost({ action: 'remove', id: 'st1' });
     assert.equal(answer.status, 403);
     assert.equal(answer.json.ok, false);

@@ -1,33 +1,15 @@
 // node --test e2e/service
 
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startService } = require('./server');
+const { serviceUnderTest } = require('./serviceUnderTest');
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const response = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
+const run = serviceUnderTest();
+const { call } = run;
 
 const ids = (answer) => answer.json.threads.map((thread) => thread.id);
 const list = (query) => call('/api/inbox/threads?' + query);
-
-before(async () => {
-  service = await startService();
-});
-after(() => service.close());
-beforeEach(() => {
-  service.reset();
-  token = service.sessionFor('u1');
-});
 
 describe('thread list', () => {
   it('lists the own inbox on its active panel, newest first, with everything the inbox draws', async () => {
@@ -97,8 +79,8 @@ describe('thread list', () => {
   });
 
   it('shows a teammate without seeAll only their own and unassigned threads', async () => {
-    service.state.inboxes.u7.staff.u1.seeAll = false;
-    service.state.threads.find((thread) => thread.id === 'w:101').assignedTo = 'u8';
+    run.service.state.inboxes.u7.staff.u1.seeAll = false;
+    run.service.state.threads.find((thread) => thread.id === 'w:101').assignedTo = 'u8';
     assert.deepEqual(ids(await list('view=all&q=&as=u7')), ['wa:102', 'tg:103']);
   });
 
@@ -118,7 +100,7 @@ describe('thread list', () => {
 });
 
 describe('thread actions from the inbox', () => {
-  const thread = (id) => service.state.threads.find((candidate) => candidate.id === id);
+  const thread = (id) => run.service.state.threads.find((candidate) => candidate.id === id);
   const act = (id, body, as) =>
     call('/api/inbox/threads/' + encodeURIComponent(id) + (as ? '?as=' + as : ''), {
       method: 'POST',
@@ -168,7 +150,7 @@ describe('thread actions from the inbox', () => {
   });
 
   it('refuses resolving where the teammate may not', async () => {
-    service.state.inboxes.u7.staff.u1.resolve = false;
+    run.service.state.inboxes.u7.staff.u1.resolve = false;
     assert.equal((await act('w:101', { action: 'resolve' }, 'u7')).status, 403);
     assert.equal(thread('w:101').status, 'open');
   });

@@ -1,21 +1,12 @@
 // node --test e2e/service
 
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startService } = require('./server');
+const { serviceUnderTest } = require('./serviceUnderTest');
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body } = {}) {
-  const response = await fetch(service.url + path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
+const run = serviceUnderTest();
+const { call } = run;
 
 const W1 = '/api/inbox/threads/w%3A1';
 const act = (path, body) => call(path, { method: 'POST', body });
@@ -23,18 +14,9 @@ const messages = async (path = W1) => (await call(path)).json.messages;
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGP4z8AAAAMBAQDJ/pLvAAAAAElFTkSuQmCC';
 
-before(async () => {
-  service = await startService();
-});
-after(() => service.close());
-beforeEach(() => {
-  service.reset();
-  token = service.sessionFor('u1');
-});
-
 describe('thread detail', () => {
   it('answers the thread, its messages oldest first, the visitor and the typing flag', async () => {
-    service.state.customerTyping['w:1'] = true;
+    run.service.state.customerTyping['w:1'] = true;
     const { status, json } = await call(W1);
     assert.equal(status, 200);
     assert.equal(json.thread.id, 'w:1');
@@ -118,7 +100,7 @@ describe('thread actions', () => {
 
   it("in another owner's inbox only the caller's own messages may change", async () => {
     const path = '/api/inbox/threads/w%3A101?as=u7';
-    service.state.messages['w:101'].push(
+    run.service.state.messages['w:101'].push(
       {
         id: 'm8',
         role: 'staff',
@@ -144,7 +126,7 @@ describe('thread actions', () => {
     assert.equal((await act(W1, { action: 'priority', priority: 'asap' })).status, 400);
     await act(W1, { action: 'typing' });
     assert.deepEqual(
-      service.state.typingNotices.map((n) => n.threadId),
+      run.service.state.typingNotices.map((n) => n.threadId),
       ['w:1'],
     );
   });
@@ -155,7 +137,7 @@ describe('uploads', () => {
     const { status, json } = await act('/api/inbox/upload', { dataUrl: PNG });
     assert.equal(status, 200);
     assert.match(json.url, /^\/uploads\/inbox\/reply-\d+\.png$/);
-    const picture = await fetch(service.url + json.url);
+    const picture = await fetch(run.service.url + json.url);
     assert.equal(picture.status, 200);
     assert.equal(picture.headers.get('content-type'), 'image/png');
     const bytes = Buffer.from(await picture.arrayBuffer());
@@ -165,6 +147,6 @@ describe('uploads', () => {
   it('refuses what is not a picture, and knows no other names', async () => {
     const { status } = await act('/api/inbox/upload', { dataUrl: 'data:text/plain;base64,aGk=' });
     assert.equal(status, 400);
-    assert.equal((await fetch(service.url + '/uploads/inbox/other.png')).status, 404);
+    assert.equal((await fetch(run.service.url + '/uploads/inbox/other.png')).status, 404);
   });
 });

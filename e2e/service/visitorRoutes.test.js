@@ -1,38 +1,18 @@
 // node --test e2e/service: the visitors list and greetings.
 
 const assert = require('node:assert/strict');
-const { after, before, beforeEach, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startService } = require('./server');
+const { serviceUnderTest } = require('./serviceUnderTest');
 
-let service;
-let token;
-
-async function call(path, { method = 'GET', body, auth = true } = {}) {
-  const headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  if (auth) headers.Authorization = 'Bearer ' + token;
-  const response = await fetch(service.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, json: await response.json() };
-}
-
-before(async () => {
-  service = await startService();
-});
-after(() => service.close());
-beforeEach(() => {
-  service.reset();
-  token = service.sessionFor('u1');
-});
+const run = serviceUnderTest();
+const { call } = run;
 
 describe('visitors', () => {
   it('lists the visitors with the number online', async () => {
     const { status, json } = await call('/api/inbox/visitors');
     assert.equal(status, 200);
-    assert.equal(json.visitors.length, service.state.visitors.length);
+    assert.equal(json.visitors.length, run.service.state.visitors.length);
     assert.equal(json.online, json.visitors.filter((visitor) => visitor.online).length);
     assert.ok(json.visitors.some((visitor) => typeof visitor.lat === 'string'));
     assert.ok(json.visitors.some((visitor) => /[<&>]/.test(visitor.city)));
@@ -44,7 +24,9 @@ describe('visitors', () => {
       body: { key: 'v-lisbon', text: 'Hello' },
     });
     assert.deepEqual(sent, { status: 200, json: { ok: true } });
-    assert.deepEqual(service.state.greetings, [{ userId: 'u1', key: 'v-lisbon', text: 'Hello' }]);
+    assert.deepEqual(run.service.state.greetings, [
+      { userId: 'u1', key: 'v-lisbon', text: 'Hello' },
+    ]);
   });
 
   const refused = [
@@ -57,7 +39,7 @@ describe('visitors', () => {
       const answer = await call('/api/inbox/visitors', { method: 'POST', body });
       assert.equal(answer.status, status);
       assert.equal(answer.json.ok, false);
-      assert.deepEqual(service.state.greetings, []);
+      assert.deepEqual(run.service.state.greetings, []);
     });
   }
 
@@ -68,7 +50,7 @@ describe('visitors', () => {
   });
 
   it('fails on request', async () => {
-    service.override('GET /api/inbox/visitors', { status: 503, error: 'Down for a moment.' });
+    run.service.override('GET /api/inbox/visitors', { status: 503, error: 'Down for a moment.' });
     assert.deepEqual(await call('/api/inbox/visitors'), {
       status: 503,
       json: { ok: false, error: 'Down for a moment.' },
