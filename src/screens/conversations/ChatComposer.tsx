@@ -2,8 +2,9 @@ import { useState } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useInsets } from '../../app/useInsets';
-import { Feather, type IconName } from '../../ui/Icon';
+import { Feather } from '../../ui/Icon';
 import { Pressable } from '../../ui/Pressable';
+import { RoundButton } from '../../ui/RoundButton';
 import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
 import { previewText, replyName } from './chatRules';
@@ -12,28 +13,6 @@ import type { Chat } from './useChat';
 const WHITE = '#ffffff';
 const ROUND = 46;
 const FIELD_MAX = 130;
-
-function RoundButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.round, { backgroundColor: theme.accent }]}
-    >
-      <Feather name={icon} size={21} color={WHITE} />
-    </Pressable>
-  );
-}
 
 function CloseButton({ label, onPress }: { label: string; onPress: () => void }) {
   const theme = useTheme();
@@ -104,6 +83,7 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
   const { bottom } = useInsets();
   const [fieldHeight, setFieldHeight] = useState(ROUND);
   const ready = chat.canSend;
+  const action = { size: ROUND, iconSize: 21, fill: theme.accent, ink: WHITE };
   return (
     <View
       style={[
@@ -118,11 +98,12 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
       <Previews chat={chat} />
       <View style={styles.inputRow}>
         <RoundButton
+          {...action}
           icon="plus"
           label="Conversation actions"
           onPress={() => chat.openSheet('main')}
         />
-        <RoundButton icon="paperclip" label="Attach a photo" onPress={chat.pickPhoto} />
+        <RoundButton {...action} icon="paperclip" label="Attach a photo" onPress={chat.pickPhoto} />
         <View style={[styles.field, { backgroundColor: theme.surface2 }]}>
           <TextInput
             value={chat.text}

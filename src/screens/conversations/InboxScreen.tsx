@@ -9,9 +9,10 @@ import type { Thread } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
 import { dismissUpdate, openUpdate, useUpdate } from '../../device/update';
 import { Empty } from '../../ui/Empty';
-import { Feather, type IconName } from '../../ui/Icon';
+import { Feather } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Pressable } from '../../ui/Pressable';
+import { RoundButton } from '../../ui/RoundButton';
 import { Screen } from '../../ui/Screen';
 import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
@@ -29,31 +30,10 @@ type InboxNavigation = CompositeNavigationProp<
 
 const WHITE = '#ffffff';
 
-function RoundButton({
-  icon,
-  label,
-  onPress,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-}) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={[styles.round, { backgroundColor: theme.surface }]}
-    >
-      <Feather name={icon} size={19} color={theme.ink} />
-    </Pressable>
-  );
-}
-
 function Header({ inbox }: { inbox: Inbox }) {
   const theme = useTheme();
   const line = otherInboxLine(inbox.context);
+  const round = { size: 42, iconSize: 19, fill: theme.surface, ink: theme.ink };
   return (
     <View style={styles.header}>
       <View style={styles.grow}>
@@ -67,9 +47,15 @@ function Header({ inbox }: { inbox: Inbox }) {
         ) : null}
       </View>
       {inbox.contexts.length > 1 ? (
-        <RoundButton icon="archive" label="Switch inbox" onPress={() => inbox.openSheet('inbox')} />
+        <RoundButton
+          {...round}
+          icon="archive"
+          label="Switch inbox"
+          onPress={() => inbox.openSheet('inbox')}
+        />
       ) : null}
       <RoundButton
+        {...round}
         icon="sliders"
         label="Filter conversations"
         onPress={() => inbox.openSheet('filter')}
@@ -234,13 +220,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
-  round: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   picker: {
     height: 38,
     alignSelf: 'flex-start',
