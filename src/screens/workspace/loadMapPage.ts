@@ -6,7 +6,11 @@ type MapPageModule = typeof import('./mapPage');
 let loading: Promise<MapPageModule> | undefined;
 
 export function loadMapPage(): Promise<MapPageModule> {
-  loading ??= import('./mapPage');
+  // A failed download is not kept: the next map shown asks again.
+  loading ??= import('./mapPage').catch((error: unknown) => {
+    loading = undefined;
+    throw error;
+  });
   return loading;
 }
 
