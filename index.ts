@@ -3,8 +3,7 @@ import './src/app/startFonts';
 // How notifications show while the app is in front is set as the app starts, not on first use.
 import './src/device/notifications';
 
-import { registerRootComponent } from 'expo';
-
 import App from './src/app/App';
+import { register } from './src/app/register';
 
-registerRootComponent(App);
+register(App);

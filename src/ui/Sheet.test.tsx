@@ -81,3 +81,14 @@ test.each([
   await act(async () => {});
   expect(screen.UNSAFE_getByType(Modal).props.accessibilityLabel).toBe(name);
 });
+
+test('a sheet never opened draws nothing; once opened, closing keeps it for the slide away', async () => {
+  const onClose = jest.fn();
+  const view = render(draw(false, onClose));
+  expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+  view.rerender(draw(true, onClose));
+  await act(async () => {});
+  expect(screen.getByText('Ann')).toBeTruthy();
+  view.rerender(draw(false, onClose));
+  expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+});

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
@@ -26,6 +27,11 @@ export interface SheetProps {
 
 /** A modal bottom sheet that slides up over the whole app. */
 export function Sheet({ visible, onClose, title, label, children }: SheetProps) {
+  // Screens hold several sheets and most are never opened, so a sheet draws nothing until it
+  // is first opened; from then on it stays, so that closing slides it away.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
+  if (!opened) return null;
   return (
     <Modal
       visible={visible}

@@ -1,0 +1,14 @@
+import { registerRootComponent } from 'expo';
+
+import { register } from './register.web';
+
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+
+test('the root is registered once the running script is done, not while it runs', async () => {
+  const App = () => null;
+  register(App);
+  expect(registerRootComponent).not.toHaveBeenCalled();
+  await Promise.resolve();
+  expect(registerRootComponent).toHaveBeenCalledTimes(1);
+  expect(registerRootComponent).toHaveBeenCalledWith(App);
+});

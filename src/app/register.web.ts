@@ -1,0 +1,17 @@
+import { registerRootComponent } from 'expo';
+import type { ComponentType } from 'react';
+
+/**
+ * Registers and draws the app's root component just after the bundle's top level has run
+ * (in a microtask, before the browser does anything else).
+ *
+ * React Native Web's first style rules include vendor-prefixed ones this browser rejects, and
+ * each rejection is a caught exception. With an inspector attached (DevTools, a test driver),
+ * an exception thrown while the bundle's top level is still on the stack makes the engine
+ * re-read the whole bundle for its source positions: about 35 ms on the start-up bundle, paid
+ * before the first frame. Outside the top level only the few small functions on the stack are
+ * re-read.
+ */
+export function register(root: ComponentType): void {
+  queueMicrotask(() => registerRootComponent(root));
+}
