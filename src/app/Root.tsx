@@ -41,8 +41,12 @@ function navigationTheme(theme: Theme): NavigationTheme {
   };
 }
 
+// No route shows the navigator's header; with an empty one the header module is not even loaded.
+const noHeader = () => null;
+
 const stackOptions = {
   headerShown: false,
+  header: noHeader,
   animation: 'slide_from_right',
   animationDuration: 200,
   freezeOnBlur: true,

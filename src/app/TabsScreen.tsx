@@ -1,10 +1,6 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type {
-  BottomTabBarButtonProps,
-  BottomTabNavigationOptions,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
-import { Pressable } from 'react-native';
 
 import { useAuth } from '../core/session';
 import { useUnseen } from '../device/unseen';
@@ -14,25 +10,15 @@ import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import type { TabParamList } from './navigation';
 import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
+import { TabBar } from './TabBar';
 import { useInsets } from './useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-/**
- * A tab button without ripple that dims while pressed. The web build would draw it as a
- * link whose click reloads the page; without the address it switches tabs in place.
- */
-function TabButton({ style, children, ref: _ref, href: _href, ...rest }: BottomTabBarButtonProps) {
-  return (
-    <Pressable
-      {...rest}
-      android_ripple={null}
-      style={({ pressed }) => [style, pressed && { opacity: 0.55 }]}
-    >
-      {children}
-    </Pressable>
-  );
-}
+// Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).
+const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+// No tab shows the navigator's header; with an empty one the header module is not even loaded.
+const noHeader = () => null;
 
 export function TabsScreen() {
   const { me } = useAuth();
@@ -43,10 +29,10 @@ export function TabsScreen() {
   const screenOptions = useMemo<BottomTabNavigationOptions>(
     () => ({
       headerShown: false,
+      header: noHeader,
       animation: 'fade',
       lazy: true,
       freezeOnBlur: true,
-      tabBarButton: (props) => <TabButton {...props} />,
       tabBarActiveTintColor: theme.accent,
       tabBarInactiveTintColor: theme.muted,
       tabBarStyle: {
@@ -69,7 +55,7 @@ export function TabsScreen() {
   const showBilling = !!me && me.staffOnly !== true;
 
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator screenOptions={screenOptions} tabBar={drawTabBar}>
       <Tab.Screen
         name="Inbox"
         component={InboxScreen}

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { unregisterPush } from '../device/push';
 import { api, saveToken } from './api';
 import { AuthProvider, useAuth } from './session';
+import { startSession } from './sessionStart';
 
 jest.mock('./config', () => ({
   BASE: 'https://dash.test.io',
@@ -84,6 +85,56 @@ describe('start-up', () => {
     const { result } = await started();
     expect(result.current.me).toBeUndefined();
     await waitFor(async () => expect(await SecureStore.getItemAsync('ov_token')).toBeNull());
+  });
+});
+
+describe('start-up begun before the provider', () => {
+  // As the entry does: the restore starts while the rest of the app loads.
+  async function startedEarly() {
+    const start = startSession();
+    await start.done;
+    await Promise.resolve();
+    const booting: boolean[] = [];
+    const hook = renderHook(
+      () => {
+        const session = useAuth();
+        booting.push(session.booting);
+        return session;
+      },
+      { wrapper },
+    );
+    return { ...hook, booting };
+  }
+
+  test('a finished restore is taken over: signed in from the first draw, asked once', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stored');
+    routes['/api/auth/me'] = {
+      status: 200,
+      body: { ok: true, user: { id: 'u1', username: 'ann' }, site: { name: 'Acme', logoUrl: '' } },
+    };
+    const { result, booting } = await startedEarly();
+    expect(booting).not.toContain(true);
+    expect(result.current.me).toEqual({ id: 'u1', username: 'ann' });
+    expect(result.current.site.name).toBe('Acme');
+    expect(calls.map((c) => c.url)).toEqual(['/api/auth/me']);
+  });
+
+  test('a rejected token is dropped before the provider is up; the provider starts signed out', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stale');
+    routes['/api/auth/me'] = { status: 401, body: { ok: false } };
+    const { result, booting } = await startedEarly();
+    expect(booting).not.toContain(true);
+    expect(result.current.me).toBeUndefined();
+    await waitFor(async () => expect(await SecureStore.getItemAsync('ov_token')).toBeNull());
+  });
+
+  test('a restore still under way is joined, not repeated', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stored');
+    routes['/api/auth/me'] = ME;
+    startSession();
+    const { result } = await started();
+    expect(result.current.me).toEqual({ id: 'u1', username: 'ann' });
+    expect(calls).toHaveLength(1);
   });
 });
 

@@ -2,8 +2,9 @@ import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useSt
 import type { ReactNode } from 'react';
 
 import { unregisterPush } from '../device/push';
-import { loadToken, saveToken, setUnauthorizedHandler } from './api';
+import { saveToken, setUnauthorizedHandler } from './api';
 import { exchangeCode, getMe, login } from './service';
+import { releaseSession, startSession } from './sessionStart';
 import type { SiteInfo, User } from './types';
 
 export interface Session {
@@ -26,9 +27,15 @@ function hasToken(answer: unknown): answer is { token: string } {
 const SessionContext = createContext<Session | null>(null);
 
 export function AuthProvider({ children }: { children: ReactNode }) {
-  const [me, setMe] = useState<User | undefined>(undefined);
-  const [site, setSite] = useState<SiteInfo>(START_SITE);
-  const [booting, setBooting] = useState(true);
+  // The restore usually began as the app started, and is often done by the first draw: then
+  // the provider starts with its outcome rather than with a frame of the booting view.
+  const [boot] = useState(() => {
+    const start = startSession();
+    return { start, result: start.result };
+  });
+  const [me, setMe] = useState<User | undefined>(boot.result?.me);
+  const [site, setSite] = useState<SiteInfo>(boot.result?.site ?? START_SITE);
+  const [booting, setBooting] = useState(boot.result === undefined);
 
   const refresh = useCallback(async () => {
     const answer = await getMe();
@@ -36,27 +43,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     if (answer.site) setSite(answer.site);
   }, []);
 
-  // Started in the commit that first shows the provider, so that a quick start-up (a token
-  // in the store, a fast answer) does not cost a painted frame of the booting view.
   useLayoutEffect(() => {
     setUnauthorizedHandler(() => {
       void saveToken(null);
       setMe(undefined);
     });
+    releaseSession(boot.start);
+    if (boot.result) return;
     let live = true;
-    (async () => {
-      try {
-        const token = await loadToken();
-        if (token) await refresh();
-      } catch {
-        // Offline or rejected: start signed out; a stored token stays for the next start.
-      }
-      if (live) setBooting(false);
-    })();
+    void boot.start.done.then((restored) => {
+      if (!live) return;
+      setMe(restored.me);
+      if (restored.site) setSite(restored.site);
+      setBooting(false);
+    });
     return () => {
       live = false;
     };
-  }, [refresh]);
+  }, [boot]);
 
   const signIn = useCallback(
     async (identifier: string, password: string, captchaToken?: string) => {
