@@ -2,7 +2,7 @@
 // blank Expo app built and timed in the same run. Prints a table, writes bench.json to
 // the artifacts folder and exits non-zero when a budget is missed.
 //
-//   BENCH_RUNS=9 npm run bench        more timing runs (at least 5; 7 by default)
+//   BENCH_RUNS=9 npm run bench        more or fewer timing runs (at least 5; 15 by default)
 //   E2E_SKIP_BUILD=1 npm run bench    measure the builds already in place
 //   BENCH_MAP=0 npm run bench         no bundle map or profile when a budget is missed
 //
@@ -32,8 +32,8 @@ const { profileFirstScreen, TARGETS } = require('./bench-profile');
 const { figure, table, bytes, ms, ratio } = require('./bench-report');
 const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 
-const asked = Number(process.env.BENCH_RUNS || 7);
-const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 7;
+const asked = Number(process.env.BENCH_RUNS || 15);
+const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 15;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
 const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 2.0 };
