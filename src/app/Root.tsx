@@ -11,7 +11,7 @@ import { useUpdate } from '../device/update';
 import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
-import { navigationRef } from './navigation';
+import { navigationRef, noHeader } from './navigation';
 import type { RootStackParamList } from './navigation';
 import {
   ChatScreen,
@@ -40,9 +40,6 @@ function navigationTheme(theme: Theme): NavigationTheme {
     },
   };
 }
-
-// No route shows the navigator's header; with an empty one the header module is not even loaded.
-const noHeader = () => null;
 
 const stackOptions = {
   headerShown: false,

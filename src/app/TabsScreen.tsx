@@ -8,6 +8,7 @@ import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { Avatar } from '../ui/Avatar';
 import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
+import { noHeader } from './navigation';
 import type { TabParamList } from './navigation';
 import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
 import { TabBar } from './TabBar';
@@ -17,8 +18,6 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 // Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
-// No tab shows the navigator's header; with an empty one the header module is not even loaded.
-const noHeader = () => null;
 
 export function TabsScreen() {
   const { me } = useAuth();

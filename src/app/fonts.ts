@@ -12,7 +12,7 @@ export const FACES = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Int
 
 /**
  * Starts the downloads of the faces and of the icon font, ahead of the rest of the app (see
- * startFonts.ts), so that they overlap the start-up work instead of following it; `App` then
+ * start.ts), so that they overlap the start-up work instead of following it; `App` then
  * waits on the same loads. The icon font is not waited for: icons appear when it is in.
  */
 export function startFontLoads(): void {

@@ -1,5 +1,6 @@
-// Every screen the web build loads on demand, in one chunk: screens share controls, and chunks
-// that share modules would get a common chunk that the page loads at start.
+// Every screen behind a route of the shell but the inbox. The web build loads them on demand in
+// one chunk: screens share controls, and chunks that share modules would get a common chunk that
+// the page loads at start.
 export { LoginScreen } from './LoginScreen';
 export { UpdateScreen } from '../device/UpdateScreen';
 export { ChatScreen } from '../screens/conversations/ChatScreen';

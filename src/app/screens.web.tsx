@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadOnce } from '../core/loadOnce';
 import { Btn } from '../ui/Btn';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
@@ -41,17 +42,7 @@ export interface LazyScreen<P> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const start = () => {
-    pending ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const start = loadOnce(() => load().then((screen) => (loaded = screen)));
 
   function Screen(props: P) {
     const [shown, setShown] = useState<{ screen?: ComponentType<P> }>(() => ({ screen: loaded }));
@@ -80,14 +71,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 
 type Screens = typeof import('./screenModules');
 
-let screens: Promise<Screens> | undefined;
-const loadScreens = () => {
-  screens ??= import('./screenModules').catch((error: unknown) => {
-    screens = undefined;
-    throw error;
-  });
-  return screens;
-};
+const loadScreens = loadOnce<Screens>(() => import('./screenModules'));
 
 export const LoginScreen = lazyScreen(() => loadScreens().then((m) => m.LoginScreen));
 export const UpdateScreen = lazyScreen(() => loadScreens().then((m) => m.UpdateScreen));

@@ -1,0 +1,8 @@
+// Imported first by the entry, so that the slow parts of start-up overlap the loading of the
+// rest of the app instead of following the first render: the font downloads first, then the
+// session restore (the stored token, then whose it is).
+import { startSession } from '../core/sessionStart';
+import { startFontLoads } from './fonts';
+
+startFontLoads();
+startSession();
