@@ -2,11 +2,15 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AuthProvider } from '../core/session';
+import type { SignOutSteps } from '../core/session';
+import { unregisterPush } from '../device/push';
 import { AlertHost } from '../ui/alert';
 import { useFontsLoaded } from './fontLoader';
 import { FACES } from './fonts';
 import { Root } from './Root';
 import { windowMetrics } from './windowMetrics';
+
+const SIGN_OUT: SignOutSteps = { beforeTokenCleared: unregisterPush };
 
 export default function App() {
   const [loaded, failed] = useFontsLoaded(FACES);
@@ -15,7 +19,7 @@ export default function App() {
   if (!loaded && !failed) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
+      <AuthProvider signOutSteps={SIGN_OUT}>
         <Root />
       </AuthProvider>
       <AlertHost />

@@ -13,6 +13,8 @@ export interface RequestOptions {
   body?: unknown;
   /** Owner id of the inbox the user acts in when it is not their own. */
   as?: string;
+  /** Aborts the request; an aborted request fails as no connection would. */
+  signal?: AbortSignal;
 }
 
 export class ApiError extends Error {
@@ -76,7 +78,7 @@ function isRecord(value: unknown): value is JsonRecord {
 
 /** The one way the app talks to the service. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method, body, as } = options;
+  const { method, body, as, signal } = options;
   const hasBody = 'body' in options && body !== undefined;
 
   if (DEMO) return demoResponse(path, { method, body: hasBody ? body : undefined }) as T;
@@ -96,6 +98,7 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
       method: method ?? (hasBody ? 'POST' : 'GET'),
       headers,
       body: hasBody ? JSON.stringify(body) : undefined,
+      signal,
     });
   } catch {
     throw new ApiError(NO_CONNECTION, 0, {});

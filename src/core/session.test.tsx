@@ -45,7 +45,10 @@ beforeEach(async () => {
   });
 });
 
-const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
+const signOutSteps = { beforeTokenCleared: unregisterPush };
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AuthProvider signOutSteps={signOutSteps}>{children}</AuthProvider>
+);
 const ME = { status: 200, body: { ok: true, user: { id: 'u1', username: 'ann' } } };
 
 async function started() {

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { unregisterPush } from '../device/push';
 import { saveToken, setUnauthorizedHandler } from './api';
 import { exchangeCode, getMe, login } from './service';
 import { releaseSession, startSession } from './sessionStart';
@@ -17,6 +16,19 @@ export interface Session {
   refresh: () => Promise<void>;
 }
 
+/**
+ * What signing out does beyond the session itself; the shell supplies the steps that belong to
+ * the device, so that this module needs nothing above it.
+ */
+export interface SignOutSteps {
+  /** Runs while the token is still held, so that what it sends carries this session's token. */
+  beforeTokenCleared?: () => Promise<void>;
+  /** Runs once the user is signed out. */
+  afterSignedOut?: () => void;
+}
+
+const NO_STEPS: SignOutSteps = {};
+
 const START_SITE: SiteInfo = { name: 'Ovelmo', logoUrl: '' };
 
 function hasToken(answer: unknown): answer is { token: string } {
@@ -26,7 +38,13 @@ function hasToken(answer: unknown): answer is { token: string } {
 
 const SessionContext = createContext<Session | null>(null);
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  signOutSteps = NO_STEPS,
+}: {
+  children: ReactNode;
+  signOutSteps?: SignOutSteps;
+}) {
   // The restore usually began as the app started, and is often done by the first draw: then
   // the provider starts with its outcome rather than with a frame of the booting view.
   const [boot] = useState(() => {
@@ -84,12 +102,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [refresh],
   );
 
+  const { beforeTokenCleared, afterSignedOut } = signOutSteps;
   const signOut = useCallback(async () => {
-    // Sent while the token is still held, so the removal carries this session's token.
-    await unregisterPush();
+    await beforeTokenCleared?.().catch(() => {});
     await saveToken(null);
     setMe(undefined);
-  }, []);
+    afterSignedOut?.();
+  }, [beforeTokenCleared, afterSignedOut]);
 
   const session = useMemo<Session>(
     () => ({ me, site, booting, signIn, signInWithCode, signOut, refresh }),
