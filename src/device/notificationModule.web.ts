@@ -1,4 +1,4 @@
 import type { LoadNotificationModule } from './notificationTypes';
 
 /** Browsers get no notification service: no permission, channels, badge or taps. */
-export const loadNotificationModule = (() => null) satisfies LoadNotificationModule;
+export const loadNotificationModule: LoadNotificationModule = () => null;
