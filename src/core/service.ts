@@ -1,5 +1,5 @@
 // One typed function per endpoint of the service. Screens call these; none writes a path.
-import { api } from './api';
+import { UPLOAD_TIMEOUT_MS, api } from './api';
 import { enc } from './encode';
 import type {
   AuthConfig,
@@ -21,8 +21,8 @@ import type {
 
 // Auth
 
-export function getAuthConfig() {
-  return api<AuthConfig & Envelope>('/api/auth/config');
+export function getAuthConfig(signal?: AbortSignal) {
+  return api<AuthConfig & Envelope>('/api/auth/config', { signal });
 }
 
 export function login(identifier: string, password: string, captchaToken: string) {
@@ -35,8 +35,8 @@ export function exchangeCode(code: string) {
   return api<{ token?: string } & Envelope>('/api/auth/app-exchange', { body: { code } });
 }
 
-export function getMe() {
-  return api<{ user?: User; site?: SiteInfo } & Envelope>('/api/auth/me');
+export function getMe(signal?: AbortSignal) {
+  return api<{ user?: User; site?: SiteInfo } & Envelope>('/api/auth/me', { signal });
 }
 
 // Inbox
@@ -58,16 +58,16 @@ export function threadListPath({ view, q, sub, department, panel }: ThreadQuery)
   return path;
 }
 
-export function getThreads(query: ThreadQuery, as?: string) {
-  return api<ThreadList & Envelope>(threadListPath(query), { as });
+export function getThreads(query: ThreadQuery, as?: string, signal?: AbortSignal) {
+  return api<ThreadList & Envelope>(threadListPath(query), { as, signal });
 }
 
 export function threadPath(id: string): string {
   return '/api/inbox/threads/' + enc(id);
 }
 
-export function getThread(id: string, as?: string) {
-  return api<ThreadDetail & Envelope>(threadPath(id), { as });
+export function getThread(id: string, as?: string, signal?: AbortSignal) {
+  return api<ThreadDetail & Envelope>(threadPath(id), { as, signal });
 }
 
 export type ThreadAction =
@@ -94,15 +94,18 @@ export function uploadImage(dataUrlText: string, as?: string) {
   return api<{ url?: string } & Envelope>('/api/inbox/upload', {
     body: { dataUrl: dataUrlText },
     as,
+    timeoutMs: UPLOAD_TIMEOUT_MS,
   });
 }
 
-export function getUnseen() {
-  return api<{ count?: number } & Envelope>('/api/inbox/unseen');
+export function getUnseen(signal?: AbortSignal) {
+  return api<{ count?: number } & Envelope>('/api/inbox/unseen', { signal });
 }
 
-export function getVisitors() {
-  return api<{ visitors?: SiteVisitor[]; online?: number } & Envelope>('/api/inbox/visitors');
+export function getVisitors(signal?: AbortSignal) {
+  return api<{ visitors?: SiteVisitor[]; online?: number } & Envelope>('/api/inbox/visitors', {
+    signal,
+  });
 }
 
 export function greetVisitor(key: string, text: string) {
@@ -111,8 +114,8 @@ export function greetVisitor(key: string, text: string) {
 
 // Team
 
-export function getStaff() {
-  return api<{ staff?: StaffMember[] } & Envelope>('/api/inbox/staff');
+export function getStaff(signal?: AbortSignal) {
+  return api<{ staff?: StaffMember[] } & Envelope>('/api/inbox/staff', { signal });
 }
 
 export type StaffAction =
@@ -128,8 +131,10 @@ export function staffAction(body: StaffAction) {
 
 // Panels
 
-export function getPanels() {
-  return api<{ panels?: ConnectedPanel[]; activePanelId?: string } & Envelope>('/api/panels');
+export function getPanels(signal?: AbortSignal) {
+  return api<{ panels?: ConnectedPanel[]; activePanelId?: string } & Envelope>('/api/panels', {
+    signal,
+  });
 }
 
 export function setActivePanel(panelId: string) {
@@ -138,12 +143,12 @@ export function setActivePanel(panelId: string) {
 
 // Billing
 
-export function getBillingOverview() {
-  return api<BillingOverview & Envelope>('/api/billing/overview');
+export function getBillingOverview(signal?: AbortSignal) {
+  return api<BillingOverview & Envelope>('/api/billing/overview', { signal });
 }
 
-export function getInvoices() {
-  return api<InvoiceList & Envelope>('/api/billing/invoices');
+export function getInvoices(signal?: AbortSignal) {
+  return api<InvoiceList & Envelope>('/api/billing/invoices', { signal });
 }
 
 // The id is percent-encoded like every other path segment, so that a value from
@@ -160,6 +165,7 @@ export function setAutoRenew(subscriptionId: string, autoRenew: boolean) {
 export function uploadProfilePhoto(dataUrlText: string) {
   return api<{ url?: string } & Envelope>('/api/account/media', {
     body: { dataUrl: dataUrlText, purpose: 'profile' },
+    timeoutMs: UPLOAD_TIMEOUT_MS,
   });
 }
 
@@ -174,8 +180,8 @@ export function updateAccount(change: AccountChange) {
 
 // Push
 
-export function getPushPrefs() {
-  return api<{ prefs?: PushPrefs; phones?: number } & Envelope>('/api/app/push');
+export function getPushPrefs(signal?: AbortSignal) {
+  return api<{ prefs?: PushPrefs; phones?: number } & Envelope>('/api/app/push', { signal });
 }
 
 export function setPushPref(key: keyof PushPrefs, value: boolean) {
