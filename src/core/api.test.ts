@@ -1,6 +1,15 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { ApiError, api, img, loadToken, saveToken, setUnauthorizedHandler } from './api';
+import {
+  ApiError,
+  UPLOAD_TIMEOUT_MS,
+  api,
+  img,
+  isAborted,
+  loadToken,
+  saveToken,
+  setUnauthorizedHandler,
+} from './api';
 
 jest.mock('./config', () => ({
   BASE: 'https://dash.test.io',
@@ -12,6 +21,11 @@ type FetchArgs = [string, RequestInit];
 
 function answer(status: number, body: string) {
   return { status, text: async () => body } as Response;
+}
+
+/** Headers came, and the body never ends. */
+function answer200Hanging() {
+  return { status: 200, text: () => new Promise<string>(() => {}) } as Response;
 }
 
 let fetchMock: jest.Mock<Promise<Response>, FetchArgs>;
@@ -105,6 +119,74 @@ describe('api reads the answer', () => {
   });
 });
 
+describe('time limits and aborts', () => {
+  const NO_CONNECTION = 'No connection. Check your internet and try again.';
+  const never = () => new Promise<Response>(() => {});
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Starts a request and reports how it ended, or undefined while it runs. */
+  function started(options?: Parameters<typeof api>[1]) {
+    const outcome: { error?: unknown; done?: boolean } = {};
+    api('/x', options).then(
+      () => (outcome.done = true),
+      (error: unknown) => (outcome.error = error),
+    );
+    return outcome;
+  }
+
+  test.each([
+    ['a request that never answers', 20000, never, undefined],
+    ['an answer whose body never ends', 20000, async () => answer200Hanging(), undefined],
+    ['a photo upload', 60000, never, { body: {}, timeoutMs: UPLOAD_TIMEOUT_MS }],
+  ])('%s fails as no connection after %d ms', async (_, limit, respond, options) => {
+    fetchMock.mockImplementationOnce(respond);
+    const outcome = started(options);
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome).toEqual({});
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.error).toBeInstanceOf(ApiError);
+    expect(outcome.error).toMatchObject({ message: NO_CONNECTION, status: 0, data: {} });
+    expect(isAborted(outcome.error)).toBe(false);
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+  });
+
+  test('a finished request leaves no timer behind', async () => {
+    await api('/x');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the caller’s abort ends a running request at once, marked as aborted', async () => {
+    fetchMock.mockImplementationOnce(never);
+    const controller = new AbortController();
+    const outcome = started({ signal: controller.signal });
+    await jest.advanceTimersByTimeAsync(100);
+    controller.abort();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(outcome.error).toMatchObject({ message: NO_CONNECTION, status: 0 });
+    expect(isAborted(outcome.error)).toBe(true);
+    expect(fetchMock.mock.calls[0][1].signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a signal aborted before the start sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const error = await api('/x', { signal: controller.signal }).catch((e: unknown) => e);
+    expect(isAborted(error)).toBe(true);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a plain failure', false, new Error('x')],
+    ['a service error', false, new ApiError('Nope', 500, {})],
+    ['an abort', true, new ApiError(NO_CONNECTION, 0, {}, true)],
+  ])('isAborted of %s is %p', (_, expected, failure) => {
+    expect(isAborted(failure)).toBe(expected);
+  });
+});
+
 describe('401 handling', () => {
   test('a 401 runs the unauthorized handler before the caller sees the failure', async () => {
     const order: string[] = [];
@@ -176,5 +258,41 @@ describe('img', () => {
 
   test('without a token no header is attached', async () => {
     expect(img('/api/media/a.png')).toEqual({ uri: 'https://dash.test.io/api/media/a.png' });
+  });
+
+  // The address loaded is the one judged, so a trick either stays on the service or loses the token.
+  test.each([
+    ['@evil.example/api/x.png', 'https://dash.test.io/@evil.example/api/x.png'],
+    ['.evil.example/api/x', 'https://dash.test.io/.evil.example/api/x'],
+    [':443@evil.example/api/x', 'https://dash.test.io/:443@evil.example/api/x'],
+    ['api/a.png', 'https://dash.test.io/api/a.png'],
+    ['HTTPS://DASH.TEST.IO:443/api/a.png', 'https://dash.test.io/api/a.png'],
+    ['https://dash%2Etest.io/api/a.png', 'https://dash.test.io/api/a.png'],
+    ['https://dash.test.io\\@evil.example/api/x', 'https://dash.test.io/@evil.example/api/x'],
+  ])('%p stays on the service with the token: %p', async (input, uri) => {
+    await saveToken('t');
+    expect(img(input)).toEqual({ uri, headers: { Authorization: 'Bearer t' } });
+  });
+
+  test.each([
+    ['//evil.example/api/x.png', 'https://evil.example/api/x.png'],
+    ['\\\\evil.example/api/x.png', 'https://evil.example/api/x.png'],
+    ['/\\evil.example/api/x.png', 'https://evil.example/api/x.png'],
+    ['/\t/evil.example/api/x.png', 'https://evil.example/api/x.png'],
+    ['https://dash.test.io@evil.example/api/x', 'https://dash.test.io@evil.example/api/x'],
+    ['https://dash.test.io.@evil.example/api/x', 'https://dash.test.io.@evil.example/api/x'],
+    ['https://user:pw@dash.test.io/api/x', 'https://user:pw@dash.test.io/api/x'],
+    ['https://dash.test.io:8443/api/x', 'https://dash.test.io:8443/api/x'],
+    ['http://dash.test.io/api/x', 'http://dash.test.io/api/x'],
+    ['https://evil.example/@dash.test.io/api/x', 'https://evil.example/@dash.test.io/api/x'],
+    ['/%61pi/a.png', 'https://dash.test.io/%61pi/a.png'],
+  ])('%p gets no token and loads %p', async (input, uri) => {
+    await saveToken('t');
+    expect(img(input)).toEqual({ uri });
+  });
+
+  test('an address that does not parse gives no picture', async () => {
+    await saveToken('t');
+    expect(img('https://dash.test.io%40evil.example/api/x')).toBeUndefined();
   });
 });

@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { BASE, DEMO } from './config';
 import { demoResponse } from './demo';
 import { enc } from './encode';
+import { parseAddress, sameOrigin } from './origin';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -13,20 +14,34 @@ export interface RequestOptions {
   body?: unknown;
   /** Owner id of the inbox the user acts in when it is not their own. */
   as?: string;
-  /** Aborts the request; an aborted request fails as no connection would. */
+  /** Aborts the request; it then fails with status 0 and `aborted` set. */
   signal?: AbortSignal;
+  /** How long the request may take, answer included, before it fails as no connection would. */
+  timeoutMs?: number;
 }
+
+/** The time limit of a request; a photo upload gets longer. */
+export const REQUEST_TIMEOUT_MS = 20000;
+export const UPLOAD_TIMEOUT_MS = 60000;
 
 export class ApiError extends Error {
   readonly status: number;
   readonly data: JsonRecord;
+  /** The caller gave up on the request (its signal aborted); nothing needs showing. */
+  readonly aborted: boolean;
 
-  constructor(message: string, status: number, data: JsonRecord) {
+  constructor(message: string, status: number, data: JsonRecord, aborted = false) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
     this.data = data;
+    this.aborted = aborted;
   }
+}
+
+/** True for a request its caller aborted, whose failure stays unseen. */
+export function isAborted(failure: unknown): boolean {
+  return failure instanceof ApiError && failure.aborted;
 }
 
 export interface ImageSource {
@@ -67,6 +82,16 @@ export async function saveToken(next: string | null | undefined): Promise<void> 
   }
 }
 
+/** Sets the in-memory token for the requests that follow, leaving the stored one as it is. */
+export function holdToken(next: string): void {
+  token = next;
+}
+
+/** Lets go of a token set by `holdToken`, unless another has replaced it since. */
+export function releaseToken(held: string): void {
+  if (token === held) token = null;
+}
+
 export function setUnauthorizedHandler(handler: () => void): () => void {
   onUnauthorized = handler;
   return handler;
@@ -76,9 +101,18 @@ function isRecord(value: unknown): value is JsonRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The answer's text; one that cannot be read counts as none. */
+async function readText(response: Response): Promise<string | undefined> {
+  try {
+    return await response.text();
+  } catch {
+    return undefined;
+  }
+}
+
 /** The one way the app talks to the service. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
-  const { method, body, as, signal } = options;
+  const { method, body, as, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   const hasBody = 'body' in options && body !== undefined;
 
   if (DEMO) return demoResponse(path, { method, body: hasBody ? body : undefined }) as T;
@@ -92,27 +126,51 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   };
   if (token) headers.Authorization = 'Bearer ' + token;
 
-  let response: Response;
+  // A caller's abort and the time limit both end the request as no connection would; only
+  // the caller's is marked, so that giving up shows nothing.
+  const noConnection = () => new ApiError(NO_CONNECTION, 0, {}, signal?.aborted === true);
+  if (signal?.aborted) throw noConnection();
+  const controller = new AbortController();
+  const giveUp = () => controller.abort();
+  signal?.addEventListener('abort', giveUp);
+  const timer = setTimeout(giveUp, timeoutMs);
+  // Raced against, so that a client that ignores the signal, or an answer that stops
+  // half-way, still ends on time.
+  const ended = new Promise<never>((_, reject) =>
+    controller.signal.addEventListener('abort', () => reject(noConnection())),
+  );
+  ended.catch(() => {});
+
+  let text: string | undefined;
+  let status: number;
   try {
-    response = await fetch(url, {
-      method: method ?? (hasBody ? 'POST' : 'GET'),
-      headers,
-      body: hasBody ? JSON.stringify(body) : undefined,
-      signal,
-    });
+    const response = await Promise.race([
+      fetch(url, {
+        method: method ?? (hasBody ? 'POST' : 'GET'),
+        headers,
+        body: hasBody ? JSON.stringify(body) : undefined,
+        signal: controller.signal,
+      }),
+      ended,
+    ]);
+    status = response.status;
+    text = await Promise.race([readText(response), ended]);
+    if (controller.signal.aborted) throw noConnection();
   } catch {
-    throw new ApiError(NO_CONNECTION, 0, {});
+    throw noConnection();
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', giveUp);
   }
 
   let data: unknown;
   try {
-    const text = await response.text();
     data = text ? JSON.parse(text) : {};
   } catch {
     data = {};
   }
 
-  if (response.status === 401 && path !== '/api/auth/login') {
+  if (status === 401 && path !== '/api/auth/login') {
     try {
       onUnauthorized();
     } catch {
@@ -121,20 +179,22 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   }
 
   const record = isRecord(data) ? data : null;
-  if (response.status >= 200 && response.status <= 299 && record?.ok !== false) return data as T;
+  if (status >= 200 && status <= 299 && record?.ok !== false) return data as T;
 
   const error = record && typeof record.error === 'string' && record.error ? record.error : GENERIC;
-  throw new ApiError(error, response.status, record ?? {});
+  throw new ApiError(error, status, record ?? {});
 }
 
-/** An image source for a picture the service serves; the token goes only to its own API paths. */
+/**
+ * An image source for a picture: a path on the service or any address. The token goes only to
+ * the service's own API paths, judged on the address as parsed, which is also the one loaded.
+ */
 export function img(pathOrUrl: string | null | undefined): ImageSource | undefined {
   if (!pathOrUrl) return undefined;
-  const absolute = pathOrUrl.startsWith('http');
-  const uri = absolute ? pathOrUrl : BASE + pathOrUrl;
-  const ownOrigin = !absolute || pathOrUrl.startsWith(BASE + '/');
-  if (token && pathOrUrl.includes('/api/') && ownOrigin) {
-    return { uri, headers: { Authorization: 'Bearer ' + token } };
+  const url = parseAddress(pathOrUrl, BASE);
+  if (!url) return undefined;
+  if (token && sameOrigin(url, BASE) && url.pathname.includes('/api/')) {
+    return { uri: url.href, headers: { Authorization: 'Bearer ' + token } };
   }
-  return { uri };
+  return { uri: url.href };
 }

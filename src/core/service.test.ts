@@ -114,3 +114,19 @@ test.each([
 test('uploads carry the data URL with the picked MIME type', () => {
   expect(service.dataUrl('AAAA', 'image/png')).toBe('data:image/png;base64,AAAA');
 });
+
+test.each([
+  ['a photo for a reply', 60000, () => service.uploadImage('data:,', 'o1')],
+  ['a profile photo', 60000, () => service.uploadProfilePhoto('data:,')],
+  ['a conversation load', 20000, () => service.getThread('t1')],
+])('%s that never answers gives up after %d ms', async (_, limit, call) => {
+  jest.useFakeTimers();
+  fetchMock.mockImplementationOnce(() => new Promise(() => {}));
+  let failure: unknown;
+  call().catch((error: unknown) => (failure = error));
+  await jest.advanceTimersByTimeAsync(limit - 1);
+  expect(failure).toBeUndefined();
+  await jest.advanceTimersByTimeAsync(1);
+  expect(failure).toMatchObject({ status: 0 });
+  jest.useRealTimers();
+});
