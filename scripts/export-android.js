@@ -1,11 +1,15 @@
 // `npm run build:android`: the Android JavaScript bundle, compiled to Hermes
 // bytecode, in dist-android/. Fails unless a .hbc bundle came out.
 
+const fs = require('node:fs');
 const path = require('node:path');
 
 const { exportAndroid } = require('../e2e/lib/expoExport');
 const { APP_DIR, ROOT } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
+
+// Names that only the demo fixtures hold: the release bundle must carry none of them.
+const DEMO_ONLY = ['Ava Brooks', 'shop.example.com'];
 
 function mib(bytes) {
   return (bytes / (1024 * 1024)).toFixed(2);
@@ -15,6 +19,10 @@ async function main() {
   console.log('Exporting the Android bundle ...');
   const { file, bytes, seconds, logFile } = await exportAndroid();
   console.log(`Hermes bundle: ${path.relative(APP_DIR, file)}`);
+  const bundle = fs.readFileSync(file);
+  const carried = DEMO_ONLY.filter((text) => bundle.includes(text));
+  if (carried.length) throw new Error(`the bundle carries demo fixtures: ${carried.join(', ')}`);
+  console.log('No demo fixtures in the bundle.');
   console.log(`Size: ${bytes} bytes (${mib(bytes)} MiB), built in ${seconds} s`);
   console.log(`Export log: ${path.relative(ROOT, logFile)}`);
 }
