@@ -112,16 +112,14 @@ describe('avatarColor', () => {
     expect(avatarColor(name)).toBe(AVATAR_COLORS[index]);
   });
 
-  test('the table is the eight fixed colours in order', () => {
-    expect(AVATAR_COLORS).toEqual([
-      '#ff5a3d',
-      '#2f7df6',
-      '#1f9d63',
-      '#9b5de5',
-      '#e0a100',
-      '#e5484d',
-      '#14a3a3',
-      '#d6419b',
-    ]);
+  test('names whose letters add up one apart take the next colour, wrapping after eight', () => {
+    const names = Array.from({ length: 9 }, (_, i) => String.fromCharCode(97 + i));
+    const colours = names.map(avatarColor);
+    expect(new Set(colours.slice(0, 8)).size).toBe(8);
+    colours.forEach((colour, i) => expect(colour).toBe(AVATAR_COLORS[(97 + i) % 8]));
+    expect(colours[8]).toBe(colours[0]);
+    // The sum decides, not the order of the letters.
+    expect(avatarColor('Ann')).toBe(avatarColor('nAn'));
+    colours.forEach((colour) => expect(colour).toMatch(/^#[0-9a-f]{6}$/));
   });
 });
