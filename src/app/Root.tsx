@@ -11,6 +11,7 @@ import { useUpdate } from '../device/update';
 import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
+import { Guard } from './guarded';
 import { navigationRef, noHeader } from './navigation';
 import type { RootStackParamList } from './navigation';
 import {
@@ -73,19 +74,21 @@ export function Root() {
   return (
     <NavigationContainer ref={navigationRef} theme={navTheme} onReady={warmScreens}>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <Stack.Navigator screenOptions={stackOptions}>
-        {me ? (
-          <>
-            <Stack.Screen name="Main" component={TabsScreen} />
-            <Stack.Screen name="Chat" component={ChatScreen} />
-            <Stack.Screen name="Profile" component={ProfileScreen} />
-            <Stack.Screen name="Team" component={TeamScreen} />
-            <Stack.Screen name="Notifications" component={NotificationsScreen} />
-          </>
-        ) : (
-          <Stack.Screen name="Login" component={LoginScreen} />
-        )}
-      </Stack.Navigator>
+      <Guard>
+        <Stack.Navigator screenOptions={stackOptions}>
+          {me ? (
+            <>
+              <Stack.Screen name="Main" component={TabsScreen} />
+              <Stack.Screen name="Chat" component={ChatScreen} />
+              <Stack.Screen name="Profile" component={ProfileScreen} />
+              <Stack.Screen name="Team" component={TeamScreen} />
+              <Stack.Screen name="Notifications" component={NotificationsScreen} />
+            </>
+          ) : (
+            <Stack.Screen name="Login" component={LoginScreen} />
+          )}
+        </Stack.Navigator>
+      </Guard>
     </NavigationContainer>
   );
 }

@@ -251,13 +251,24 @@ describe('dismissing', () => {
 describe('openUpdate', () => {
   test.each([
     ['https://cdn.test.io/ovelmo-2.apk', 'https://cdn.test.io/ovelmo-2.apk'],
-    ['http://cdn.test.io/ovelmo-2.apk', 'http://cdn.test.io/ovelmo-2.apk'],
     ['/download/ovelmo-2.apk', 'https://test.io/download/ovelmo-2.apk'],
-    ['', 'https://test.io'],
+    ['', 'https://test.io/'],
+    ['.evil.io/ovelmo-2.apk', 'https://test.io/.evil.io/ovelmo-2.apk'],
+    ['@evil.io/ovelmo-2.apk', 'https://test.io/@evil.io/ovelmo-2.apk'],
   ])('%p opens %p', (url, opened) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     fresh().openUpdate({ versionCode: 2, version: '2', url, notes: '', minVersionCode: 0 });
     expect(open).toHaveBeenCalledWith(opened);
+  });
+
+  test.each([
+    'http://cdn.test.io/ovelmo-2.apk',
+    'https://test.io@cdn.evil.io/ovelmo-2.apk',
+    'intent://download#Intent;package=com.evil;end',
+  ])('%p, plain http elsewhere or a look-alike, is not opened', (url) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    fresh().openUpdate({ versionCode: 2, version: '2', url, notes: '', minVersionCode: 0 });
+    expect(open).not.toHaveBeenCalled();
   });
 
   test('a failure to open is ignored', async () => {

@@ -3,9 +3,11 @@
 import * as Application from 'expo-application';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, useSyncExternalStore } from 'react';
-import { AppState, Linking } from 'react-native';
+import { AppState } from 'react-native';
 
 import { BASE, DEMO, WEBSITE } from '../core/config';
+import { parseAddress } from '../core/origin';
+import { openOutside } from './openOutside';
 
 export const UPDATES_ENABLED = !DEMO;
 
@@ -146,14 +148,15 @@ export async function dismissUpdate(): Promise<void> {
   }
 }
 
-/** The package's address: absolute as given, or a path on the public website. */
+/** The package's address: absolute as given, or read against the public website. */
 export function updateUrl(info: UpdateInfo): string {
-  return info.url.startsWith('http') ? info.url : WEBSITE + info.url;
+  // Parsed rather than appended, so that ".evil.io/x.apk" stays a path on the website.
+  return parseAddress(info.url, WEBSITE)?.href ?? '';
 }
 
 /** Hands the download link to the system; a failure to open it is ignored. */
 export function openUpdate(info: UpdateInfo): void {
-  Linking.openURL(updateUrl(info)).catch(() => {});
+  openOutside(updateUrl(info));
 }
 
 const checkNow = () => checkForUpdate(true);

@@ -113,6 +113,13 @@ test('an attachment is drawn from the service and opens its address when tapped'
   expect(screen.getByText('See this')).toBeTruthy();
 });
 
+test('an attachment whose address only begins like the service is not opened', async () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await draw(makeMessage({ attachment: 'https://dash.example.test@other.host/a.png' }));
+  fireEvent.press(screen.getByLabelText('Open photo'));
+  expect(open).not.toHaveBeenCalled();
+});
+
 test('a quote shows the name and the text as sent, "[image]" included', async () => {
   await draw(makeMessage({ replyTo: { name: 'Ann', text: '[image]' } }));
   expect(screen.getByText('Ann')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { memo } from 'react';
-import { Image, Linking, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { img } from '../../core/api';
+import { openOutside } from '../../device/openOutside';
 import { Feather } from '../../ui/Icon';
 import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
@@ -111,7 +112,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
             ) : null}
             {attachment ? (
               <Pressable
-                onPress={() => void Linking.openURL(attachment.uri).catch(() => {})}
+                onPress={() => openOutside(attachment.uri)}
                 accessibilityRole="imagebutton"
                 accessibilityLabel="Open photo"
                 style={imageGap}

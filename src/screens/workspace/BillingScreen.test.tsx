@@ -122,6 +122,22 @@ test('invoices: a row with a link opens it, one without does nothing', async () 
   expect(openURL).toHaveBeenCalledWith('https://pay.example/i1');
 });
 
+test.each([
+  'javascript:alert(document.cookie)',
+  'intent://pay#Intent;package=com.evil;end',
+  'https://dash.test.io@other.host/pay',
+])('an invoice link %p is not handed to the system', async (link) => {
+  const invoices = fullInvoices();
+  jest.mocked(getInvoices).mockResolvedValue({
+    ...invoices,
+    invoices: [{ id: 'i1', number: 'INV-1', status: 'paid', totalUsd: 29, link }],
+  });
+  await shown();
+  fireEvent.press(screen.getByRole('tab', { name: 'Invoices  2' }));
+  fireEvent.press(screen.getByText('INV-1 · $29.00'));
+  expect(openURL).not.toHaveBeenCalled();
+});
+
 test('activity: titles, signs and colours of the amounts', async () => {
   await shown();
   fireEvent.press(screen.getByRole('tab', { name: 'Activity' }));

@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BillingOverview, InvoiceList, Subscription } from '../../core/types';
+import { openOutside } from '../../device/openOutside';
 import { Badge } from '../../ui/Badge';
 import { Btn } from '../../ui/Btn';
 import { Card, Panel } from '../../ui/Card';
@@ -29,7 +30,7 @@ import {
   termsLine,
   transactionTitle,
 } from './billingRules';
-import { DASHBOARD_BILLING, openPage, useBilling } from './useBilling';
+import { DASHBOARD_BILLING, useBilling } from './useBilling';
 
 export function BillingScreen() {
   const billing = useBilling();
@@ -93,7 +94,7 @@ function Wallet({ overview }: { overview: BillingOverview }) {
         <T size={14.5} weight="semi" color={theme.bg} style={styles.soft}>
           {creditsText(overview.credits)}
         </T>
-        <Btn small title="Add funds" icon="plus" onPress={() => openPage(DASHBOARD_BILLING)} />
+        <Btn small title="Add funds" icon="plus" onPress={() => openOutside(DASHBOARD_BILLING)} />
       </View>
     </Card>
   );
@@ -155,7 +156,7 @@ function Plans({
                 small
                 variant="soft"
                 title="Renew on the web"
-                onPress={() => openPage(DASHBOARD_BILLING)}
+                onPress={() => openOutside(DASHBOARD_BILLING)}
                 style={styles.renew}
               />
             ) : null}
@@ -194,7 +195,7 @@ function Invoices({ list }: { list: InvoiceList | undefined }) {
               </View>
             }
             // A row without a page to open is not offered as pressable.
-            onPress={row.link ? () => openPage(row.link) : undefined}
+            onPress={row.link ? () => openOutside(row.link) : undefined}
             last={i === invoices.length - 1}
           />
         );

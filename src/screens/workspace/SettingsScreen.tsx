@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/navigation';
 import { BASE, WEBSITE } from '../../core/config';
+import { openOutside } from '../../device/openOutside';
 import { Feather, type IconName } from '../../ui/Icon';
 import { Avatar } from '../../ui/Avatar';
 import { Panel } from '../../ui/Card';
@@ -12,7 +13,7 @@ import { Screen } from '../../ui/Screen';
 import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
-import { openPage, useSettings } from './useSettings';
+import { useSettings } from './useSettings';
 
 const LINKS: { icon: IconName; title: string; sub?: string; url: string }[] = [
   {
@@ -74,7 +75,7 @@ export function SettingsScreen() {
             icon={link.icon}
             title={link.title}
             sub={link.sub}
-            onPress={() => openPage(link.url)}
+            onPress={() => openOutside(link.url)}
             last={i === LINKS.length - 1}
           />
         ))}

@@ -1,5 +1,4 @@
 import { useCallback, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
@@ -9,12 +8,6 @@ import { showAlert } from '../../ui/alert';
 import type { BillingTab } from './billingRules';
 
 export const DASHBOARD_BILLING = BASE + '/dashboard/billing';
-
-/** Opens a page in the browser; a page that cannot be opened is not reported. */
-export function openPage(url: string) {
-  if (!url) return;
-  Linking.openURL(url).catch(() => {});
-}
 
 function withAutoRenew(
   overview: BillingOverview | undefined,

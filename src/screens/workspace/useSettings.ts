@@ -1,6 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
@@ -14,6 +13,7 @@ import {
   UPDATES_ENABLED,
   useUpdate,
 } from '../../device/update';
+import { openOutside } from '../../device/openOutside';
 import { showAlert } from '../../ui/alert';
 
 export interface PanelsAnswer {
@@ -89,11 +89,6 @@ function readPanels(answer: { panels?: unknown; activePanelId?: unknown }): Pane
   return { panels, activePanelId };
 }
 
-/** Opens a page in the browser; a failure to open is not reported. */
-export function openPage(url: string) {
-  Linking.openURL(url).catch(() => {});
-}
-
 /** Who is signed in, the panels, sign-out and the version row with its manual check. */
 export function useSettings() {
   const { me, refresh, signOut } = useAuth();
@@ -116,7 +111,7 @@ export function useSettings() {
 
   const pressPanel = useCallback(() => {
     if (panel.many) setSheetOpen(true);
-    else openPage(BASE + '/dashboard/panels');
+    else openOutside(BASE + '/dashboard/panels');
   }, [panel.many]);
 
   const switchPanel = useCallback(async (id: string) => {
