@@ -8,6 +8,7 @@ import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { Avatar } from '../ui/Avatar';
 import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
+import { guarded } from './guarded';
 import { noHeader } from './navigation';
 import type { TabParamList } from './navigation';
 import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
@@ -15,6 +16,9 @@ import { TabBar } from './TabBar';
 import { useInsets } from './useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+
+// The other tabs' screens come guarded from the screen list.
+const Inbox = guarded(InboxScreen);
 
 // Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
@@ -57,7 +61,7 @@ export function TabsScreen() {
     <Tab.Navigator screenOptions={screenOptions} tabBar={drawTabBar}>
       <Tab.Screen
         name="Inbox"
-        component={InboxScreen}
+        component={Inbox}
         options={{
           tabBarIcon: ({ color }) => <Feather name="message-circle" size={22} color={color} />,
           tabBarBadge: unseen > 0 ? unseen : undefined,

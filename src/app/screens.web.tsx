@@ -9,6 +9,7 @@ import { loadOnce } from '../core/loadOnce';
 import { Btn } from '../ui/Btn';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
+import { guarded } from './guarded';
 
 function Backdrop({ children }: { children?: ReactNode }) {
   const theme = useTheme();
@@ -73,17 +74,20 @@ type Screens = typeof import('./screenModules');
 
 const loadScreens = loadOnce<Screens>(() => import('./screenModules'));
 
-export const LoginScreen = lazyScreen(() => loadScreens().then((m) => m.LoginScreen));
-export const UpdateScreen = lazyScreen(() => loadScreens().then((m) => m.UpdateScreen));
-export const ChatScreen = lazyScreen(() => loadScreens().then((m) => m.ChatScreen));
-export const BillingScreen = lazyScreen(() => loadScreens().then((m) => m.BillingScreen));
-export const NotificationsScreen = lazyScreen(() =>
-  loadScreens().then((m) => m.NotificationsScreen),
-);
-export const ProfileScreen = lazyScreen(() => loadScreens().then((m) => m.ProfileScreen));
-export const SettingsScreen = lazyScreen(() => loadScreens().then((m) => m.SettingsScreen));
-export const TeamScreen = lazyScreen(() => loadScreens().then((m) => m.TeamScreen));
-export const VisitorsScreen = lazyScreen(() => loadScreens().then((m) => m.VisitorsScreen));
+/** One screen of the chunk, inside a guard of its own. */
+function chunkScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): LazyScreen<P> {
+  return lazyScreen(() => loadScreens().then((m) => guarded(pick(m))));
+}
+
+export const LoginScreen = chunkScreen((m) => m.LoginScreen);
+export const UpdateScreen = chunkScreen((m) => m.UpdateScreen);
+export const ChatScreen = chunkScreen((m) => m.ChatScreen);
+export const BillingScreen = chunkScreen((m) => m.BillingScreen);
+export const NotificationsScreen = chunkScreen((m) => m.NotificationsScreen);
+export const ProfileScreen = chunkScreen((m) => m.ProfileScreen);
+export const SettingsScreen = chunkScreen((m) => m.SettingsScreen);
+export const TeamScreen = chunkScreen((m) => m.TeamScreen);
+export const VisitorsScreen = chunkScreen((m) => m.VisitorsScreen);
 
 const ALL = [
   LoginScreen,

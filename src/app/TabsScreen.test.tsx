@@ -1,0 +1,92 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { User } from '../core/types';
+import { TabsScreen } from './TabsScreen';
+
+jest.mock('../core/config', () => ({ BASE: 'https://dash.test.io', DEMO: false, WEBSITE: '' }));
+
+const mockSession: { me?: User; signOut: jest.Mock } = { signOut: jest.fn() };
+jest.mock('../core/session', () => ({ useAuth: () => mockSession }));
+let mockUnseen = 0;
+jest.mock('../device/unseen', () => ({ useUnseen: () => mockUnseen }));
+let mockVisitorsBroken = false;
+jest.mock('../screens/conversations/InboxScreen', () => {
+  const { Text } = jest.requireActual('react-native');
+  return { InboxScreen: () => <Text>inbox screen</Text> };
+});
+// The tab screens as the screen list guards them, with stand-ins for the screens themselves.
+jest.mock('./screenModules', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    VisitorsScreen: () => {
+      if (mockVisitorsBroken) throw new Error('visitors: undefined is not iterable');
+      return <Text>visitors screen</Text>;
+    },
+    BillingScreen: () => <Text>billing screen</Text>,
+    SettingsScreen: () => <Text>settings screen</Text>,
+  };
+});
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+beforeEach(() => {
+  mockSession.me = { id: 'u1', username: 'ann' };
+  mockUnseen = 0;
+  mockVisitorsBroken = false;
+});
+
+async function drawn() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <NavigationContainer>
+        <TabsScreen />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+}
+
+const tabLabels = () =>
+  screen.getAllByRole('tab').map((tab) => within(tab).getByText(/^[A-Z]/).props.children);
+
+test.each([
+  [0, []],
+  [12, [12]],
+])('an unseen count of %d gives the Inbox tab the badge %j', async (count, badge) => {
+  mockUnseen = count;
+  await drawn();
+  const inbox = screen.getByRole('tab', { name: /Inbox/ });
+  const numbers = within(inbox).queryAllByText(/^\d+$/);
+  expect(numbers.map((text) => text.props.children)).toEqual(badge);
+});
+
+test.each<[string, Partial<User>, string[]]>([
+  ['without staffOnly', {}, ['Inbox', 'Visitors', 'Billing', 'Settings']],
+  ['with staffOnly false', { staffOnly: false }, ['Inbox', 'Visitors', 'Billing', 'Settings']],
+  ['with staffOnly true', { staffOnly: true }, ['Inbox', 'Visitors', 'Settings']],
+])('a user %s has the tabs %j', async (_, over, tabs) => {
+  mockSession.me = { id: 'u1', username: 'ann', ...over };
+  await drawn();
+  expect(tabLabels()).toEqual(tabs);
+});
+
+test('a tab whose screen fails to draw shows the error screen and leaves the other tabs working', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockVisitorsBroken = true;
+  await drawn();
+  await userEvent.press(screen.getByRole('tab', { name: 'Visitors' }));
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  expect(screen.queryByText(/not iterable/)).toBeNull();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+
+  await userEvent.press(screen.getByRole('tab', { name: 'Billing' }));
+  expect(screen.getByText('billing screen')).toBeTruthy();
+  await userEvent.press(screen.getByRole('tab', { name: 'Visitors' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+  expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+});
