@@ -58,7 +58,9 @@ function deferred<V>() {
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 const toApp = (state: AppStateStatus) => act(() => appStateListener?.(state));
 const queries = () => jest.mocked(getThreads).mock.calls.map(([query]) => query);
-const lastCall = () => jest.mocked(getThreads).mock.calls.at(-1) as [ThreadQuery, string?];
+/** The query and the acting owner of the last load (its abort signal left out). */
+const lastCall = () =>
+  jest.mocked(getThreads).mock.calls.at(-1)?.slice(0, 2) as [ThreadQuery, string?];
 const flush = () => act(async () => {});
 
 async function mounted(options?: Parameters<typeof useInbox>[0]) {
@@ -229,6 +231,31 @@ describe('the focus cycle', () => {
   });
 });
 
+describe('a slow service', () => {
+  test('no poll starts while one runs, and leaving the inbox aborts it silently', async () => {
+    const { result, rerender } = await mounted();
+    const signals: AbortSignal[] = [];
+    jest.mocked(getThreads).mockImplementation(
+      (_query, _as, signal) =>
+        new Promise((_, reject) => {
+          signals.push(signal!);
+          signal!.addEventListener('abort', () =>
+            reject(new ApiError('No connection.', 0, {}, true)),
+          );
+        }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(8000 * 4));
+    expect(getThreads).toHaveBeenCalledTimes(2);
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender({});
+    await flush();
+    expect(signals[0].aborted).toBe(true);
+    expect(result.current.error).toBe('');
+    expect(result.current.threads).toHaveLength(2);
+  });
+});
+
 describe('filters', () => {
   test('choosing a sub-inbox resets view and department; a department resets the sub-inbox', async () => {
     const { result } = await mounted();
@@ -389,6 +416,34 @@ describe('thread actions', () => {
     expect(showAlert).toHaveBeenCalledWith('Could not do that', 'Already taken');
     expect(getThreads).toHaveBeenCalledTimes(1);
   });
+
+  test.each(['takeover', 'resolve', 'reopen'] as const)(
+    'after "%s", the reload asks with a search typed while the action ran',
+    async (action) => {
+      const { result } = await mounted();
+      const posted = deferred<{ ok: boolean }>();
+      jest.mocked(threadAction).mockReturnValueOnce(posted.promise);
+      let done!: Promise<void>;
+      act(() => {
+        done = result.current.act(makeThread(1), { action });
+      });
+      act(() => result.current.setSearch('abc'));
+      await flush();
+      const before = queries().length;
+      const named = answer({ threads: [makeThread(7)] });
+      jest.mocked(getThreads).mockResolvedValueOnce(named);
+      await act(async () => {
+        posted.resolve({ ok: true });
+        await done;
+      });
+      expect(
+        queries()
+          .slice(before)
+          .map((q) => q.q),
+      ).toEqual(['abc']);
+      expect(result.current.threads.map((t) => t.id)).toEqual(['t7']);
+    },
+  );
 
   test('the long-press sheet holds the pressed thread until closed', async () => {
     const { result } = await mounted();

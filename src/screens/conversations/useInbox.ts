@@ -38,7 +38,7 @@ import {
 } from './inboxRules';
 import type { InboxInputs, InboxSheet } from './inboxRules';
 import { mergeById } from './mergeById';
-import { useLive } from '../../app/useLive';
+import { usePolled } from '../../device/usePolled';
 
 export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 
@@ -58,20 +58,10 @@ export function useInbox(options: InboxOptions = {}) {
   const [department, setDepartment] = useState('');
   const [search, setSearch] = useState('');
   const [panelOverride, setPanelOverrideState] = useState('');
-  const [list, setList] = useState<ThreadList | undefined>(undefined);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
   const [sheet, setSheet] = useState<InboxSheet | undefined>(undefined);
   const [pressed, setPressed] = useState<Thread | undefined>(undefined);
   const [notificationStatus, setNotificationStatus] = useState<NotificationStatus>('granted');
 
-  const counter = useRef(0);
-  // What is held at the moment an answer or a failure arrives, not when its load started.
-  const held = useRef<ThreadList | undefined>(undefined);
-  const hold = useCallback((next: ThreadList | undefined) => {
-    held.current = next;
-    setList(next);
-  }, []);
   const override = useRef('');
   const setPanelOverride = useCallback((next: string) => {
     override.current = next;
@@ -82,28 +72,6 @@ export function useInbox(options: InboxOptions = {}) {
     () => ({ view, search, sub, department, panelOverride }),
     [view, search, sub, department, panelOverride],
   );
-
-  const load = useCallback(
-    async (silent: boolean) => {
-      const number = ++counter.current;
-      try {
-        const answer = await getThreads(threadQuery(inputs), as);
-        if (number !== counter.current) return;
-        hold(mergeById(held.current, answer));
-        setError('');
-      } catch (failure) {
-        // Not ordered by the counter: an older load that fails late still records its message.
-        if (silent && held.current) return;
-        setError(errorMessage(failure));
-      }
-    },
-    [inputs, as, hold],
-  );
-  // Actions that wait on a request load with the inputs of the latest render.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  }, [load]);
 
   // Held in a ref, so that a reader made anew on each render does not restart the cycle.
   const reader = useRef(readNotificationStatus);
@@ -118,21 +86,25 @@ export function useInbox(options: InboxOptions = {}) {
   }, []);
 
   // Restarts, loading at once, on focus, on a return to the foreground and on every change of
-  // the request's inputs (no debounce: each keystroke loads).
-  const live = useLive();
-  useEffect(() => {
-    if (!live) return;
-    void load(false);
-    void recheckNotifications();
-    const timer = setInterval(() => void load(true), INBOX_POLL_MS);
-    return () => clearInterval(timer);
-  }, [live, load, recheckNotifications]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await load(false);
-    setRefreshing(false);
-  }, [load]);
+  // the request's inputs (no debounce: each keystroke loads). The list stays on show under
+  // new inputs until their answer comes; a failed poll with a list held changes nothing.
+  const {
+    data: list,
+    error,
+    refreshing,
+    refresh,
+    reload,
+    change,
+  } = usePolled<ThreadList>({
+    key: JSON.stringify([inputs, as ?? null]),
+    periodMs: INBOX_POLL_MS,
+    request: (signal) => getThreads(threadQuery(inputs), as, signal),
+    merge: mergeById,
+    quietPolls: true,
+    keepAcrossKeys: true,
+    onStart: () => void recheckNotifications(),
+  });
+  const dropList = useCallback(() => change(() => undefined), [change]);
 
   const contexts = useMemo(() => inboxContexts(list, me), [list, me]);
   const context = useMemo(() => currentContext(contexts, as, list), [contexts, as, list]);
@@ -173,18 +145,18 @@ export function useInbox(options: InboxOptions = {}) {
       const changed = owner !== as || override.current !== '';
       setAs(owner);
       setPanelOverride('');
-      hold(undefined);
+      dropList();
       setSheet(undefined);
       // A change of inputs restarts the cycle, which loads; otherwise load here.
-      if (!changed) void load(false);
+      if (!changed) void reload();
     },
-    [as, hold, load, setPanelOverride],
+    [as, dropList, reload, setPanelOverride],
   );
 
   const pickPanel = useCallback(
     async (id: string) => {
       setSheet(undefined);
-      hold(undefined);
+      dropList();
       let next = id;
       // Only the owner moves the service's active panel; staff narrow this phone's list.
       if (!(context && context.isOwner === false)) {
@@ -197,9 +169,9 @@ export function useInbox(options: InboxOptions = {}) {
       }
       const changed = override.current !== next;
       setPanelOverride(next);
-      if (!changed) void latestLoad.current(false);
+      if (!changed) void reload();
     },
-    [context, hold, setPanelOverride],
+    [context, dropList, reload, setPanelOverride],
   );
 
   const act = useCallback(
@@ -210,9 +182,10 @@ export function useInbox(options: InboxOptions = {}) {
         showAlert('Could not do that', errorMessage(failure));
         return;
       }
-      void load(false);
+      // With the inputs current now: a search typed while the action ran goes with it.
+      void reload();
     },
-    [as, load],
+    [as, reload],
   );
 
   const viewCount = useCallback((key: string) => countOfView(list, key), [list]);
@@ -273,7 +246,7 @@ export function useInbox(options: InboxOptions = {}) {
     notificationStatus,
     recheckNotifications,
     // Operations
-    load,
+    load: reload,
     refresh,
     setSearch,
     chooseView,

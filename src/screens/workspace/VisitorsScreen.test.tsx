@@ -7,10 +7,7 @@ import type { SiteVisitor } from '../../core/types';
 import { showAlert } from '../../ui/alert';
 import { VisitorsScreen } from './VisitorsScreen';
 
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return { useFocusEffect: (effect: () => void | (() => void)) => useEffect(effect, [effect]) };
-});
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
 jest.mock('../../core/service', () => ({ getVisitors: jest.fn(), greetVisitor: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('./VisitorMap', () => {

@@ -8,17 +8,8 @@ import { showAlert } from '../../ui/alert';
 import { POLL_MS, useVisitors } from './useVisitors';
 
 let mockFocused = true;
-// Runs the effect while the screen counts as focused and cleans it up on blur, as the
-// navigator does.
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useFocusEffect(effect: () => void | (() => void)) {
-      const focused = mockFocused;
-      useEffect(() => (focused ? effect() : undefined), [effect, focused]);
-    },
-  };
-});
+// Focus comes from the navigator; here it is a switch the test turns.
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
 jest.mock('../../core/service', () => ({ getVisitors: jest.fn(), greetVisitor: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
@@ -47,10 +38,9 @@ async function flush() {
   await act(async () => {});
 }
 
+/** Lets each load end before the next tick, as time would. */
 async function advance(ms: number) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
+  await act(() => jest.advanceTimersByTimeAsync(ms));
 }
 
 beforeEach(() => {
@@ -255,5 +245,30 @@ describe('greeting', () => {
     await advance(POLL_MS);
     expect(result.current.visitors[0].city).toBe('Paris');
     expect(result.current.selected).toMatchObject({ city: 'Berlin', online: true });
+  });
+});
+
+describe('a slow service', () => {
+  /** A load that runs until it is aborted, as `api` ends one. */
+  const hanging = (signals: AbortSignal[]) => (signal?: AbortSignal) =>
+    new Promise<never>((_, reject) => {
+      signals.push(signal!);
+      signal!.addEventListener('abort', () => reject(new ApiError('No connection.', 0, {}, true)));
+    });
+
+  test('no poll starts while one runs, and losing focus aborts it without a word', async () => {
+    const signals: AbortSignal[] = [];
+    const { result, rerender } = renderHook(() => useVisitors());
+    await flush();
+    getVisitorsMock.mockImplementation(hanging(signals));
+    await advance(POLL_MS * 4);
+    expect(getVisitorsMock).toHaveBeenCalledTimes(2);
+
+    mockFocused = false;
+    rerender({});
+    await flush();
+    expect(signals[0].aborted).toBe(true);
+    expect(result.current.error).toBe('');
+    expect(result.current.visitors).toHaveLength(1);
   });
 });

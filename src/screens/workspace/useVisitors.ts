@@ -1,10 +1,9 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
-import { useForeground } from '../../app/useLive';
 import { errorMessage } from '../../core/errors';
 import { getVisitors, greetVisitor } from '../../core/service';
 import type { SiteVisitor } from '../../core/types';
+import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
 import { filterVisitors, visitorsOf, type VisitorTab, type VisitorsAnswer } from './visitorRules';
 
@@ -12,43 +11,19 @@ export const POLL_MS = 10000;
 
 /** The visitors screen's data: the polled list, the tab, and the greeting sheet. */
 export function useVisitors() {
-  const [answer, setAnswer] = useState<VisitorsAnswer>();
   const [tab, setTab] = useState<VisitorTab>('online');
   const [selected, setSelected] = useState<SiteVisitor>();
   const [greeting, setGreeting] = useState('');
   const [sending, setSending] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
 
-  const load = useCallback(async () => {
-    try {
-      setAnswer(await getVisitors());
-      setError('');
-    } catch (e) {
-      setError(errorMessage(e));
-    }
-  }, []);
-
-  // Loads at once on focus and on each return to the foreground, then every 10 s; a screen
-  // out of sight or an app in the background asks nothing.
-  const foreground = useForeground();
-  useFocusEffect(
-    useCallback(() => {
-      if (!foreground) return;
-      void load();
-      const timer = setInterval(() => void load(), POLL_MS);
-      return () => clearInterval(timer);
-    }, [foreground, load]),
-  );
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await load();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [load]);
+  // A failed load is recorded even with visitors held; the screen shows it only where the
+  // chosen tab has no rows.
+  const {
+    data: answer,
+    error,
+    refreshing,
+    refresh,
+  } = usePolled<VisitorsAnswer>({ key: 'visitors', periodMs: POLL_MS, request: getVisitors });
 
   /** Opens the sheet on a copy, so later loads leave what it shows alone. */
   const select = useCallback((visitor: SiteVisitor) => setSelected({ ...visitor }), []);

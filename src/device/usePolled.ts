@@ -1,0 +1,163 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useLive } from '../app/useLive';
+import { isAborted } from '../core/api';
+import { errorMessage } from '../core/errors';
+
+export interface PolledOptions<T> {
+  /** The request's inputs as one text: a change starts afresh, and no older answer applies. */
+  key: string;
+  periodMs: number;
+  /** One request; it gives up when the signal aborts. Read anew at each load. */
+  request: (signal: AbortSignal) => Promise<T>;
+  /** What to hold, given what is held and the answer: keeps unchanged records' identity. */
+  merge?: (held: T | undefined, answer: T) => T;
+  /** A poll that fails while something is held leaves the error text as it was. */
+  quietPolls?: boolean;
+  /** What is held (and the error text) stays on show under a new key until its answer. */
+  keepAcrossKeys?: boolean;
+  /** Runs at each start of the cycle: on focus, on a return to the foreground, on a new key. */
+  onStart?: () => void;
+}
+
+export interface Polled<T> {
+  data: T | undefined;
+  /** The message of the last recorded failure; "" once an answer applies. */
+  error: string;
+  /** A pull-to-refresh is running. */
+  refreshing: boolean;
+  /** Loads now with the current inputs; ends once this load, and any started after it, ended. */
+  reload: () => Promise<void>;
+  refresh: () => Promise<void>;
+  /** Changes what is held here and now (a local edit, or dropping it). */
+  change: (update: (held: T | undefined) => T | undefined) => void;
+  /** What is held at this moment, for code that runs after a request ends. */
+  current: () => T | undefined;
+}
+
+interface Keyed<V> {
+  key: string;
+  value: V;
+}
+
+/**
+ * A resource loaded from the service while its screen is in front: a load on focus, on a
+ * return to the foreground and on each new key, then a poll every `periodMs`. Only the newest
+ * load's answer applies; a tick is skipped while a load runs; leaving the screen (blur, the
+ * background, unmount) or a new key aborts what runs, and an aborted load changes nothing.
+ */
+export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
+  const { key, periodMs, quietPolls = false, keepAcrossKeys = false } = options;
+  const live = useLive();
+
+  const [held, setHeld] = useState<Keyed<T | undefined>>({ key, value: undefined });
+  const [failure, setFailure] = useState<Keyed<string>>({ key, value: '' });
+  const [refreshing, setRefreshing] = useState(false);
+
+  const latest = useRef(options);
+  useEffect(() => {
+    latest.current = options;
+  });
+  // Read when an answer arrives, not when its load started.
+  const heldNow = useRef(held);
+  const keyNow = useRef(key);
+  const counter = useRef(0);
+  const running = useRef(new Set<AbortController>());
+  const newest = useRef<Promise<void>>(Promise.resolve());
+
+  const valueFor = useCallback(
+    (forKey: string) =>
+      keepAcrossKeys || heldNow.current.key === forKey ? heldNow.current.value : undefined,
+    [keepAcrossKeys],
+  );
+  const hold = useCallback((forKey: string, value: T | undefined) => {
+    const next = { key: forKey, value };
+    heldNow.current = next;
+    setHeld((before) => (before.key === forKey && before.value === value ? before : next));
+  }, []);
+
+  const run = useCallback(
+    (poll: boolean) => {
+      const number = ++counter.current;
+      const forKey = keyNow.current;
+      const { request, merge } = latest.current;
+      const controller = new AbortController();
+      running.current.add(controller);
+      const done = (async () => {
+        try {
+          const answer = await request(controller.signal);
+          if (number !== counter.current || controller.signal.aborted) return;
+          hold(forKey, merge ? merge(valueFor(forKey), answer) : answer);
+          setFailure((before) =>
+            before.key === forKey && before.value === '' ? before : { key: forKey, value: '' },
+          );
+        } catch (reason) {
+          // Not ordered by the counter: an older load that fails late still records its text.
+          if (isAborted(reason)) return;
+          if (poll && quietPolls && valueFor(forKey) !== undefined) return;
+          setFailure({ key: forKey, value: errorMessage(reason) });
+        } finally {
+          running.current.delete(controller);
+        }
+      })();
+      newest.current = done;
+      return done;
+    },
+    [hold, valueFor, quietPolls],
+  );
+
+  const reload = useCallback(async () => {
+    let waited = run(false);
+    await waited;
+    // A load started meanwhile holds the fresher answer; the caller waits for it too.
+    while (newest.current !== waited) {
+      waited = newest.current;
+      await waited;
+    }
+  }, [run]);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await reload();
+    setRefreshing(false);
+  }, [reload]);
+
+  const change = useCallback(
+    (update: (before: T | undefined) => T | undefined) => {
+      const forKey = keyNow.current;
+      hold(forKey, update(valueFor(forKey)));
+    },
+    [hold, valueFor],
+  );
+  const current = useCallback(() => valueFor(keyNow.current), [valueFor]);
+
+  useEffect(() => {
+    keyNow.current = key;
+    const requests = running.current;
+    const stop = () => {
+      requests.forEach((controller) => controller.abort());
+      requests.clear();
+    };
+    if (!live) return stop;
+    latest.current.onStart?.();
+    void run(false);
+    const timer = setInterval(() => {
+      if (requests.size === 0) void run(true);
+    }, periodMs);
+    return () => {
+      clearInterval(timer);
+      stop();
+    };
+  }, [live, key, periodMs, run]);
+
+  const shown = keepAcrossKeys || held.key === key;
+  return {
+    data: shown ? held.value : undefined,
+    error: keepAcrossKeys || failure.key === key ? failure.value : '',
+    refreshing,
+    reload,
+    refresh,
+    change,
+    current,
+  };
+}
