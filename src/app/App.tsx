@@ -8,9 +8,13 @@ import { AlertHost } from '../ui/alert';
 import { useFontsLoaded } from './fontLoader';
 import { FACES } from './fonts';
 import { Root } from './Root';
+import { signInWait } from './signInLinkWait';
 import { windowMetrics } from './windowMetrics';
 
-const SIGN_OUT: SignOutSteps = { beforeTokenCleared: unregisterPush };
+export const SIGN_OUT: SignOutSteps = {
+  beforeTokenCleared: unregisterPush,
+  afterSignedOut: () => void signInWait.end(),
+};
 
 export default function App() {
   const [loaded, failed] = useFontsLoaded(FACES);

@@ -29,7 +29,20 @@ describe('the sign-in return link under any input', () => {
     const linkish = fc
       .array(
         fc.oneof(
-          fc.constantFrom(PREFIX, '?', '&', '=', 'code', 'error', 'suspended', '%', '%2', '%E0%A4'),
+          fc.constantFrom(
+            PREFIX,
+            '/',
+            '@',
+            '?',
+            '&',
+            '=',
+            'code',
+            'error',
+            'suspended',
+            '%',
+            '%2',
+            '%E0%A4',
+          ),
           anyText,
         ),
         { maxLength: 8 },
@@ -39,7 +52,7 @@ describe('the sign-in return link under any input', () => {
       fc.property(fc.oneof(anyText, linkish), (url) => {
         const link = parseSignInLink(url);
         if (link === null) return;
-        expect(url.startsWith(PREFIX)).toBe(true);
+        expect(url.split('?')[0]).toMatch(/^ovelmo:\/\/auth\/?$/);
         if (link.kind === 'error')
           expect([SUSPENDED_TEXT, GOOGLE_FAILED_TEXT]).toContain(link.text);
         else expect(link.code).not.toBe('');

@@ -52,9 +52,39 @@ test.each<[string, string, SignInLink | null]>([
     'ovelmo://auth?error=x&error=&code=c',
     { kind: 'code', code: 'c' },
   ],
-  ['a path before the query', 'ovelmo://auth/callback?code=abc', { kind: 'code', code: 'abc' }],
 ])('sign-in link: %s', (_, url, expected) => {
   expect(parseSignInLink(url)).toEqual(expected);
+});
+
+describe('only the return link itself is read', () => {
+  test.each([
+    ['the bare place', 'ovelmo://auth?code=abc'],
+    ['a trailing slash', 'ovelmo://auth/?code=abc'],
+  ])('%s is the return link', (_, url) => {
+    expect(parseSignInLink(url)).toEqual({ kind: 'code', code: 'abc' });
+  });
+
+  test.each([
+    ['a longer host', 'ovelmo://authattacker.example?code=abc'],
+    ['a path after the host', 'ovelmo://auth/x?code=abc'],
+    ['a deeper path', 'ovelmo://auth/callback?code=abc'],
+    ['two slashes', 'ovelmo://auth//?code=abc'],
+    ['user-info before the host', 'ovelmo://evil@auth?code=abc'],
+    ['the host as user-info', 'ovelmo://auth@evil.example?code=abc'],
+    ['a port', 'ovelmo://auth:443?code=abc'],
+    ['a fragment before the query', 'ovelmo://auth#x?code=abc'],
+    ['an upper-case scheme', 'OVELMO://auth?code=abc'],
+    ['an upper-case host', 'ovelmo://AUTH?code=abc'],
+    ['no slashes', 'ovelmo:auth?code=abc'],
+    ['three slashes', 'ovelmo:///auth?code=abc'],
+    ['a leading blank', ' ovelmo://auth?code=abc'],
+    ['an encoded host', 'ovelmo://%61uth?code=abc'],
+    ['another scheme, same host', 'https://auth?code=abc'],
+    ['a scheme that begins alike', 'ovelmo2://auth?code=abc'],
+    ['an error from a look-alike', 'ovelmo://authx?error=suspended'],
+  ])('%s is not', (_, url) => {
+    expect(parseSignInLink(url)).toBeNull();
+  });
 });
 
 test.each([

@@ -1,6 +1,7 @@
 import type { AuthConfig } from '../core/types';
 
-const PREFIX = 'ovelmo://auth';
+// The return link's place, exactly: a look-alike host or another path is somebody else's link.
+const PLACES = ['ovelmo://auth', 'ovelmo://auth/'];
 
 /** What the Google sign-in return link asks for: an error to show or a code to exchange. */
 export type SignInLink = { kind: 'error'; text: string } | { kind: 'code'; code: string };
@@ -29,7 +30,8 @@ function readQuery(url: string): Map<string, string | undefined> | undefined {
 
 /** Reads an incoming URL; null for any other link, a malformed one, or one that asks nothing. */
 export function parseSignInLink(url: string): SignInLink | null {
-  if (!url.startsWith(PREFIX)) return null;
+  const query = url.indexOf('?');
+  if (!PLACES.includes(query === -1 ? url : url.slice(0, query))) return null;
   const fields = readQuery(url);
   if (!fields) return null;
   const error = fields.get('error');

@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
+import { createSignInWait, type SignInWait } from './signInLinkWait';
 import { useLogin } from './useLogin';
 
 jest.mock('../core/config', () => ({
@@ -21,6 +22,8 @@ let signInWithCode: jest.Mock;
 let urlListener: ((event: { url: string }) => void) | undefined;
 let removeUrlListener: jest.Mock;
 let launchUrl: string | null;
+let time: number;
+let wait: SignInWait;
 
 function deferred() {
   let resolve!: () => void;
@@ -41,6 +44,8 @@ beforeEach(() => {
   } as unknown as ReturnType<typeof useAuth>);
   jest.mocked(getAuthConfig).mockResolvedValue({ ok: true });
   launchUrl = null;
+  time = 1_000_000;
+  wait = createSignInWait(() => time);
   urlListener = undefined;
   removeUrlListener = jest.fn();
   jest.spyOn(Linking, 'getInitialURL').mockImplementation(async () => launchUrl);
@@ -53,7 +58,7 @@ beforeEach(() => {
 
 async function shown(config?: AuthConfig) {
   if (config) jest.mocked(getAuthConfig).mockResolvedValue({ ok: true, ...config });
-  const hook = renderHook(() => useLogin());
+  const hook = renderHook(() => useLogin(wait));
   // Lets the config answer and the launch URL arrive.
   await act(async () => {});
   expect(getAuthConfig).toHaveBeenCalledTimes(1);
@@ -73,8 +78,13 @@ async function submit(
   await act(() => hook.result.current.go());
 }
 
-function arrive(url: string) {
-  act(() => urlListener!({ url }));
+async function arrive(url: string) {
+  await act(async () => urlListener!({ url }));
+}
+
+/** The Google button was pressed: its return is now awaited. */
+async function startGoogle(hook: Awaited<ReturnType<typeof shown>>) {
+  await act(async () => hook.result.current.openGoogle());
 }
 
 describe('submitting', () => {
@@ -225,7 +235,11 @@ describe('configuration', () => {
 });
 
 describe('the sign-in link', () => {
-  test('the launch URL is exchanged; a failure shows its message', async () => {
+  const MINUTE = 60 * 1000;
+
+  test('a launch link answering the sign-in started before the app was ended is exchanged; a failure shows its message', async () => {
+    await createSignInWait(() => time).start();
+    time += 3 * MINUTE;
     launchUrl = 'ovelmo://auth?code=a%20b+c';
     signInWithCode.mockRejectedValueOnce(new Error('This sign-in link has expired.'));
     const hook = await shown();
@@ -234,43 +248,140 @@ describe('the sign-in link', () => {
     expect(hook.result.current.busy).toBe(false);
   });
 
-  test('an error link shows its text and starts no exchange', async () => {
+  test('without a Google sign-in started, no return link is taken, at launch or later', async () => {
+    launchUrl = 'ovelmo://auth?code=launch';
     const hook = await shown();
-    arrive('ovelmo://auth?error=suspended&code=abc');
-    expect(hook.result.current.error).toBe('This account has been suspended.');
+    await arrive('ovelmo://auth?code=stranger');
+    await arrive('ovelmo://auth?error=suspended');
     expect(signInWithCode).not.toHaveBeenCalled();
+    expect(hook.result.current.error).toBe('');
+    expect(hook.result.current.busy).toBe(false);
+  });
+
+  test('the Google button starts the wait and opens the browser', async () => {
+    const hook = await shown({ google: { enabled: true } });
+    await startGoogle(hook);
+    expect(Linking.openURL).toHaveBeenCalledWith(
+      'https://dash.test.io/api/auth/google/start?app=1',
+    );
+    await arrive('ovelmo://auth/?code=abc');
+    expect(signInWithCode).toHaveBeenCalledWith('abc');
+  });
+
+  test.each([
+    ['within ten minutes', 10 * MINUTE, 1],
+    ['after ten minutes', 10 * MINUTE + 1, 0],
+  ])('a return %s', async (_, after, exchanges) => {
+    const hook = await shown();
+    await startGoogle(hook);
+    time += after;
+    await arrive('ovelmo://auth?code=abc');
+    expect(signInWithCode).toHaveBeenCalledTimes(exchanges);
+  });
+
+  test('the first return ends the wait: a second link is ignored', async () => {
+    signInWithCode.mockRejectedValueOnce(new Error('This sign-in link has expired.'));
+    const hook = await shown();
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?code=first');
+    await arrive('ovelmo://auth?code=second');
+    expect(signInWithCode).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.error).toBe('This sign-in link has expired.');
+  });
+
+  test('an error link answering the sign-in shows its text, starts no exchange and ends the wait', async () => {
+    const hook = await shown();
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?error=suspended&code=abc');
+    expect(hook.result.current.error).toBe('This account has been suspended.');
+    await arrive('ovelmo://auth?code=abc');
+    expect(signInWithCode).not.toHaveBeenCalled();
+  });
+
+  test('a password sign-in ends the wait', async () => {
+    const hook = await shown();
+    await startGoogle(hook);
+    await submit(hook, 'ann', 'pw');
+    await arrive('ovelmo://auth?code=abc');
+    expect(signInWithCode).not.toHaveBeenCalled();
+  });
+
+  test('a failed password sign-in keeps the wait', async () => {
+    signIn.mockRejectedValueOnce(new Error('Wrong username or password.'));
+    const hook = await shown();
+    await startGoogle(hook);
+    await submit(hook, 'ann', 'wrong');
+    await arrive('ovelmo://auth?code=abc');
+    expect(signInWithCode).toHaveBeenCalledWith('abc');
+  });
+
+  test('a code is exchanged once, even when a later sign-in waits', async () => {
+    const hook = await shown();
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?code=abc');
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?code=abc');
+    expect(signInWithCode).toHaveBeenCalledTimes(1);
+    await arrive('ovelmo://auth?code=def');
+    expect(signInWithCode).toHaveBeenLastCalledWith('def');
+  });
+
+  test('the launch link is handled once per start, not again when the screen comes back', async () => {
+    await wait.start();
+    launchUrl = 'ovelmo://auth?code=launch';
+    const first = await shown();
+    await waitFor(() => expect(signInWithCode).toHaveBeenCalledTimes(1));
+    first.unmount();
+
+    // Signed out again in the same run, with a Google sign-in waiting.
+    await wait.start();
+    jest.mocked(getAuthConfig).mockClear();
+    const second = await shown();
+    await act(async () => {});
+    expect(Linking.getInitialURL).toHaveBeenCalledTimes(1);
+    expect(signInWithCode).toHaveBeenCalledTimes(1);
+    await arrive('ovelmo://auth?code=fresh');
+    expect(signInWithCode).toHaveBeenLastCalledWith('fresh');
+    second.unmount();
   });
 
   test('a URL arriving during an exchange is dropped, whatever it carries', async () => {
     const pending = deferred();
     signInWithCode.mockReturnValueOnce(pending.promise);
     const hook = await shown();
-    arrive('ovelmo://auth?error=denied');
-    arrive('ovelmo://auth?code=first');
+    await submit(hook, '', '');
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?code=first');
     expect(hook.result.current.busy).toBe(true);
     // An earlier error stays visible while the exchange runs.
-    expect(hook.result.current.error).toBe('Google sign-in did not complete. Please try again.');
+    expect(hook.result.current.error).toBe('Enter your username or email and your password.');
 
-    arrive('ovelmo://auth?code=second');
-    arrive('ovelmo://auth?error=suspended');
+    // The Google button stays pressable while busy; its return during the exchange is dropped.
+    await startGoogle(hook);
+    await arrive('ovelmo://auth?code=second');
+    await arrive('ovelmo://auth?error=suspended');
     expect(signInWithCode).toHaveBeenCalledTimes(1);
-    expect(hook.result.current.error).toBe('Google sign-in did not complete. Please try again.');
+    expect(hook.result.current.error).toBe('Enter your username or email and your password.');
 
     await act(async () => pending.resolve());
     expect(hook.result.current.busy).toBe(false);
-    arrive('ovelmo://auth?code=third');
-    await act(async () => {});
+    await arrive('ovelmo://auth?code=third');
     expect(signInWithCode).toHaveBeenLastCalledWith('third');
   });
 
-  test('other links, malformed links and links without a code change nothing', async () => {
+  test('look-alike, malformed and empty links change nothing and leave the wait for the real one', async () => {
     const hook = await shown();
-    arrive('ovelmo://chat/x?code=abc');
-    arrive('ovelmo://auth?code=%zz');
-    arrive('ovelmo://auth');
+    await startGoogle(hook);
+    await arrive('ovelmo://chat/x?code=abc');
+    await arrive('ovelmo://authattacker.example?code=abc');
+    await arrive('ovelmo://auth/x?code=abc');
+    await arrive('ovelmo://auth?code=%zz');
+    await arrive('ovelmo://auth');
     expect(signInWithCode).not.toHaveBeenCalled();
     expect(hook.result.current.error).toBe('');
     expect(hook.result.current.busy).toBe(false);
+    await arrive('ovelmo://auth?code=real');
+    expect(signInWithCode).toHaveBeenCalledWith('real');
   });
 
   test('the subscription ends when the screen goes', async () => {

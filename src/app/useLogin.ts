@@ -6,7 +6,9 @@ import { BASE, WEBSITE } from '../core/config';
 import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
+import { openOutside } from '../device/openOutside';
 import { needsVerification, parseSignInLink, parseVerificationMessage } from './signInLink';
+import { signInWait, type SignInWait } from './signInLinkWait';
 
 export const VERIFICATION_URL = BASE + '/api/auth/app-captcha';
 const GOOGLE_URL = BASE + '/api/auth/google/start?app=1';
@@ -18,17 +20,8 @@ const VERIFY_FIRST = 'Please complete the human verification first.';
 const VERIFICATION_FAILED =
   'Human verification could not load. Check your connection and try again.';
 
-/** Hands a link to the browser; a link that cannot be opened is not reported. */
-function open(url: string) {
-  try {
-    Linking.openURL(url).catch(() => {});
-  } catch {
-    // Nothing to tell the user.
-  }
-}
-
 /** The sign-in screen's state: the form, the verification page and the Google return link. */
-export function useLogin() {
+export function useLogin(wait: SignInWait = signInWait) {
   const { signIn, signInWithCode } = useAuth();
   const [config, setConfig] = useState<AuthConfig | undefined>(undefined);
   const [token, setToken] = useState('');
@@ -59,7 +52,7 @@ export function useLogin() {
     async function handle(url: string | null) {
       if (!live || !url || exchanging.current) return;
       const link = parseSignInLink(url);
-      if (!link) return;
+      if (!link || !(await wait.take(link)) || !live) return;
       if (link.kind === 'error') {
         setError(link.text);
         return;
@@ -76,12 +69,12 @@ export function useLogin() {
       }
     }
     const subscription = Linking.addEventListener('url', ({ url }) => void handle(url));
-    Linking.getInitialURL().then(handle, () => {});
+    if (wait.takeLaunch()) Linking.getInitialURL().then(handle, () => {});
     return () => {
       live = false;
       subscription.remove();
     };
-  }, []);
+  }, [wait]);
 
   const onVerificationMessage = useCallback((text: string) => {
     const message = parseVerificationMessage(text);
@@ -104,6 +97,7 @@ export function useLogin() {
     setError('');
     try {
       await signIn(name, password, verify ? token : '');
+      void wait.end();
     } catch (failure) {
       setError(errorMessage(failure));
       if (verify) {
@@ -131,8 +125,8 @@ export function useLogin() {
     google: config?.google?.enabled === true,
     go,
     onVerificationMessage,
-    openGoogle: () => open(GOOGLE_URL),
-    openForgotPassword: () => open(FORGOT_URL),
-    openRegister: () => open(REGISTER_URL),
+    openGoogle: () => void wait.start().then(() => openOutside(GOOGLE_URL)),
+    openForgotPassword: () => openOutside(FORGOT_URL),
+    openRegister: () => openOutside(REGISTER_URL),
   };
 }
