@@ -3,8 +3,13 @@ import { useEffect } from 'react';
 import { Linking, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import * as SecureStore from 'expo-secure-store';
+
+import * as apiModule from '../core/api';
+import { ApiError } from '../core/api';
+import * as service from '../core/service';
 import { getAuthConfig } from '../core/service';
-import { AuthProvider } from '../core/session';
+import { AuthProvider, useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
 import type { WebPageProps } from '../ui/webPageTypes';
 import { LoginScreen } from './LoginScreen';
@@ -16,6 +21,7 @@ jest.mock('../core/config', () => ({
   WEBSITE: 'https://test.io',
 }));
 jest.mock('../core/service', () => ({
+  __esModule: true,
   ...jest.requireActual('../core/service'),
   getAuthConfig: jest.fn(),
 }));
@@ -64,13 +70,19 @@ beforeEach(() => {
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
 
-async function shown(config?: AuthConfig | Error) {
+/** As the shell does: the sign-in screen while nobody is signed in. */
+function Gate() {
+  const { me } = useAuth();
+  return me ? <Text>Signed in as {me.username}</Text> : <LoginScreen />;
+}
+
+async function shown(config?: AuthConfig | Error, Content = LoginScreen) {
   if (config instanceof Error) jest.mocked(getAuthConfig).mockRejectedValue(config);
   else if (config) jest.mocked(getAuthConfig).mockResolvedValue({ ok: true, ...config });
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
-        <LoginScreen />
+        <Content />
       </AuthProvider>
     </SafeAreaProvider>,
   );
@@ -156,4 +168,43 @@ test.each([
   await shown({ google: { enabled: true } });
   await press(label);
   expect(Linking.openURL).toHaveBeenCalledWith(url);
+});
+
+describe('a sign-in whose profile does not load', () => {
+  beforeEach(() => (SecureStore as unknown as { __store: Map<string, string> }).__store.clear());
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, () => Promise<never> | Promise<{ ok: true }>, string]>([
+    [
+      'an answer without a user',
+      async () => ({ ok: true }),
+      'Could not load your profile. Try again.',
+    ],
+    [
+      'a failed request',
+      async () => {
+        throw new ApiError('Down for maintenance', 500, {});
+      },
+      'Down for maintenance',
+    ],
+  ])('%s shows in the error box; the screen stays and nothing is kept', async (_, me, message) => {
+    // Nobody is signed in at the start, as on a phone with nothing stored.
+    jest.spyOn(apiModule, 'loadToken').mockResolvedValue(null);
+    jest.spyOn(service, 'login').mockResolvedValue({ ok: true, token: 'new' });
+    jest.spyOn(service, 'getMe').mockImplementation(me);
+    await shown(undefined, Gate);
+    fill('ann', 'pw');
+    await press('SIGN IN TO DASHBOARD');
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByLabelText('SIGN IN TO DASHBOARD')).toBeTruthy();
+    expect(screen.queryByText(/Signed in/)).toBeNull();
+    expect(screen.getByLabelText('Username or email').props.value).toBe('ann');
+    expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
+
+    // Once the profile loads, the same form signs in.
+    jest.mocked(service.getMe).mockResolvedValue({ ok: true, user: { id: 'u1', username: 'ann' } });
+    await press('SIGN IN TO DASHBOARD');
+    expect(await screen.findByText('Signed in as ann')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('ov_token')).toBe('new');
+  });
 });

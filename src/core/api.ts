@@ -92,6 +92,16 @@ export function releaseToken(held: string): void {
   if (token === held) token = null;
 }
 
+/** Sets the in-memory token for the requests that follow, leaving the stored one as it is. */
+export function holdToken(next: string): void {
+  token = next;
+}
+
+/** Lets go of a token set by `holdToken`, unless another has replaced it since. */
+export function releaseToken(held: string): void {
+  if (token === held) token = null;
+}
+
 export function setUnauthorizedHandler(handler: () => void): () => void {
   onUnauthorized = handler;
   return handler;

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { unregisterPush } from '../device/push';
 import { api, saveToken } from './api';
-import { AuthProvider, useAuth } from './session';
+import { AuthProvider, useAuth, type Session } from './session';
 import { startSession } from './sessionStart';
 
 jest.mock('./config', () => ({
@@ -183,12 +183,83 @@ describe('signIn', () => {
     expect(calls.map((c) => c.url)).toEqual(['/api/auth/login']);
   });
 
-  test('a token whose user cannot be loaded fails with that message but keeps the token', async () => {
+  test('the token is stored only once the user has loaded', async () => {
     routes['/api/auth/login'] = { status: 200, body: { ok: true, token: 'new' } };
-    routes['/api/auth/me'] = { status: 500, body: { error: 'Down for maintenance' } };
+    let storedWhenAsked: string | null | undefined;
+    routes['/api/auth/me'] = () => {
+      storedWhenAsked = (SecureStore as unknown as { __store: Map<string, string> }).__store.get(
+        'ov_token',
+      );
+      return ME;
+    };
     const { result } = await started();
-    await expect(result.current.signIn('ann', 'pw')).rejects.toThrow('Down for maintenance');
+    await act(() => result.current.signIn('ann', 'pw'));
+    expect(calls[1].auth).toBe('Bearer new');
+    expect(storedWhenAsked).toBeUndefined();
     expect(await SecureStore.getItemAsync('ov_token')).toBe('new');
+  });
+});
+
+describe('a sign-in whose user cannot be loaded', () => {
+  const PROFILE_FAILED = 'Could not load your profile. Try again.';
+  const offline = () => {
+    throw new TypeError('offline');
+  };
+
+  const signIns = [
+    ['signIn', '/api/auth/login', (s: Session) => s.signIn('ann', 'pw')],
+    ['signInWithCode', '/api/auth/app-exchange', (s: Session) => s.signInWithCode('c1')],
+  ] as const;
+
+  const failures: [string, Reply | (() => Reply), string][] = [
+    [
+      'a service error',
+      { status: 500, body: { error: 'Down for maintenance' } },
+      'Down for maintenance',
+    ],
+    ['no connection', offline, 'No connection. Check your internet and try again.'],
+    ['a 200 without a user', { status: 200, body: { ok: true } }, PROFILE_FAILED],
+    ['a null user', { status: 200, body: { ok: true, user: null } }, PROFILE_FAILED],
+    ['a user that is a list', { status: 200, body: { ok: true, user: [] } }, PROFILE_FAILED],
+    ['a user that is a text', { status: 200, body: { ok: true, user: 'ann' } }, PROFILE_FAILED],
+    [
+      'a user without an id',
+      { status: 200, body: { ok: true, user: { username: 'ann' } } },
+      PROFILE_FAILED,
+    ],
+    [
+      'a user whose id is a number',
+      { status: 200, body: { ok: true, user: { id: 7 } } },
+      PROFILE_FAILED,
+    ],
+  ];
+
+  describe.each(signIns)('%s', (_, path, attempt) => {
+    test.each(failures)(
+      '%s: fails with its message, stays signed out, keeps no token',
+      async (__, reply, message) => {
+        routes[path] = { status: 200, body: { ok: true, token: 'new' } };
+        routes['/api/auth/me'] = reply;
+        const { result } = await started();
+        await act(() => expect(attempt(result.current)).rejects.toThrow(message));
+        expect(calls.at(-1)).toMatchObject({ url: '/api/auth/me', auth: 'Bearer new' });
+        expect(result.current.me).toBeUndefined();
+        expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
+        // Nor is it held in memory: the next request goes without it.
+        await api('/api/auth/config').catch(() => {});
+        expect(calls.at(-1)?.auth).toBeUndefined();
+      },
+    );
+  });
+
+  test('a token stored before stays for the next start', async () => {
+    await SecureStore.setItemAsync('ov_token', 'stored');
+    routes['/api/auth/me'] = offline;
+    const { result } = await started();
+    routes['/api/auth/login'] = { status: 200, body: { ok: true, token: 'new' } };
+    routes['/api/auth/me'] = { status: 200, body: { ok: true } };
+    await act(() => expect(result.current.signIn('ann', 'pw')).rejects.toThrow(PROFILE_FAILED));
+    expect(await SecureStore.getItemAsync('ov_token')).toBe('stored');
   });
 });
 

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { saveToken, setUnauthorizedHandler } from './api';
+import { holdToken, releaseToken, saveToken, setUnauthorizedHandler } from './api';
 import { exchangeCode, getMe, login } from './service';
 import { releaseSession, startSession } from './sessionStart';
 import type { SiteInfo, User } from './types';
@@ -30,10 +30,17 @@ export interface SignOutSteps {
 const NO_STEPS: SignOutSteps = {};
 
 const START_SITE: SiteInfo = { name: 'Ovelmo', logoUrl: '' };
+const PROFILE_FAILED = 'Could not load your profile. Try again.';
 
 function hasToken(answer: unknown): answer is { token: string } {
   const token = (answer as { token?: unknown } | null)?.token;
   return typeof token === 'string' && token !== '';
+}
+
+function isUser(value: unknown): value is User {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '';
 }
 
 const SessionContext = createContext<Session | null>(null);
@@ -61,6 +68,22 @@ export function AuthProvider({
     if (answer.site) setSite(answer.site);
   }, []);
 
+  // A new token is stored only once its user has loaded: a sign-in that ends in an error must
+  // not leave the next start signed in.
+  const adopt = useCallback(async (next: string) => {
+    holdToken(next);
+    try {
+      const answer = await getMe();
+      if (!isUser(answer.user)) throw new Error(PROFILE_FAILED);
+      await saveToken(next);
+      setMe(answer.user);
+      if (answer.site) setSite(answer.site);
+    } catch (failure) {
+      releaseToken(next);
+      throw failure;
+    }
+  }, []);
+
   useLayoutEffect(() => {
     setUnauthorizedHandler(() => {
       void saveToken(null);
@@ -86,20 +109,18 @@ export function AuthProvider({
       if (!hasToken(answer)) {
         throw new Error('Sign-in is not available right now. Please try again later.');
       }
-      await saveToken(answer.token);
-      await refresh();
+      await adopt(answer.token);
     },
-    [refresh],
+    [adopt],
   );
 
   const signInWithCode = useCallback(
     async (code: string) => {
       const answer = await exchangeCode(code);
       if (!hasToken(answer)) throw new Error('Sign-in failed. Please try again.');
-      await saveToken(answer.token);
-      await refresh();
+      await adopt(answer.token);
     },
-    [refresh],
+    [adopt],
   );
 
   const { beforeTokenCleared, afterSignedOut } = signOutSteps;
