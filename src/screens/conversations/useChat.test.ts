@@ -89,7 +89,7 @@ afterEach(() => {
 describe('loading', () => {
   test('loads on focus and every 3 s as the acting owner; stops on blur and in the background', async () => {
     const { result, rerender } = await opened();
-    expect(getThread).toHaveBeenCalledWith('w:1', 'o2');
+    expect(getThread).toHaveBeenCalledWith('w:1', 'o2', expect.any(AbortSignal));
     expect(result.current.thread?.customerName).toBe('Ann');
     expect(result.current.loading).toBe(false);
     await act(async () => jest.advanceTimersByTime(3000));
@@ -129,7 +129,54 @@ describe('loading', () => {
     const { rerender } = await opened();
     rerender({ id: 't9' });
     await flush();
-    expect(jest.mocked(getThread).mock.calls.at(-1)).toEqual(['t9', undefined]);
+    expect(jest.mocked(getThread).mock.calls.at(-1)).toEqual([
+      't9',
+      undefined,
+      expect.any(AbortSignal),
+    ]);
+  });
+
+  test('another conversation starts empty; a late answer for the last one never shows', async () => {
+    const late = deferred<ThreadDetail>();
+    jest.mocked(getThread).mockReturnValueOnce(late.promise);
+    const { result, rerender } = await opened();
+    await act(async () => jest.advanceTimersByTime(3000));
+    const lateSignal = jest.mocked(getThread).mock.calls[0][2];
+    const next = deferred<ThreadDetail>();
+    jest.mocked(getThread).mockReturnValueOnce(next.promise);
+    rerender({ id: 't9', as: 'o2' });
+    expect(lateSignal?.aborted).toBe(true);
+    expect(result.current.detail).toBeUndefined();
+    expect(result.current.loading).toBe(true);
+    await act(async () => late.resolve(makeDetail()));
+    expect(result.current.detail).toBeUndefined();
+    const other = makeDetail({ thread: { id: 't9', customerName: 'Bo' } });
+    await act(async () => next.resolve(other));
+    expect(result.current.thread?.customerName).toBe('Bo');
+  });
+
+  test('no poll starts while one runs, and leaving aborts it without a word', async () => {
+    const { result, rerender } = await opened();
+    const signals: AbortSignal[] = [];
+    jest.mocked(getThread).mockImplementation(
+      (_id, _as, signal) =>
+        new Promise((_, reject) => {
+          signals.push(signal!);
+          signal!.addEventListener('abort', () =>
+            reject(new ApiError('No connection.', 0, {}, true)),
+          );
+        }),
+    );
+    await act(() => jest.advanceTimersByTimeAsync(3000 * 5));
+    expect(loads()).toBe(2);
+    const held = result.current.detail;
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender(params);
+    await flush();
+    expect(signals[0].aborted).toBe(true);
+    expect(result.current.error).toBe('');
+    expect(result.current.detail).toBe(held);
   });
 
   test('a poll with equal data keeps the very same messages; one new message adds one record', async () => {

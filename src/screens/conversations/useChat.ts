@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import type { ChatRouteParams } from '../../app/navigation';
@@ -29,7 +29,7 @@ import {
 import type { ChatMessage, ChatSheet, PickedPhoto } from './chatRules';
 import { listOf } from './inboxRules';
 import { mergeById } from './mergeById';
-import { useLive } from '../../app/useLive';
+import { usePolled } from '../../device/usePolled';
 
 const EDITED_HERE =
   'This channel cannot change the message the customer already received. It is changed in your inbox only.';
@@ -42,8 +42,6 @@ export function useChat(params: ChatRouteParams) {
   const can = params.can ?? undefined;
   const { me } = useAuth();
 
-  const [detail, setDetail] = useState<ThreadDetail | undefined>(undefined);
-  const [error, setError] = useState('');
   const [text, setTextState] = useState('');
   const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
   const [sheet, setSheet] = useState<ChatSheet | undefined>(undefined);
@@ -53,16 +51,11 @@ export function useChat(params: ChatRouteParams) {
   const [pending, setPending] = useState<ChatMessage[]>([]);
 
   // Read when a request ends, so a failure sees what the user did meanwhile.
-  const held = useRef<ThreadDetail | undefined>(undefined);
   const composer = useRef('');
   const editingNow = useRef<ChatMessage | undefined>(undefined);
   const editsStarted = useRef(0);
   const lastTyping = useRef(0);
 
-  const hold = useCallback((next: ThreadDetail | undefined) => {
-    held.current = next;
-    setDetail(next);
-  }, []);
   const setText = useCallback((next: string) => {
     composer.current = next;
     setTextState(next);
@@ -72,24 +65,20 @@ export function useChat(params: ChatRouteParams) {
     setEditingState(next);
   }, []);
 
-  // Answers apply in arrival order; an unchanged answer keeps every record's identity.
-  const load = useCallback(async () => {
-    try {
-      const answer = await getThread(id, as);
-      hold(mergeById(held.current, answer));
-      setError('');
-    } catch (failure) {
-      setError(errorMessage(failure));
-    }
-  }, [id, as, hold]);
-
-  const live = useLive();
-  useEffect(() => {
-    if (!live) return;
-    void load();
-    const timer = setInterval(() => void load(), CHAT_POLL_MS);
-    return () => clearInterval(timer);
-  }, [live, load]);
+  // Keyed by conversation and owner: another one starts empty, and no answer for the one
+  // before applies to it. An unchanged answer keeps every record's identity.
+  const {
+    data: detail,
+    error,
+    reload: load,
+    change: changeDetail,
+    current: heldDetail,
+  } = usePolled<ThreadDetail>({
+    key: JSON.stringify([id, as ?? null]),
+    periodMs: CHAT_POLL_MS,
+    request: (signal) => getThread(id, as, signal),
+    merge: mergeById,
+  });
 
   const thread = detail?.thread ?? undefined;
   const serverMessages = useMemo(() => messagesOf(detail), [detail]);
@@ -100,11 +89,9 @@ export function useChat(params: ChatRouteParams) {
 
   const patchMsgs = useCallback(
     (change: (messages: ChatMessage[]) => ChatMessage[]) => {
-      const before = held.current;
-      if (!before) return;
-      hold({ ...before, messages: change(messagesOf(before)) });
+      changeDetail((before) => before && { ...before, messages: change(messagesOf(before)) });
     },
-    [hold],
+    [changeDetail],
   );
 
   const act = useCallback(
@@ -168,7 +155,7 @@ export function useChat(params: ChatRouteParams) {
         target,
         photo: picked,
         me,
-        thread: held.current?.thread,
+        thread: heldDetail()?.thread,
         now: Date.now(),
       });
       setPending((list) => [...list, local]);
@@ -198,7 +185,7 @@ export function useChat(params: ChatRouteParams) {
       await load();
       drop();
     },
-    [id, as, me, replyTarget, photo, load, setText, setEditing],
+    [id, as, me, replyTarget, photo, load, heldDetail, setText, setEditing],
   );
 
   const send = useCallback(async () => {
