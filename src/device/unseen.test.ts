@@ -228,3 +228,36 @@ test('in demo mode nothing runs: no request, no registration, no badge', async (
   expect(service.getPermissionsAsync).not.toHaveBeenCalled();
   expect(service.setBadgeCountAsync).not.toHaveBeenCalled();
 });
+
+test('no tick starts while one runs, and stopping aborts the one that runs', async () => {
+  held = [];
+  const { unmount } = await start();
+  await wait(12000);
+  await act(async () => foreground!('active'));
+  expect(unseenRequests).toBe(1);
+
+  const unseenCall = jest
+    .mocked(global.fetch)
+    .mock.calls.find(([url]) => String(url).endsWith('/api/inbox/unseen'));
+  const signal = (unseenCall?.[1] as RequestInit).signal;
+  expect(signal?.aborted).toBe(false);
+  unmount();
+  expect(signal?.aborted).toBe(true);
+});
+
+test('once the slow tick ends, or gives up at the time limit, the next one comes', async () => {
+  held = [];
+  const { result } = await start();
+  await wait(12000);
+  expect(unseenRequests).toBe(1);
+  await act(async () => held![0](3));
+  await wait(12000);
+  expect(unseenRequests).toBe(2);
+  expect(result.current).toBe(3);
+  // This one hangs: it gives up after 20 s, and the tick after that asks again.
+  await wait(12000);
+  expect(unseenRequests).toBe(2);
+  await wait(12000);
+  expect(unseenRequests).toBe(3);
+  expect(result.current).toBe(3);
+});

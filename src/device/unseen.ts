@@ -23,15 +23,28 @@ export function useUnseen(on: boolean): number {
     let stopped = false;
     // The first tick only learns the count, so it never alerts.
     let previous: number | undefined;
+    // One tick at a time: a hung request must not pile up others behind it.
+    let running = false;
+    const requests = new AbortController();
 
     registerPush().then((registered) => {
       if (!registered) void askNotificationPermission();
     });
 
     async function tick() {
+      if (running) return;
+      running = true;
+      try {
+        await readCount();
+      } finally {
+        running = false;
+      }
+    }
+
+    async function readCount() {
       let next: number;
       try {
-        const answer = await getUnseen();
+        const answer = await getUnseen(requests.signal);
         if (stopped) return;
         if (typeof answer.count !== 'number' || !Number.isFinite(answer.count)) return;
         next = answer.count;
@@ -54,6 +67,7 @@ export function useUnseen(on: boolean): number {
     });
     return () => {
       stopped = true;
+      requests.abort();
       clearInterval(timer);
       foreground.remove();
       setCount(0);
