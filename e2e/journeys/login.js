@@ -3,7 +3,7 @@ const path = require('node:path');
 
 const { SCREENSHOTS } = require('../lib/paths');
 const { authConfig, AGENT_PASSWORD } = require('../service/state');
-const { expectScreenText, expectTabs, signIn, signInForm } = require('../lib/ui');
+const { expectNoTabs, expectScreenText, expectTabs, signIn, signInForm } = require('../lib/ui');
 
 const VERIFY_FIRST = 'Please complete the human verification first.';
 const LOADING = 'Loading human verification…';
@@ -149,6 +149,64 @@ module.exports = [
       await signIn(page, app, service);
       await expectTabs(page, ['Inbox']);
       assert.equal(service.requests({ method: 'POST', path: '/api/auth/login' }).length, 1);
+    },
+  },
+  {
+    name: 'a sign-in whose profile does not load shows why, keeps nobody signed in, and a reload stays signed out',
+    build: 'live',
+    async run({ page, app, service }) {
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await form.identifier.fill('agent');
+      await form.password.fill(AGENT_PASSWORD);
+
+      // The sign-in succeeds, then the profile request right after it fails.
+      service.fault('GET /api/auth/me', 'html500', { times: 1 });
+      await form.submit.click();
+      await expectError(page, 'Something went wrong. Please try again.');
+      await expectNoTabs(page);
+
+      // A profile answer without a user says so rather than showing nothing.
+      service.override('GET /api/auth/me', { status: 200, body: { ok: true }, times: 1 });
+      await form.submit.click();
+      await expectError(page, 'Could not load your profile. Try again.');
+      await expectNoTabs(page);
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, 'login--profile-not-loaded.png'),
+        scale: 'css',
+      });
+
+      const mes = service.requests({ method: 'GET', path: '/api/auth/me' });
+      assert.equal(mes.length, 2);
+      assert.ok(
+        mes.every((entry) => /^Bearer ./.test(entry.headers.authorization || '')),
+        'the profile is asked with the new token',
+      );
+      const logins = service.requests({ method: 'POST', path: '/api/auth/login' });
+      assert.equal(logins.length, 2);
+      assert.equal(
+        logins[1].headers.authorization,
+        undefined,
+        'the failed sign-in left no token held for the next request',
+      );
+      assert.equal(await form.identifier.inputValue(), 'agent');
+      assert.equal(await form.password.inputValue(), AGENT_PASSWORD);
+
+      await page.reload();
+      await form.identifier.waitFor();
+      await page.waitForLoadState('networkidle');
+      await expectNoTabs(page);
+      assert.equal(
+        service.requests({ method: 'GET', path: '/api/auth/me' }).length,
+        2,
+        'nothing was kept, so the fresh start asks nobody',
+      );
+
+      // Once the profile loads, the same sign-in gets in.
+      await form.identifier.fill('agent');
+      await form.password.fill(AGENT_PASSWORD);
+      await form.submit.click();
+      await expectTabs(page, ['Inbox']);
     },
   },
 ];
