@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '../core/session';
@@ -23,6 +23,7 @@ import {
   UpdateScreen,
   warmScreens,
 } from './screens';
+import { releaseSplash } from './splash';
 import { TabsScreen } from './TabsScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,6 +61,12 @@ export function Root() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const update = useUpdate();
   useNotificationTap(navigationRef, !!me);
+  // The launch screen stays up through the font loads and the session restore and goes once a
+  // screen of the app is drawn, so no blank frame shows between them.
+  const drawn = !booting || !!(update.mustUpdate && update.info);
+  useEffect(() => {
+    if (drawn) releaseSplash();
+  }, [drawn]);
 
   if (update.mustUpdate && update.info) return <UpdateScreen info={update.info} />;
 
