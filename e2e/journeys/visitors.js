@@ -81,6 +81,39 @@ module.exports = [
     },
   },
   {
+    name: 'demo map runs sandboxed: its page cannot reach the app, and the markers still arrive',
+    build: 'demo',
+    async run({ page, app }) {
+      await page.goto(app.url);
+      await openVisitors(page);
+      await expectMarkers(page, 8, 6);
+      const frame = await (
+        await page.locator('iframe[title="Visitor map"]').elementHandle()
+      ).contentFrame();
+      const reach = await frame.evaluate(() => {
+        const attempt = (read) => {
+          try {
+            read();
+            return 'read';
+          } catch {
+            return 'blocked';
+          }
+        };
+        return {
+          document: attempt(() => window.parent.document.title),
+          storage: attempt(() => window.localStorage.length),
+          origin: window.origin,
+        };
+      });
+      assert.deepEqual(reach, { document: 'blocked', storage: 'blocked', origin: 'null' });
+
+      // A switch of scheme rebuilds the page; its markers come through the bridge again.
+      await page.emulateMedia({ colorScheme: 'dark' });
+      await expectMarkers(page, 8, 6);
+      await page.emulateMedia({ colorScheme: 'light' });
+    },
+  },
+  {
     name: 'demo greeting a visitor shows "Sent" and closes the sheet',
     build: 'demo',
     async run({ page, app }) {

@@ -21,7 +21,11 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView };
 });
 
-test('posted texts reach onMessage and runScript injects the snippet', () => {
+type Handler = (e: object) => unknown;
+const call = (name: string, event: object) => (props[name] as Handler)(event);
+const post = (data: string, url: string) => call('onMessage', { nativeEvent: { data, url } });
+
+test('texts posted by the page itself reach onMessage and runScript injects the snippet', () => {
   const onMessage = jest.fn();
   const page = createRef<WebPageHandle>();
   render(
@@ -32,22 +36,102 @@ test('posted texts reach onMessage and runScript injects the snippet', () => {
       onMessage={onMessage}
     />,
   );
+  // The library would hand what its own list refuses to the system; the page's check decides.
   expect(props).toMatchObject({
     source: { uri: 'https://dash.test.io/api/auth/app-captcha' },
-    originWhitelist: ['https://*'],
+    originWhitelist: ['*'],
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    cacheEnabled: true,
   });
-  act(() =>
-    (props.onMessage as (e: object) => void)({ nativeEvent: { data: '{"type":"ready"}' } }),
-  );
+  act(() => void post('{"type":"ready"}', 'https://dash.test.io'));
   expect(onMessage).toHaveBeenCalledWith('{"type":"ready"}');
   page.current?.runScript('reset()');
   expect(injected).toEqual(['reset()\ntrue;']);
 });
 
+test.each([
+  'https://challenges.captcha.example',
+  'https://dash.test.io.evil.io',
+  'http://dash.test.io',
+  'https://dash.test.io:8443',
+  'null',
+  '',
+])('a message from a frame of %p is dropped', (url) => {
+  const onMessage = jest.fn();
+  render(
+    <WebPage source={{ uri: 'https://dash.test.io/api/auth/app-captcha' }} onMessage={onMessage} />,
+  );
+  act(() => void post('{"type":"token","token":"forged"}', url));
+  expect(onMessage).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['https://dash.test.io/api/auth/app-captcha?retry=1', true],
+  ['https://dash.test.io/other', true],
+  ['https://evil.io/phish', false],
+  ['https://dash.test.io@evil.io/phish', false],
+  ['https://dash.test.io.evil.io/', false],
+  ['http://dash.test.io/api/auth/app-captcha', false],
+  ['intent://scan/#Intent;package=com.evil;end', false],
+  ['javascript:alert(1)', false],
+  ['file:///sdcard/x.html', false],
+])('the verification page may go to %p: %p', (url, allowed) => {
+  render(
+    <WebPage
+      source={{ uri: 'https://dash.test.io/api/auth/app-captcha' }}
+      originWhitelist={['https://*']}
+    />,
+  );
+  expect(call('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
+});
+
+test('a page held to plain http by its patterns may not go anywhere on https', () => {
+  render(<WebPage source={{ uri: 'https://dash.test.io/p' }} originWhitelist={['http://*']} />);
+  expect(call('onShouldStartLoadWithRequest', { url: 'https://dash.test.io/q' })).toBe(false);
+});
+
+test('an HTML page belongs to its base address', () => {
+  const onMessage = jest.fn();
+  render(
+    <WebPage
+      source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }}
+      onMessage={onMessage}
+    />,
+  );
+  act(() => void post('map-ready', 'https://dash.test.io'));
+  act(() => void post('forged', 'https://evil.io'));
+  expect(onMessage.mock.calls).toEqual([['map-ready']]);
+  expect(call('onShouldStartLoadWithRequest', { url: 'https://evil.io/' })).toBe(false);
+});
+
 test('without onMessage the page still gets a message handler, so posting does not throw', () => {
   render(<WebPage source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }} />);
   expect(typeof props.onMessage).toBe('function');
-  expect(() =>
-    (props.onMessage as (e: object) => void)({ nativeEvent: { data: 'x' } }),
-  ).not.toThrow();
+  expect(() => post('x', 'https://dash.test.io')).not.toThrow();
+});
+
+test.each([
+  [true, { androidLayerType: 'hardware', nestedScrollEnabled: true, overScrollMode: 'never' }],
+  [
+    false,
+    { androidLayerType: undefined, nestedScrollEnabled: undefined, overScrollMode: undefined },
+  ],
+])('pannable %p sets the layer, nested scrolling and over-scroll', (pannable, settings) => {
+  render(
+    <WebPage
+      source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }}
+      pannable={pannable}
+    />,
+  );
+  expect(props).toMatchObject({
+    javaScriptEnabled: true,
+    domStorageEnabled: true,
+    cacheEnabled: true,
+  });
+  expect({
+    androidLayerType: props.androidLayerType,
+    nestedScrollEnabled: props.nestedScrollEnabled,
+    overScrollMode: props.overScrollMode,
+  }).toEqual(settings);
 });

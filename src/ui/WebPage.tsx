@@ -1,14 +1,20 @@
-import { useImperativeHandle, useRef } from 'react';
+import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
+import { fromHome, homeOrigin, staysHome } from './webPageRules';
 import type { WebPageComponent, WebPageProps } from './webPageTypes';
 
-/** An embedded web page in the Android web view. */
+// The library hands every address its own list refuses to the system unchecked (intent: and
+// the like), so it is given every origin and the page's own check below decides instead.
+const EVERY_ORIGIN = ['*'];
+
+/** An embedded web page in the Android web view, held to its own origin. */
 export const WebPage = function WebPage({
   source,
   onMessage,
   originWhitelist,
+  pannable = false,
   transparent = false,
   style,
   testID,
@@ -16,6 +22,7 @@ export const WebPage = function WebPage({
   ref,
 }: WebPageProps) {
   const view = useRef<WebView>(null);
+  const home = useMemo(() => homeOrigin(source), [source]);
   useImperativeHandle(
     ref,
     // The trailing true keeps the web view from reporting the snippet's value as an error.
@@ -26,15 +33,30 @@ export const WebPage = function WebPage({
     <WebView
       ref={view}
       source={source}
-      originWhitelist={originWhitelist}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => staysHome(request.url, home, originWhitelist)}
       // Always given: without a handler the web view leaves out window.ReactNativeWebView,
       // and a page that posts would throw.
-      onMessage={(e) => onMessage?.(e.nativeEvent.data)}
+      onMessage={(e) => {
+        if (fromHome(e.nativeEvent.url, home)) onMessage?.(e.nativeEvent.data);
+      }}
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      {...(pannable ? PANNABLE : null)}
       style={[transparent && styles.clear, style]}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
     />
   );
 } satisfies WebPageComponent;
+
+// A page that pans and zooms itself inside a scrolling screen: it takes the drags, shows no
+// over-scroll glow, and draws on the GPU.
+const PANNABLE = {
+  androidLayerType: 'hardware',
+  nestedScrollEnabled: true,
+  overScrollMode: 'never',
+} as const;
 
 const styles = StyleSheet.create({ clear: { backgroundColor: 'transparent' } });

@@ -31,8 +31,48 @@ test('an HTML page shares our origin, so only the frame is checked', () => {
   expect(pageMessage({ source: frame, origin: '', data: 'x' }, null, null)).toBe(null);
 });
 
-const BRIDGE =
-  /<script>window\.ReactNativeWebView=\{postMessage:function\(m\)\{window\.parent\.postMessage\(m,"\*"\)\}\};<\/script>/;
+test('a sandboxed HTML page posts from the opaque origin only', () => {
+  expect(pageMessage({ source: frame, origin: 'null', data: 'x' }, frame, 'null')).toBe('x');
+  expect(
+    pageMessage({ source: frame, origin: 'http://localhost:8081', data: 'x' }, frame, 'null'),
+  ).toBe(null);
+});
+
+const BRIDGE = /<script>window\.ReactNativeWebView=[^<]*<\/script>/;
+
+/** Runs the bridge in a stand-in page window whose parent is `parent`. */
+function bridgeIn(parent: object) {
+  const listeners: ((e: { source: unknown; data: unknown }) => void)[] = [];
+  const page = {
+    parent,
+    addEventListener: (_: string, listener: (typeof listeners)[number]) => listeners.push(listener),
+  } as unknown as { ReactNativeWebView: { postMessage(m: string): void } };
+  const script = BRIDGE.exec(withBridge(''))![0].replace(/^<script>|<\/script>$/g, '');
+  new Function('window', script)(page);
+  return {
+    page,
+    deliver: (event: { source: unknown; data: unknown }) => listeners.forEach((l) => l(event)),
+  };
+}
+
+test('the bridge posts to the app for any origin, as a sandboxed page must', () => {
+  const parent = { postMessage: jest.fn() };
+  bridgeIn(parent).page.ReactNativeWebView.postMessage('map-ready');
+  expect(parent.postMessage).toHaveBeenCalledWith('map-ready', '*');
+});
+
+test('the bridge runs the texts the app sends, and nothing from another window', () => {
+  const parent = { postMessage: jest.fn() };
+  const { deliver } = bridgeIn(parent);
+  const ran = globalThis as { bridged?: string[] };
+  ran.bridged = [];
+  deliver({ source: parent, data: 'globalThis.bridged.push("app")' });
+  deliver({ source: {}, data: 'globalThis.bridged.push("stranger")' });
+  deliver({ source: parent, data: { not: 'text' } });
+  expect(() => deliver({ source: parent, data: 'throw new Error("page fault")' })).not.toThrow();
+  expect(ran.bridged).toEqual(['app']);
+  delete ran.bridged;
+});
 
 test.each([
   ['<html><head><title>m</title><script>go()</script></head></html>', '<html><head>'],

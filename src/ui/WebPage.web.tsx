@@ -36,8 +36,14 @@ const escapeAttr = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 // The same page code posts through window.ReactNativeWebView in the Android web view and here.
+// The sandboxed page has an opaque origin, so both ways address "*"; the page runs only what
+// its parent window, the app, sends it, and a failing snippet is the page's own affair.
 const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(m,"*")}};</script>';
+  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(m,"*")}};' +
+  'window.addEventListener("message",function(e){if(e.source===window.parent&&typeof e.data==="string")try{(0,eval)(e.data)}catch(x){}});</script>';
+
+// Scripts only: without allow-same-origin the page cannot reach the app's document or storage.
+const SANDBOX = 'allow-scripts';
 
 /** The HTML with the message bridge (and the base address) put first, before any page script. */
 export function withBridge(html: string, baseUrl?: string): string {
@@ -47,8 +53,6 @@ export function withBridge(html: string, baseUrl?: string): string {
   const at = opening.index + opening[0].length;
   return html.slice(0, at) + head + html.slice(at);
 }
-
-type ScriptWindow = Window & { eval(js: string): unknown };
 
 /** An embedded web page in an iframe. */
 export const WebPage = function WebPage({
@@ -68,7 +72,8 @@ export const WebPage = function WebPage({
     () => (html === null ? undefined : withBridge(html, baseUrl)),
     [html, baseUrl],
   );
-  const origin = useMemo(() => (uri === null ? null : originOf(uri)), [uri]);
+  // A sandboxed page posts from the opaque origin, which messages name "null".
+  const origin = useMemo(() => (uri === null ? 'null' : originOf(uri)), [uri]);
 
   const latest = useRef(onMessage);
   useEffect(() => {
@@ -87,13 +92,9 @@ export const WebPage = function WebPage({
     ref,
     () => ({
       runScript(js: string) {
-        // Only an HTML page shares our origin; a remote page's window cannot be reached.
+        // Only an HTML page carries the bridge that runs it; a remote page is not ours to script.
         if (html === null) return;
-        try {
-          (frame.current?.contentWindow as ScriptWindow | null | undefined)?.eval(js);
-        } catch {
-          // As in the Android web view, a failing snippet is the page's own affair.
-        }
+        frame.current?.contentWindow?.postMessage(js, '*');
       },
     }),
     [html],
@@ -112,6 +113,7 @@ export const WebPage = function WebPage({
         ref={frame}
         src={uri ?? undefined}
         srcDoc={srcDoc}
+        sandbox={srcDoc === undefined ? undefined : SANDBOX}
         title={accessibilityLabel ?? 'Web page'}
         style={frameStyle}
       />

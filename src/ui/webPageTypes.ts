@@ -13,8 +13,13 @@ export interface WebPageProps {
   source: WebPageSource;
   /** A text the page posted with `window.ReactNativeWebView.postMessage`. */
   onMessage?: (text: string) => void;
-  /** Addresses the page may navigate to (the Android web view only). */
+  /**
+   * Origin patterns ("*" for any run of characters) the page may navigate to in the Android web
+   * view; whatever they say, it never leaves its own origin, and messages count only from it.
+   */
   originWhitelist?: string[];
+  /** The page pans and zooms by itself inside a scrolling screen, as a map does. */
+  pannable?: boolean;
   /** No background of its own, so the screen shows through the page. */
   transparent?: boolean;
   style?: StyleProp<ViewStyle>;

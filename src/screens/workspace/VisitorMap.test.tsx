@@ -70,6 +70,11 @@ test('the loaded page is handed the current points', async () => {
   expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(FIRST)));
 });
 
+test('the page is a pannable one on every origin, on a clear background', async () => {
+  await draw(<VisitorMap visitors={FIRST} />);
+  expect(page()).toMatchObject({ pannable: true, originWhitelist: ['*'], transparent: true });
+});
+
 test('a message other than the ready notice pushes nothing', async () => {
   await draw(<VisitorMap visitors={FIRST} />);
   mockRunScript.mockClear();

@@ -68,6 +68,7 @@ export function VisitorMap({ visitors, height = 230 }: VisitorMapProps) {
           source={source}
           onMessage={onMessage}
           originWhitelist={EVERY_ORIGIN}
+          pannable
           transparent
           accessibilityLabel="Visitor map"
           style={styles.page}

@@ -67,3 +67,63 @@ describe('pushing points', () => {
     expect(() => received(pushPointsScript('[]'), {})).not.toThrow();
   });
 });
+
+describe('framing', () => {
+  /** Runs the page's own script against a stand-in map library that records every view move. */
+  function loadPage() {
+    const moves: unknown[][] = [];
+    const layer = { addTo: () => layer, clearLayers: () => {}, addLayer: () => {} };
+    const L = {
+      map: () => ({
+        setView: (...args: unknown[]) => moves.push(['setView', ...args]),
+        fitBounds: (...args: unknown[]) => moves.push(['fitBounds', ...args]),
+      }),
+      geoJSON: () => layer,
+      layerGroup: () => layer,
+      divIcon: () => ({}),
+      marker: () => ({ bindTooltip: () => {} }),
+    };
+    const document = { createElement: () => ({ textContent: '' }) };
+    const window: { setPoints?: (points: string) => void } = {};
+    const scripts = [...buildMapPage(false).matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    new Function('L', 'window', 'document', scripts[scripts.length - 1][1])(L, window, document);
+    moves.splice(0); // the first world view
+    return { setPoints: window.setPoints!, moves };
+  }
+
+  const BERLIN = { a: 52.5, o: 13.4, on: true, n: 'Berlin' };
+  const DUBAI = { a: 25.2, o: 55.3, on: false, n: 'Dubai' };
+  const LIMA = { a: -12, o: -77, on: true, n: 'Lima' };
+
+  test('one point centres on it at zoom 4; several are fitted with a margin, at most zoom 5', () => {
+    const one = loadPage();
+    one.setPoints(JSON.stringify([BERLIN]));
+    expect(one.moves).toEqual([['setView', [52.5, 13.4], 4]]);
+
+    const several = loadPage();
+    several.setPoints(JSON.stringify([BERLIN, DUBAI]));
+    expect(several.moves).toEqual([
+      [
+        'fitBounds',
+        [
+          [52.5, 13.4],
+          [25.2, 55.3],
+        ],
+        { padding: [40, 40], maxZoom: 5 },
+      ],
+    ]);
+  });
+
+  test('only the first points frame the view: later polls keep the pan and zoom', () => {
+    const { setPoints, moves } = loadPage();
+    setPoints('[]');
+    expect(moves).toEqual([]);
+    setPoints(JSON.stringify([BERLIN, DUBAI]));
+    expect(moves).toHaveLength(1);
+    setPoints(JSON.stringify([BERLIN, DUBAI, LIMA]));
+    setPoints(JSON.stringify([LIMA]));
+    setPoints('[]');
+    setPoints(JSON.stringify([DUBAI]));
+    expect(moves).toHaveLength(1);
+  });
+});
