@@ -49,3 +49,25 @@ export async function savePrefs(prefs: LocalPrefs): Promise<void> {
     // The earlier record stays; the next load returns it.
   }
 }
+
+let queue: Promise<void> = Promise.resolve();
+
+/**
+ * Changes some fields of the stored record. Changes are applied one after another, each read on
+ * top of the last one's write, so that a quick second change cannot write over the first with
+ * the record both read. Completes once this change's write has started; never fails.
+ */
+export function changePrefs(change: Partial<LocalPrefs>): Promise<void> {
+  let started: () => void = () => {};
+  const writing = new Promise<void>((resolve) => (started = resolve));
+  queue = queue.then(async () => {
+    const base = await loadPrefs();
+    // As in loadPrefs: entries, so that a stored "__proto__" key is carried, not assigned.
+    const saved = savePrefs(
+      Object.fromEntries([...Object.entries(base), ...Object.entries(change)]) as LocalPrefs,
+    );
+    started();
+    await saved;
+  });
+  return writing;
+}

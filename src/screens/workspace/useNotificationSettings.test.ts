@@ -171,6 +171,32 @@ describe('a change', () => {
     expect(saved).toBeLessThan(asked);
   });
 
+  test('sound off, then the master off before the first local read answers: both are kept', async () => {
+    const read = jest.mocked(SecureStore.getItemAsync).getMockImplementation();
+    const waiting: (() => void)[] = [];
+    // A read sees the store as it is when asked, and answers when the test says.
+    jest.mocked(SecureStore.getItemAsync).mockImplementation((key) => {
+      const value = store.get(key) ?? null;
+      return new Promise((resolve) => waiting.push(() => resolve(value)));
+    });
+    try {
+      const { result } = await loaded();
+      let changes: Promise<void>[] = [];
+      await act(async () => {
+        changes = [result.current.set('sound', false), result.current.set('enabled', false)];
+      });
+      while (waiting.length > 0) await act(async () => waiting.shift()?.());
+      await act(() => Promise.all(changes).then(() => {}));
+      expect(storedPrefs()).toEqual({ alerts: false, sound: false, assignedOnly: false });
+      expect(jest.mocked(setPushPref).mock.calls).toEqual([
+        ['sound', false],
+        ['enabled', false],
+      ]);
+    } finally {
+      jest.mocked(SecureStore.getItemAsync).mockImplementation(read);
+    }
+  });
+
   test('refused: the switch goes back, "Could not save", the local copy stays', async () => {
     jest.mocked(setPushPref).mockRejectedValue(refused);
     const { result } = await loaded();

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
-import { loadPrefs, savePrefs } from '../../core/prefs';
+import { changePrefs } from '../../core/prefs';
 import { getPushPrefs, sendTestAlert, setPushPref } from '../../core/service';
 import type { PushPrefs } from '../../core/types';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
@@ -58,9 +58,8 @@ export function useNotificationSettings() {
     setPrefs(moved);
 
     if (key === 'enabled' || key === 'sound') {
-      const local = await loadPrefs();
       // Started before the service is asked and kept even if it refuses.
-      void savePrefs({ ...local, [key === 'enabled' ? 'alerts' : 'sound']: flag });
+      await changePrefs(key === 'enabled' ? { alerts: flag } : { sound: flag });
     }
 
     try {
