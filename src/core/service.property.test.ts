@@ -103,7 +103,7 @@ describe('the thread-list query under any input', () => {
     let sent = '';
     global.fetch = jest.fn(async (url: string) => {
       sent = url;
-      return { status: 200, text: async () => '{"ok":true}' };
+      return { status: 200, text: async () => '{"ok":true,"threads":[]}' };
     }) as unknown as typeof fetch;
 
     await fc.assert(

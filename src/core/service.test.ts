@@ -8,10 +8,12 @@ jest.mock('./config', () => ({
 }));
 
 let fetchMock: jest.Mock;
+// Readable by every endpoint: a list answer needs its threads, a conversation its thread.
+const ANSWER = JSON.stringify({ ok: true, threads: [], thread: { id: 'w:1' } });
 
 beforeEach(async () => {
   await saveToken('t');
-  fetchMock = jest.fn(async () => ({ status: 200, text: async () => '{"ok":true}' }));
+  fetchMock = jest.fn(async () => ({ status: 200, text: async () => ANSWER }));
   global.fetch = fetchMock as unknown as typeof fetch;
 });
 
@@ -129,4 +131,94 @@ test.each([
   await jest.advanceTimersByTimeAsync(1);
   expect(failure).toMatchObject({ status: 0 });
   jest.useRealTimers();
+});
+
+describe('a list or conversation answer that is not one', () => {
+  const answer = (status: number, text: string) =>
+    fetchMock.mockImplementationOnce(async () => ({ status, text: async () => text }));
+
+  test.each([
+    ['not JSON', '<html>Bad gateway</html>'],
+    ['empty', ''],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a record without threads', '{"ok":true}'],
+    ['threads that are no list', '{"threads":{"0":{"id":"w:1"}}}'],
+  ])('the thread list %s fails as unreadable', async (_, text) => {
+    answer(200, text);
+    await expect(service.getThreads({ view: 'all', q: '' })).rejects.toMatchObject({
+      name: 'ApiError',
+      message: 'The service sent an answer the app could not read.',
+      status: 200,
+    });
+  });
+
+  test.each([
+    ['not JSON', 'upstream timed out'],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['a record without a thread', '{"ok":true,"messages":[]}'],
+    ['a thread that is no record', '{"thread":"w:1"}'],
+    ['a thread without an id', '{"thread":{"customerName":"Ava"}}'],
+  ])('the conversation %s fails as unreadable', async (_, text) => {
+    answer(200, text);
+    await expect(service.getThread('w:1')).rejects.toMatchObject({
+      message: 'The service sent an answer the app could not read.',
+      status: 200,
+    });
+  });
+
+  test('a failure answer keeps its own message and status', async () => {
+    answer(500, '<html>oops</html>');
+    await expect(service.getThreads({ view: 'all', q: '' })).rejects.toMatchObject({
+      message: 'Something went wrong. Please try again.',
+      status: 500,
+    });
+  });
+
+  test('an empty list is an empty inbox, and other answers keep reading as empty records', async () => {
+    answer(200, '{"threads":[]}');
+    await expect(service.getThreads({ view: 'all', q: '' })).resolves.toEqual({ threads: [] });
+    answer(200, 'not JSON');
+    await expect(service.getVisitors()).resolves.toEqual({});
+    answer(200, '[]');
+    await expect(service.getUnseen()).resolves.toEqual({});
+  });
+});
+
+test.each([
+  [
+    'a thread named by a number',
+    () => service.getThreads({ view: 'all', q: '' }),
+    {
+      threads: [{ id: 'w:1', customerName: 12345, unread: 'yes' }, { customerName: 'no id' }, 7],
+    },
+    { threads: [{ id: 'w:1', customerName: '' }] },
+  ],
+  [
+    'a picture that is a number',
+    () => service.getThread('w:1'),
+    {
+      thread: { id: 'w:1', customerName: 'Ava' },
+      messages: [{ id: 'm1', role: 'customer', at: 'x', attachment: 42, seen: false }],
+    },
+    {
+      thread: { id: 'w:1', customerName: 'Ava' },
+      messages: [{ id: 'm1', role: 'customer', at: 'x', seen: false }],
+    },
+  ],
+  [
+    'a photo address that is a number',
+    () => service.getMe(),
+    {
+      user: { id: 'u1', username: 'ann', avatarUrl: 7 },
+    },
+    { user: { id: 'u1', username: 'ann' } },
+  ],
+])('the caller gets the answer read into its records: %s', async (_, call, sent, read) => {
+  fetchMock.mockImplementationOnce(async () => ({
+    status: 200,
+    text: async () => JSON.stringify(sent),
+  }));
+  await expect(call()).resolves.toStrictEqual(read);
 });

@@ -1,42 +1,47 @@
 // One typed function per endpoint of the service. Screens call these; none writes a path.
-import { UPLOAD_TIMEOUT_MS, api } from './api';
+import { ApiError, UPLOAD_TIMEOUT_MS, api } from './api';
+import * as decode from './decode';
 import { enc } from './encode';
 import type {
-  AuthConfig,
-  BillingOverview,
-  ConnectedPanel,
-  Envelope,
-  InvoiceList,
   Priority,
   PushPrefs,
-  SiteInfo,
-  SiteVisitor,
-  StaffMember,
   StaffPermissions,
   ThreadDetail,
   ThreadList,
-  User,
   View,
 } from './types';
+
+/** A list or conversation answer without its threads or thread: not "nothing there". */
+export const UNREADABLE = 'The service sent an answer the app could not read.';
+
+// Read only after api took the answer as a success, so its status was a 2xx; 200 stands for it.
+function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): T {
+  const decoded = read(answer);
+  if (decoded === undefined) {
+    const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
+    throw new ApiError(UNREADABLE, 200, data ? (answer as ApiError['data']) : {});
+  }
+  return decoded;
+}
 
 // Auth
 
 export function getAuthConfig(signal?: AbortSignal) {
-  return api<AuthConfig & Envelope>('/api/auth/config', { signal });
+  return api('/api/auth/config', { signal }).then(decode.decodeAuthConfig);
 }
 
 export function login(identifier: string, password: string, captchaToken: string) {
-  return api<{ token?: string } & Envelope>('/api/auth/login', {
+  return api('/api/auth/login', {
     body: { identifier, password, app: true, captchaToken },
-  });
+  }).then(decode.decodeTokenAnswer);
 }
 
 export function exchangeCode(code: string) {
-  return api<{ token?: string } & Envelope>('/api/auth/app-exchange', { body: { code } });
+  return api('/api/auth/app-exchange', { body: { code } }).then(decode.decodeTokenAnswer);
 }
 
 export function getMe(signal?: AbortSignal) {
-  return api<{ user?: User; site?: SiteInfo } & Envelope>('/api/auth/me', { signal });
+  return api('/api/auth/me', { signal }).then(decode.decodeMeAnswer);
 }
 
 // Inbox
@@ -59,7 +64,9 @@ export function threadListPath({ view, q, sub, department, panel }: ThreadQuery)
 }
 
 export function getThreads(query: ThreadQuery, as?: string, signal?: AbortSignal) {
-  return api<ThreadList & Envelope>(threadListPath(query), { as, signal });
+  return api(threadListPath(query), { as, signal }).then((answer) =>
+    readable<ThreadList>(answer, decode.decodeThreadList),
+  );
 }
 
 export function threadPath(id: string): string {
@@ -67,7 +74,9 @@ export function threadPath(id: string): string {
 }
 
 export function getThread(id: string, as?: string, signal?: AbortSignal) {
-  return api<ThreadDetail & Envelope>(threadPath(id), { as, signal });
+  return api(threadPath(id), { as, signal }).then((answer) =>
+    readable<ThreadDetail>(answer, decode.decodeThreadDetail),
+  );
 }
 
 export type ThreadAction =
@@ -82,7 +91,7 @@ export type ThreadAction =
   | { action: 'typing' };
 
 export function threadAction(id: string, body: ThreadAction, as?: string) {
-  return api<{ customerCopy?: string } & Envelope>(threadPath(id), { body, as });
+  return api(threadPath(id), { body, as }).then(decode.decodeThreadActionAnswer);
 }
 
 /** A picture as one data URL: "data:" + MIME type + ";base64," + bytes. */
@@ -91,31 +100,31 @@ export function dataUrl(base64: string, mimeType?: string | null): string {
 }
 
 export function uploadImage(dataUrlText: string, as?: string) {
-  return api<{ url?: string } & Envelope>('/api/inbox/upload', {
+  return api('/api/inbox/upload', {
     body: { dataUrl: dataUrlText },
     as,
     timeoutMs: UPLOAD_TIMEOUT_MS,
-  });
+  }).then(decode.decodeUploadAnswer);
 }
 
 export function getUnseen(signal?: AbortSignal) {
-  return api<{ count?: number } & Envelope>('/api/inbox/unseen', { signal });
+  return api('/api/inbox/unseen', { signal }).then(decode.decodeUnseenAnswer);
 }
 
 export function getVisitors(signal?: AbortSignal) {
-  return api<{ visitors?: SiteVisitor[]; online?: number } & Envelope>('/api/inbox/visitors', {
-    signal,
-  });
+  return api('/api/inbox/visitors', { signal }).then(decode.decodeVisitorsAnswer);
 }
 
 export function greetVisitor(key: string, text: string) {
-  return api<Envelope>('/api/inbox/visitors', { body: { key, text: text.trim() } });
+  return api('/api/inbox/visitors', { body: { key, text: text.trim() } }).then(
+    decode.decodeEnvelope,
+  );
 }
 
 // Team
 
 export function getStaff(signal?: AbortSignal) {
-  return api<{ staff?: StaffMember[] } & Envelope>('/api/inbox/staff', { signal });
+  return api('/api/inbox/staff', { signal }).then(decode.decodeStaffAnswer);
 }
 
 export type StaffAction =
@@ -126,47 +135,45 @@ export type StaffAction =
 
 /** A refusal may carry `locked` in the error's data: team management needs an active plan. */
 export function staffAction(body: StaffAction) {
-  return api<Envelope>('/api/inbox/staff', { body });
+  return api('/api/inbox/staff', { body }).then(decode.decodeEnvelope);
 }
 
 // Panels
 
 export function getPanels(signal?: AbortSignal) {
-  return api<{ panels?: ConnectedPanel[]; activePanelId?: string } & Envelope>('/api/panels', {
-    signal,
-  });
+  return api('/api/panels', { signal }).then(decode.decodePanelsAnswer);
 }
 
 export function setActivePanel(panelId: string) {
-  return api<Envelope>('/api/panels/active', { body: { panelId } });
+  return api('/api/panels/active', { body: { panelId } }).then(decode.decodeEnvelope);
 }
 
 // Billing
 
 export function getBillingOverview(signal?: AbortSignal) {
-  return api<BillingOverview & Envelope>('/api/billing/overview', { signal });
+  return api('/api/billing/overview', { signal }).then(decode.decodeBillingOverview);
 }
 
 export function getInvoices(signal?: AbortSignal) {
-  return api<InvoiceList & Envelope>('/api/billing/invoices', { signal });
+  return api('/api/billing/invoices', { signal }).then(decode.decodeInvoiceList);
 }
 
 // The id is percent-encoded like every other path segment, so that a value from
 // the service cannot change which path is called; ordinary ids are unchanged by it.
 export function setAutoRenew(subscriptionId: string, autoRenew: boolean) {
-  return api<Envelope>('/api/billing/subscription/' + enc(subscriptionId), {
+  return api('/api/billing/subscription/' + enc(subscriptionId), {
     method: 'PATCH',
     body: { autoRenew },
-  });
+  }).then(decode.decodeEnvelope);
 }
 
 // Account
 
 export function uploadProfilePhoto(dataUrlText: string) {
-  return api<{ url?: string } & Envelope>('/api/account/media', {
+  return api('/api/account/media', {
     body: { dataUrl: dataUrlText, purpose: 'profile' },
     timeoutMs: UPLOAD_TIMEOUT_MS,
-  });
+  }).then(decode.decodeUploadAnswer);
 }
 
 export type AccountChange =
@@ -175,29 +182,33 @@ export type AccountChange =
   | { currentPassword: string; newPassword: string; confirmPassword: string };
 
 export function updateAccount(change: AccountChange) {
-  return api<Envelope>('/api/account', { method: 'PATCH', body: change });
+  return api('/api/account', { method: 'PATCH', body: change }).then(decode.decodeEnvelope);
 }
 
 // Push
 
 export function getPushPrefs(signal?: AbortSignal) {
-  return api<{ prefs?: PushPrefs; phones?: number } & Envelope>('/api/app/push', { signal });
+  return api('/api/app/push', { signal }).then(decode.decodePushAnswer);
 }
 
 export function setPushPref(key: keyof PushPrefs, value: boolean) {
-  return api<Envelope>('/api/app/push', { method: 'PATCH', body: { [key]: value } });
+  return api('/api/app/push', { method: 'PATCH', body: { [key]: value } }).then(
+    decode.decodeEnvelope,
+  );
 }
 
 export function registerPushToken(token: string) {
-  return api<Envelope>('/api/app/push', {
+  return api('/api/app/push', {
     body: { token, platform: 'android', kind: 'fcm', rich: true },
-  });
+  }).then(decode.decodeEnvelope);
 }
 
 export function unregisterPushToken(token: string) {
-  return api<Envelope>('/api/app/push', { body: { token, action: 'unregister' } });
+  return api('/api/app/push', { body: { token, action: 'unregister' } }).then(
+    decode.decodeEnvelope,
+  );
 }
 
 export function sendTestAlert() {
-  return api<Envelope>('/api/app/push', { body: { action: 'test' } });
+  return api('/api/app/push', { body: { action: 'test' } }).then(decode.decodeEnvelope);
 }

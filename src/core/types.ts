@@ -1,5 +1,6 @@
 // Records the service exchanges. Any field may be absent unless marked otherwise;
-// absent yes/no fields read as no, texts as empty and lists as empty.
+// absent yes/no fields read as no, texts as empty and lists as empty. Answers are read into
+// them in decode.ts, so a field that is present is of its kind.
 
 export interface Capabilities {
   /** Only false forbids. */
@@ -243,6 +244,49 @@ export interface VersionAnswer {
     notes?: string;
   };
   minVersionCode?: number;
+}
+
+// The answers that are not one record of their own.
+
+export interface MeAnswer {
+  user?: User;
+  site?: SiteInfo;
+}
+
+export interface TokenAnswer {
+  token?: string;
+}
+
+export interface UploadAnswer {
+  url?: string;
+}
+
+export interface ThreadActionAnswer {
+  /** "kept": the customer's copy of the message stayed as it was. */
+  customerCopy?: string;
+}
+
+export interface UnseenAnswer {
+  count?: number;
+}
+
+export interface VisitorsAnswer {
+  visitors?: SiteVisitor[];
+  online?: number;
+}
+
+export interface StaffAnswer {
+  staff?: StaffMember[];
+}
+
+export interface PanelsAnswer {
+  panels?: ConnectedPanel[];
+  activePanelId?: string;
+}
+
+export interface PushAnswer {
+  prefs?: PushPrefs;
+  phones?: number;
 }
 
 /** The envelope every answer may carry. */

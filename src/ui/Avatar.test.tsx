@@ -4,6 +4,7 @@ import { StyleSheet, useColorScheme } from 'react-native';
 
 import { saveToken } from '../core/api';
 import { BASE } from '../core/config';
+import { decodeMeAnswer } from '../core/decode';
 import { Avatar } from './Avatar';
 import { avatarColor } from './format';
 import { light } from './theme';
@@ -97,4 +98,10 @@ test.each([
 test('no dot unless asked for', async () => {
   await draw(<Avatar name="Ann" />);
   expect(screen.queryByLabelText(/Online|Offline/)).toBeNull();
+});
+
+test("the user's own photo address that came as a number draws the letters", async () => {
+  const me = decodeMeAnswer({ user: { id: 'u1', username: 'ann lee', avatarUrl: 7 } }).user;
+  await draw(<Avatar name={me?.username} uri={me?.avatarUrl} letters />);
+  expect(screen.getByText('AL')).toBeTruthy();
 });

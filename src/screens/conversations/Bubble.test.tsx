@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { BASE } from '../../core/config';
+import { decodeMessage } from '../../core/decode';
 import { light } from '../../ui/theme';
 import { Bubble } from './Bubble';
 import type { ChatMessage } from './chatRules';
@@ -160,4 +161,12 @@ test('an unknown role and a message without text draw as the customer, without a
   await draw(makeMessage({ role: 'visitor', text: undefined }));
   expect(screen.getByText(TIME)).toBeTruthy();
   expect(screen.queryByText('AI assistant')).toBeNull();
+});
+
+test('a message whose picture came as a number draws its text without a picture', async () => {
+  const m = decodeMessage({ id: 'm9', role: 'customer', at: AT, text: 'See this', attachment: 42 });
+  if (!m) throw new Error('the message should read');
+  await draw(m);
+  expect(screen.getByText('See this')).toBeTruthy();
+  expect(screen.queryByLabelText('Open photo')).toBeNull();
 });

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { decodeThread } from '../../core/decode';
 import type { Thread } from '../../core/types';
 import { light } from '../../ui/theme';
 import { ThreadRow } from './ThreadRow';
@@ -121,4 +122,12 @@ test('a press opens and a long press offers actions, each with the thread', asyn
   fireEvent(screen.getByRole('button', { name: 'Ava Brooks' }), 'longPress');
   expect(onPress).toHaveBeenCalledWith(t);
   expect(onLongPress).toHaveBeenCalledWith(t);
+});
+
+test('a thread whose name came as a number draws, with "?" for its letters', async () => {
+  const t = decodeThread({ id: 'w:9', customerName: 12345, lastMessage: 'Hello?' });
+  if (!t) throw new Error('the thread should read');
+  await draw(t);
+  expect(screen.getByText('Hello?')).toBeTruthy();
+  expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
 });

@@ -58,7 +58,7 @@ describe('the thread-list query', () => {
   test('goes out with `as` last, and a thread id "w:1" with its colon as %3A', async () => {
     const fetchMock = jest.fn(async () => ({
       status: 200,
-      json: async () => ({ ok: true, threads: [] }),
+      text: async () => JSON.stringify({ ok: true, threads: [] }),
     }));
     global.fetch = fetchMock as unknown as typeof fetch;
     await getThreads(threadQuery(inputs({ search: 'é', panelOverride: 'p1' })), 'o 2');
