@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { clearDrafts } from '../core/drafts';
 import { AuthProvider } from '../core/session';
 import type { SignOutSteps } from '../core/session';
 import { unregisterPush } from '../device/push';
@@ -13,7 +14,11 @@ import { windowMetrics } from './windowMetrics';
 
 export const SIGN_OUT: SignOutSteps = {
   beforeTokenCleared: unregisterPush,
-  afterSignedOut: () => void signInWait.end(),
+  afterSignedOut: () => {
+    void signInWait.end();
+    // The next person to sign in on this phone finds none of these drafts.
+    void clearDrafts();
+  },
 };
 
 export default function App() {

@@ -12,7 +12,7 @@ import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
 import { Guard } from './guarded';
-import { navigationRef, noHeader } from './navigation';
+import { chatRouteId, navigationRef, noHeader } from './navigation';
 import type { RootStackParamList } from './navigation';
 import {
   ChatScreen,
@@ -86,7 +86,7 @@ export function Root() {
           {me ? (
             <>
               <Stack.Screen name="Main" component={TabsScreen} />
-              <Stack.Screen name="Chat" component={ChatScreen} />
+              <Stack.Screen name="Chat" component={ChatScreen} getId={chatRouteId} />
               <Stack.Screen name="Profile" component={ProfileScreen} />
               <Stack.Screen name="Team" component={TeamScreen} />
               <Stack.Screen name="Notifications" component={NotificationsScreen} />

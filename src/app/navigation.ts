@@ -2,6 +2,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Capabilities, Department, Person } from '../core/types';
+import { chatIdentity } from './chatIdentity';
 
 /** What the conversation screen is opened with. */
 export interface ChatRouteParams {
@@ -38,3 +39,7 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
  * empty header the navigators do not even load their header module.
  */
 export const noHeader = () => null;
+
+/** The `Chat` route's id: opening another conversation pushes its own screen. */
+export const chatRouteId = ({ params }: { params: ChatRouteParams | undefined }) =>
+  chatIdentity(params);

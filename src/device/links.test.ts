@@ -77,15 +77,18 @@ describe('useNotificationTap', () => {
   const removeTap = jest.fn();
   const navigate = jest.fn();
   let ready: boolean;
+  let stack: { name: string; params?: object }[];
   const navigation = {
     isReady: () => ready,
     navigate,
+    getRootState: () => ({ routes: stack }),
   } as unknown as NavigationContainerRefWithCurrent<RootStackParamList>;
 
   const tapOn = (data: unknown) => ({ notification: { request: { content: { data } } } });
 
   beforeEach(() => {
     ready = true;
+    stack = [{ name: 'Main' }];
     launchUrl = Promise.resolve(null);
     urlListener = undefined;
     tapListener = undefined;
@@ -168,6 +171,25 @@ describe('useNotificationTap', () => {
     expect(navigate.mock.calls).toEqual([
       ['Chat', chat('42')],
       ['Chat', chat('42')],
+    ]);
+  });
+
+  test('a conversation already open comes to the front with what the inbox opened it with', async () => {
+    const fromInbox = { id: '9', as: 'o2', title: 'Ava', can: { assign: true } };
+    stack = [
+      { name: 'Main' },
+      { name: 'Chat', params: fromInbox },
+      { name: 'Chat', params: chat('9') },
+    ];
+    renderHook(() => useNotificationTap(navigation, true));
+    await act(async () => {});
+    act(() => tapListener!(tapOn({ threadId: '9', ownerId: 'o2' })));
+    act(() => urlListener!({ url: 'ovelmo://chat/9' }));
+    act(() => urlListener!({ url: 'ovelmo://chat/9?owner=o3' }));
+    expect(navigate.mock.calls).toEqual([
+      ['Chat', fromInbox],
+      ['Chat', chat('9')],
+      ['Chat', chat('9', 'o3')],
     ]);
   });
 

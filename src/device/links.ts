@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { chatIdentity } from '../app/chatIdentity';
 import type { ChatRouteParams, RootStackParamList } from '../app/navigation';
 import { notificationService } from './notifications';
 
@@ -64,6 +65,24 @@ export function chatFromNotification(data: unknown): ChatRouteParams | null {
   return id ? outsideChatParams(id, dataText(ownerId) || undefined) : null;
 }
 
+/**
+ * Opens a conversation on its own screen. One already in the stack comes to the front as it was,
+ * with what it was opened with (a link knows less of it than the inbox did).
+ */
+export function openChat(
+  navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
+  params: ChatRouteParams,
+): void {
+  const identity = chatIdentity(params);
+  const held = navigation
+    .getRootState()
+    ?.routes.findLast(
+      (route) =>
+        route.name === 'Chat' && chatIdentity(route.params as ChatRouteParams) === identity,
+    );
+  navigation.navigate('Chat', (held?.params as ChatRouteParams | undefined) ?? params);
+}
+
 type NotificationResponse = { notification: { request: { content: { data?: unknown } } } };
 
 function tappedChat(response: NotificationResponse | null | undefined): ChatRouteParams | null {
@@ -85,7 +104,7 @@ export function useNotificationTap(
     const open = (params: ChatRouteParams | null) => {
       // Without a navigator (the update gate, the loading view) the conversation is dropped.
       if (!params || !live || !navigation.isReady()) return;
-      navigation.navigate('Chat', params);
+      openChat(navigation, params);
     };
 
     Linking.getInitialURL().then(

@@ -1,7 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
+import { chatIdentity } from '../../app/chatIdentity';
+import type { ChatRouteParams, RootStackParamList } from '../../app/navigation';
 import { useInsets } from '../../app/useInsets';
 import { Btn } from '../../ui/Btn';
 import { Feather, type IconName } from '../../ui/Icon';
@@ -15,6 +16,7 @@ import { ChatComposer } from './ChatComposer';
 import { ChatSheets } from './ChatSheets';
 import { MessageList } from './MessageList';
 import { useChat, type Chat } from './useChat';
+import { useChatDraft } from './useChatDraft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -155,8 +157,21 @@ function Conversation({ chat }: { chat: Chat }) {
 
 /** One conversation: read it as it updates, answer it, and act on it. */
 export function ChatScreen({ route, navigation }: Props) {
+  // Keyed by the conversation: were this screen ever handed another one, nothing held for the
+  // first (text, quote, edit, photo, pending copies, sheet) could show or be sent under it.
+  return (
+    <ChatView
+      key={chatIdentity(route.params)}
+      params={route.params}
+      onBack={() => navigation.goBack()}
+    />
+  );
+}
+
+function ChatView({ params, onBack }: { params: ChatRouteParams; onBack: () => void }) {
   const theme = useTheme();
-  const chat = useChat(route.params);
+  const chat = useChat(params);
+  useChatDraft(params, chat);
 
   let body;
   if (chat.detail) body = <Conversation chat={chat} />;
@@ -172,7 +187,7 @@ export function ChatScreen({ route, navigation }: Props) {
 
   return (
     <View style={[styles.grow, { backgroundColor: theme.bg }]}>
-      <ChatHeader chat={chat} title={route.params.title ?? ''} onBack={() => navigation.goBack()} />
+      <ChatHeader chat={chat} title={params.title ?? ''} onBack={onBack} />
       <Bars chat={chat} />
       {body}
       <ChatSheets chat={chat} />

@@ -22,6 +22,7 @@ import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './InboxShee
 import { otherInboxLine } from './inboxRules';
 import { ThreadRow } from './ThreadRow';
 import { useInbox, type Inbox } from './useInbox';
+import { useInboxDrafts } from './useInboxDrafts';
 
 type InboxNavigation = CompositeNavigationProp<
   BottomTabNavigationProp<TabParamList, 'Inbox'>,
@@ -127,6 +128,7 @@ export function InboxScreen() {
   const theme = useTheme();
   const navigation = useNavigation<InboxNavigation>();
   const inbox = useInbox({ readNotificationStatus: notificationStatus });
+  const drafts = useInboxDrafts(inbox.as);
   const update = useUpdate();
 
   // The rows get handlers that never change, so that a poll redraws only changed rows;
@@ -142,9 +144,9 @@ export function InboxScreen() {
   const { pressLong, recheckNotifications } = inbox;
   const renderItem = useCallback(
     ({ item }: { item: Thread }) => (
-      <ThreadRow t={item} onPress={openChat} onLongPress={pressLong} />
+      <ThreadRow t={item} onPress={openChat} onLongPress={pressLong} draft={drafts.get(item.id)} />
     ),
-    [openChat, pressLong],
+    [openChat, pressLong, drafts],
   );
 
   const turnOnNotifications = useCallback(async () => {
@@ -177,6 +179,7 @@ export function InboxScreen() {
           <FlatList
             data={inbox.threads}
             keyExtractor={keyOf}
+            extraData={drafts}
             renderItem={renderItem}
             ListEmptyComponent={<EmptyList error={inbox.error} search={inbox.search} />}
             refreshControl={

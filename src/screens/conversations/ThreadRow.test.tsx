@@ -124,6 +124,26 @@ test('a press opens and a long press offers actions, each with the thread', asyn
   expect(onLongPress).toHaveBeenCalledWith(t);
 });
 
+test.each([
+  ['a read', false, 'Inter_400Regular'],
+  ['an unread', true, 'Inter_500Medium'],
+])(
+  '%s thread with a draft shows it in accent in place of the last message',
+  async (_, unread, face) => {
+    render(
+      <ThreadRow
+        t={makeThread({ unread })}
+        onPress={jest.fn()}
+        onLongPress={jest.fn()}
+        draft="Let me check"
+      />,
+    );
+    await act(async () => {});
+    expect(styleOf('Draft: Let me check')).toMatchObject({ fontFamily: face, color: light.accent });
+    expect(screen.queryByText('Where is my order?')).toBeNull();
+  },
+);
+
 test('a thread whose name came as a number draws, with "?" for its letters', async () => {
   const t = decodeThread({ id: 'w:9', customerName: 12345, lastMessage: 'Hello?' });
   if (!t) throw new Error('the thread should read');

@@ -14,6 +14,8 @@ export interface ThreadRowProps {
   t: Thread;
   onPress: (t: Thread) => void;
   onLongPress: (t: Thread) => void;
+  /** The first line of the user's unsent reply here, shown in place of the last message. */
+  draft?: string;
 }
 
 const WHITE = '#ffffff';
@@ -22,7 +24,12 @@ const WHITE = '#ffffff';
  * One conversation of the inbox. Memoised: a poll that hands back the same thread record
  * and the same handlers draws nothing here.
  */
-export const ThreadRow = memo(function ThreadRow({ t, onPress, onLongPress }: ThreadRowProps) {
+export const ThreadRow = memo(function ThreadRow({
+  t,
+  onPress,
+  onLongPress,
+  draft,
+}: ThreadRowProps) {
   const theme = useTheme();
   const unread = t.unread === true;
   const tags = tagText(t);
@@ -64,15 +71,27 @@ export const ThreadRow = memo(function ThreadRow({ t, onPress, onLongPress }: Th
           </T>
         </View>
         <View style={styles.line}>
-          <T
-            size={15}
-            weight={unread ? 'semi' : 'regular'}
-            color={unread ? theme.ink : theme.muted}
-            numberOfLines={1}
-            style={styles.grow}
-          >
-            {t.lastMessage || 'No messages yet'}
-          </T>
+          {draft !== undefined ? (
+            <T
+              size={15}
+              weight={unread ? 'semi' : 'regular'}
+              color={theme.accent}
+              numberOfLines={1}
+              style={styles.grow}
+            >
+              {'Draft: ' + draft}
+            </T>
+          ) : (
+            <T
+              size={15}
+              weight={unread ? 'semi' : 'regular'}
+              color={unread ? theme.ink : theme.muted}
+              numberOfLines={1}
+              style={styles.grow}
+            >
+              {t.lastMessage || 'No messages yet'}
+            </T>
+          )}
           {unread ? (
             <View style={[styles.badge, { backgroundColor: theme.accent }]}>
               <T size={11.5} weight="bold" color={WHITE}>

@@ -267,6 +267,14 @@ export function useChat(params: ChatRouteParams) {
     setEditing(undefined);
     setText('');
   }, [setEditing, setText]);
+  /** A kept draft back in the composer; like an edit's text, it sends no typing notice. */
+  const restoreDraft = useCallback(
+    (draftText: string, target: ChatMessage | undefined) => {
+      setText(draftText);
+      setReplyTarget(target);
+    },
+    [setText],
+  );
 
   const openMenu = useCallback((m: ChatMessage) => {
     setMenuMessage(m);
@@ -341,6 +349,7 @@ export function useChat(params: ChatRouteParams) {
     edit,
     cancelEdit,
     send,
+    restoreDraft,
     // Sheets
     sheet,
     openSheet,
