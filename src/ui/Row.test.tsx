@@ -77,3 +77,9 @@ test('a long sub is cut after two lines; the title is not limited', async () => 
   expect(screen.getByText('long').props.numberOfLines).toBe(2);
   expect(screen.getByText('Team').props.numberOfLines).toBeUndefined();
 });
+
+test.each([true, false, undefined])('selected %p is told to screen readers', async (selected) => {
+  await draw({ onPress: jest.fn(), selected });
+  const row = screen.getByRole('button', { name: 'Team' });
+  expect(row.props.accessibilityState?.selected).toBe(selected);
+});

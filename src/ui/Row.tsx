@@ -17,13 +17,24 @@ export interface RowProps {
   danger?: boolean;
   /** The last row of its group has no divider. */
   last?: boolean;
+  /** The current choice of a list, told to screen readers; the caller draws its mark. */
+  selected?: boolean;
 }
 
 const ICON = '#7f90a8';
 const CHEVRON = '#9aa7b8';
 
 /** One line of a grouped list. */
-export function Row({ icon, title, sub, right, onPress, danger = false, last = false }: RowProps) {
+export function Row({
+  icon,
+  title,
+  sub,
+  right,
+  onPress,
+  danger = false,
+  last = false,
+  selected,
+}: RowProps) {
   const theme = useTheme();
   const ink = danger ? theme.danger : theme.ink;
   const hasRight = right !== undefined && right !== null && right !== false;
@@ -65,6 +76,7 @@ export function Row({ icon, title, sub, right, onPress, danger = false, last = f
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={sub ? undefined : title}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       style={line}
     >
       {content}

@@ -252,6 +252,8 @@ describe('the sheets', () => {
     expect(within(sam).getByLabelText('Current')).toBeTruthy();
     const alex = screen.getByRole('button', { name: 'Alex' });
     expect(within(alex).queryByLabelText('Current')).toBeNull();
+    expect(sam).toBeSelected();
+    expect(alex).not.toBeSelected();
 
     fireEvent.press(alex);
     await flush();
@@ -285,6 +287,8 @@ describe('the sheets', () => {
     await flush();
     expect(screen.queryByText('Conversation')).toBeNull();
     expect(within(screen.getByLabelText('High')).getByLabelText('Current')).toBeTruthy();
+    expect(screen.getByLabelText('High')).toBeSelected();
+    expect(screen.getByLabelText('Urgent')).not.toBeSelected();
     await press('Urgent');
     expect(posted()).toEqual([{ action: 'priority', priority: 'urgent' }]);
 

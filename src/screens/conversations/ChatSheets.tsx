@@ -105,6 +105,7 @@ function AssignSheet({ chat }: { chat: Chat }) {
           title={person.name ?? ''}
           sub={person.role}
           right={assignedTo !== '' && person.id === assignedTo ? <Check /> : undefined}
+          selected={assignedTo !== '' && person.id === assignedTo}
           onPress={() => void chat.assignTo(person.id)}
           last={i === chat.people.length - 1}
         />
@@ -122,6 +123,7 @@ function PrioritySheet({ chat }: { chat: Chat }) {
           key={priority}
           title={priorityTitle(priority)}
           right={priority === current ? <Check /> : undefined}
+          selected={priority === current}
           onPress={() => void chat.setPriority(priority)}
           last={i === PRIORITIES.length - 1}
         />

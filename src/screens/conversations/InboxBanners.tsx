@@ -12,6 +12,12 @@ function notesOf(notes: unknown): string {
   return typeof notes === 'string' || typeof notes === 'number' ? String(notes) : '';
 }
 
+/** The banner's second line: the version and the notes, each when there is one. */
+export function updateLine(info: UpdateInfo): string {
+  const version = info.version ? 'Version ' + info.version : '';
+  return [version, notesOf(info.notes)].filter(Boolean).join(' · ');
+}
+
 interface UpdateBannerProps {
   info: UpdateInfo;
   onUpdate: () => void;
@@ -21,7 +27,7 @@ interface UpdateBannerProps {
 /** A newer build is out: what it is, a way to get it and a way to put the news away. */
 export function UpdateBanner({ info, onUpdate, onDismiss }: UpdateBannerProps) {
   const theme = useTheme();
-  const notes = notesOf(info.notes);
+  const line = updateLine(info);
   return (
     <View style={[styles.banner, { backgroundColor: theme.ink }]}>
       <Feather name="download" size={20} color={theme.bg} />
@@ -29,9 +35,11 @@ export function UpdateBanner({ info, onUpdate, onDismiss }: UpdateBannerProps) {
         <T size={15} weight="bold" color={theme.bg}>
           Update available
         </T>
-        <T size={13} color={theme.bg} numberOfLines={2} style={styles.reduced}>
-          {'Version ' + info.version + (notes ? ' · ' + notes : '')}
-        </T>
+        {line ? (
+          <T size={13} color={theme.bg} numberOfLines={2} style={styles.reduced}>
+            {line}
+          </T>
+        ) : null}
       </View>
       <Pressable
         onPress={onUpdate}

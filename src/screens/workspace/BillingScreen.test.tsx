@@ -111,6 +111,14 @@ test('the wallet, the tabs with the unpaid count, and the plans as their status 
   ]);
 });
 
+test('an unpaid count of null shows the Invoices tab without a count', async () => {
+  jest
+    .mocked(getInvoices)
+    .mockResolvedValue({ ...fullInvoices(), counts: { unpaid: null as never } });
+  await shown();
+  expect(screen.getByRole('tab', { name: 'Invoices' })).toBeTruthy();
+});
+
 test('invoices: a row with a link opens it, one without does nothing', async () => {
   await shown();
   fireEvent.press(screen.getByRole('tab', { name: 'Invoices  2' }));

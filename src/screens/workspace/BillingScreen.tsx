@@ -29,6 +29,7 @@ import {
   planTitle,
   termsLine,
   transactionTitle,
+  unpaidCount,
 } from './billingRules';
 import { DASHBOARD_BILLING, useBilling } from './useBilling';
 
@@ -52,7 +53,7 @@ export function BillingScreen() {
             <TextTabs<BillingTab>
               tabs={[
                 { key: 'plans', label: 'Plans' },
-                { key: 'invoices', label: 'Invoices', count: invoices?.counts?.unpaid },
+                { key: 'invoices', label: 'Invoices', count: unpaidCount(invoices) },
                 { key: 'activity', label: 'Activity' },
               ]}
               value={tab}

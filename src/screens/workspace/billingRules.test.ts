@@ -11,6 +11,7 @@ import {
   planTitle,
   termsLine,
   transactionTitle,
+  unpaidCount,
 } from './billingRules';
 
 const NOW = Date.parse('2025-03-10T12:00:00Z');
@@ -186,4 +187,16 @@ test.each<[Partial<Invoice>, Partial<ReturnType<typeof invoiceRow>>]>([
 ])('invoice row of %p', (over, row) => {
   const invoice: Invoice = { id: 'i1', createdAt: '2025-03-12T12:00:00Z', ...over };
   expect(invoiceRow(invoice, 'en-GB')).toMatchObject(row);
+});
+
+test.each([
+  [undefined, undefined],
+  [{}, undefined],
+  [{ counts: null }, undefined],
+  [{ counts: { unpaid: null } }, undefined],
+  [{ counts: { unpaid: '2' } }, undefined],
+  [{ counts: { unpaid: 0 } }, 0],
+  [{ counts: { unpaid: 2 } }, 2],
+])('an invoice list %j counts %p unpaid', (list, count) => {
+  expect(unpaidCount(list as never)).toBe(count);
 });

@@ -1,4 +1,4 @@
-import type { Invoice, Subscription, Transaction } from '../../core/types';
+import type { Invoice, InvoiceList, Subscription, Transaction } from '../../core/types';
 import type { IconName } from '../../ui/Icon';
 import { money } from '../../ui/format';
 
@@ -65,6 +65,12 @@ export function planBadge(plan: Subscription): { text: string; tone: 'green' | '
 export function creditsText(credits: number | null | undefined): string {
   const n = typeof credits === 'number' && Number.isFinite(credits) ? Math.round(credits) : 0;
   return n + ' credits';
+}
+
+/** The "Invoices" tab's count: the unpaid number; anything else, null included, is none. */
+export function unpaidCount(list: InvoiceList | undefined): number | undefined {
+  const unpaid: unknown = list?.counts?.unpaid;
+  return typeof unpaid === 'number' && Number.isFinite(unpaid) ? unpaid : undefined;
 }
 
 export interface InvoiceRow {

@@ -141,6 +141,13 @@ describe('loading', () => {
     expect(result.current.online).toBeUndefined();
   });
 
+  test('an online count of null is no count', async () => {
+    getVisitorsMock.mockResolvedValueOnce({ ...answer([visitor()]), online: null as never });
+    const { result } = renderHook(() => useVisitors());
+    await flush();
+    expect(result.current.online).toBeUndefined();
+  });
+
   test('pull-to-refresh holds the flag while its load runs', async () => {
     const { result } = renderHook(() => useVisitors());
     await flush();

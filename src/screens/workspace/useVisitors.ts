@@ -5,7 +5,13 @@ import { getVisitors, greetVisitor } from '../../core/service';
 import type { SiteVisitor } from '../../core/types';
 import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
-import { filterVisitors, visitorsOf, type VisitorTab, type VisitorsAnswer } from './visitorRules';
+import {
+  filterVisitors,
+  onlineCount,
+  visitorsOf,
+  type VisitorTab,
+  type VisitorsAnswer,
+} from './visitorRules';
 
 export const POLL_MS = 10000;
 
@@ -52,7 +58,7 @@ export function useVisitors() {
     visitors,
     /** The visitors of the chosen tab. */
     shown,
-    online: answer?.online,
+    online: onlineCount(answer),
     loading: !answer && !error,
     error,
     tab,

@@ -5,6 +5,7 @@ import {
   emptyState,
   filterVisitors,
   mapPoints,
+  onlineCount,
   pageText,
   place,
   pointsText,
@@ -103,6 +104,17 @@ describe('lists and tabs', () => {
     [{ visitors: list }, 4],
   ])('an answer %j holds %d visitors', (answer, count) => {
     expect(visitorsOf(answer)).toHaveLength(count);
+  });
+
+  test.each([
+    [undefined, undefined],
+    [{}, undefined],
+    [{ online: null }, undefined],
+    [{ online: '3' }, undefined],
+    [{ online: 0 }, 0],
+    [{ online: 7 }, 7],
+  ])('an answer %j counts %p online', (answer, count) => {
+    expect(onlineCount(answer as never)).toBe(count);
   });
 
   test.each([

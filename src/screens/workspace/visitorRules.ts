@@ -16,6 +16,12 @@ export function visitorsOf(answer: VisitorsAnswer | undefined): SiteVisitor[] {
   return Array.isArray(answer?.visitors) ? answer.visitors : [];
 }
 
+/** The "Online" tab's count: the service's number; anything else, null included, is none. */
+export function onlineCount(answer: VisitorsAnswer | undefined): number | undefined {
+  const online: unknown = answer?.online;
+  return typeof online === 'number' && Number.isFinite(online) ? online : undefined;
+}
+
 /** The visitors of one tab, in the order of the answer. */
 export function filterVisitors(visitors: readonly SiteVisitor[], tab: VisitorTab): SiteVisitor[] {
   return visitors.filter((v) => (v.online === true) === (tab === 'online'));
