@@ -14,6 +14,7 @@ const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib
 const GENERIC = 'Something went wrong. Please try again.';
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const REFUSED = 'The service refused this request.';
+const UNREADABLE = 'The service sent an answer the app could not read.';
 
 const THREADS = 'GET /api/inbox/threads';
 const THREAD = 'GET /api/inbox/threads/:id';
@@ -316,6 +317,71 @@ module.exports = [
           ['view=all&q=', 200],
         ],
       );
+    },
+  },
+  {
+    name: 'a thread list the app cannot read says so in every form, never "All caught up"',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.fault(THREADS, 'notJson');
+      await signedIn(page, app, service);
+      await expectScreenText(page, 'Could not load');
+      await expectScreenText(page, UNREADABLE);
+      assert.equal(await page.getByText('All caught up', { exact: true }).count(), 0);
+      await shoot(page, 'inbox-unreadable-list');
+
+      for (const [text, body] of [
+        ['a', '[]'],
+        ['ab', 'null'],
+        ['abc', '{"ok":true}'],
+      ]) {
+        const before = entriesOf(service, THREADS).length;
+        service.override(THREADS, { status: 200, body, contentType: 'application/json' });
+        await search(page).fill(text);
+        await answeredAfter(service, THREADS, before, 200);
+        // Long enough for the answer to be drawn, whichever state it brings.
+        await page.waitForTimeout(400);
+        await expectScreenText(page, UNREADABLE);
+        for (const wrong of ['All caught up', 'No match']) {
+          assert.equal(
+            await page.getByText(wrong, { exact: true }).count(),
+            0,
+            `${body}: ${wrong}`,
+          );
+        }
+        await expectDrawn(page, `a thread list of ${body}`);
+      }
+
+      service.clear(THREADS);
+      await page.getByRole('button', { name: 'Clear search' }).click();
+      await expectScreenText(page, 'Ava Brooks');
+      assert.equal(await page.getByText(UNREADABLE, { exact: true }).count(), 0);
+    },
+  },
+  {
+    name: 'a customer name, a picture and the own photo sent as numbers leave the app working',
+    build: 'live',
+    async run({ page, app, service }) {
+      const ava = service.state.threads.find((thread) => thread.id === 'w:1');
+      ava.customerName = 12345;
+      service.state.messages['w:1'].find((message) => message.attachment).attachment = 42;
+      service.state.users.find((user) => user.id === 'u1').avatarUrl = 7;
+      await signedIn(page, app, service);
+      await expectScreenText(page, "Liam O'Neil");
+      await expectScreenText(page, ava.lastMessage);
+      await shoot(page, 'numbers-for-texts-inbox');
+
+      await page.getByText(ava.lastMessage).first().click();
+      await composer(page).waitFor();
+      await expectScreenText(page, 'Thanks for the photo, that is the right case.');
+      await shoot(page, 'numbers-for-texts-chat');
+      await composer(page).fill('Checking it now.');
+      await row(page, 'Send').click();
+      await until('expected the reply on the stand-in', () =>
+        service.state.messages['w:1'].some((message) => message.text === 'Checking it now.'),
+      );
+      await expectScreenText(page, 'Checking it now.');
+      await expectDrawn(page, 'a conversation whose customer is named by a number');
     },
   },
   {
