@@ -107,6 +107,11 @@ describe('normaliseUpdate', () => {
       { latest: { versionCode: 'abc' } },
       info({ versionCode: NaN }),
     ],
+    [
+      'yes/no values where numbers and texts belong',
+      { latest: { versionCode: true, version: true, url: false }, minVersionCode: true },
+      info({ versionCode: NaN }),
+    ],
     ['no latest', { minVersionCode: 99 }, undefined],
     [
       'latest without a version code',

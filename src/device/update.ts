@@ -70,13 +70,14 @@ function setState(next: UpdateState) {
 }
 
 // A record or a list in the answer stands for no value: String() or Number() of a parsed
-// object whose own "toString" is not a function throws.
+// object whose own "toString" is not a function throws. A yes/no is no value either, so that
+// a minimum of true is not build 1.
 function text(value: unknown): string {
-  return value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
 function number(value: unknown): number {
-  return typeof value === 'object' && value !== null ? NaN : Number(value);
+  return typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
 }
 
 function record(value: unknown): Record<string, unknown> | undefined {
