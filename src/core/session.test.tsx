@@ -325,4 +325,15 @@ describe('sign-out and 401', () => {
     await act(() => result.current.refresh());
     expect(result.current.me).toBeUndefined();
   });
+
+  test('a refresh whose answer lacks site keeps the site the last answer gave', async () => {
+    await SecureStore.setItemAsync('ov_token', 'tok');
+    routes['/api/auth/me'] = { ...ME, body: { ...ME.body, site: { name: 'Acme', logoUrl: 'a' } } };
+    const { result } = await started();
+    expect(result.current.site).toEqual({ name: 'Acme', logoUrl: 'a' });
+    routes['/api/auth/me'] = { ...ME, body: { ok: true, user: { id: 'u1', username: 'ann2' } } };
+    await act(() => result.current.refresh());
+    expect(result.current.me?.username).toBe('ann2');
+    expect(result.current.site).toEqual({ name: 'Acme', logoUrl: 'a' });
+  });
 });

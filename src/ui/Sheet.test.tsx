@@ -52,13 +52,33 @@ test('the system back action asks onClose too', async () => {
   });
 });
 
-test('the panel keeps room for the bottom inset and stops at 85% of the window', async () => {
-  await open(jest.fn());
+function panelStyle() {
   let panel = screen.getByText('Assign to').parent;
   while (panel && StyleSheet.flatten(panel.props.style)?.maxHeight === undefined) {
     panel = panel.parent;
   }
-  expect(StyleSheet.flatten(panel?.props.style)).toMatchObject({
+  return StyleSheet.flatten(panel?.props.style);
+}
+
+test.each([
+  [0, 12 + 16],
+  [8, 12 + 16],
+  [30, 30 + 16],
+])('with a bottom inset of %d the panel keeps %d below its content', async (bottom, room) => {
+  render(
+    <SafeAreaProvider initialMetrics={{ ...metrics, insets: { ...metrics.insets, bottom } }}>
+      <Sheet visible onClose={jest.fn()} title="Assign to">
+        <Text>Ann</Text>
+      </Sheet>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {});
+  expect(panelStyle()?.paddingBottom).toBe(room);
+});
+
+test('the panel keeps room for the bottom inset and stops at 85% of the window', async () => {
+  await open(jest.fn());
+  expect(panelStyle()).toMatchObject({
     paddingBottom: 30 + 16,
     maxHeight: Dimensions.get('window').height * 0.85,
   });

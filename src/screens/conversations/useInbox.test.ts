@@ -298,6 +298,21 @@ describe('choosing a panel', () => {
     expect(lastCall()[0].panel).toBe('');
   });
 
+  const lee: InboxContext = { ownerId: 'o3', ownerName: 'Lee' };
+  test.each<[string, Partial<ThreadList>]>([
+    ['a context without the owner flag', { ctx: lee, contexts: [lee] }],
+    ['no context at all', { ctx: undefined, contexts: [] }],
+  ])('with %s the service’s active panel moves, as for the owner', async (_, over) => {
+    jest
+      .mocked(useAuth)
+      .mockReturnValue({ me: { ...me, inboxes: [] } } as ReturnType<typeof useAuth>);
+    jest.mocked(getThreads).mockImplementation(async () => answer(over));
+    const { result } = await mounted();
+    await act(() => result.current.pickPanel('p2'));
+    expect(setActivePanel).toHaveBeenCalledWith('p2');
+    expect(lastCall()[0].panel).toBe('');
+  });
+
   test('a failed switch narrows this phone’s list instead, without a message', async () => {
     jest.mocked(setActivePanel).mockRejectedValueOnce(failure('No'));
     const { result } = await mounted();
