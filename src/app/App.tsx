@@ -10,6 +10,7 @@ import { useFontsLoaded } from './fontLoader';
 import { FACES } from './fonts';
 import { Root } from './Root';
 import { signInWait } from './signInLinkWait';
+import { SideInsets } from './SideInsets';
 import { windowMetrics } from './windowMetrics';
 
 export const SIGN_OUT: SignOutSteps = {
@@ -29,7 +30,9 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider signOutSteps={SIGN_OUT}>
-        <Root />
+        <SideInsets>
+          <Root />
+        </SideInsets>
       </AuthProvider>
       <AlertHost />
     </SafeAreaProvider>

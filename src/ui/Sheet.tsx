@@ -62,7 +62,7 @@ export interface SheetBodyProps {
 /** The backdrop and the panel of a sheet, lifted above an open keyboard. */
 export function SheetBody({ onClose, title, children }: SheetBodyProps) {
   const theme = useTheme();
-  const { bottom } = useInsets();
+  const { top, bottom, left, right } = useInsets();
   const { height } = useWindowDimensions();
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.layer}>
@@ -78,7 +78,10 @@ export function SheetBody({ onClose, title, children }: SheetBodyProps) {
           {
             backgroundColor: theme.surface,
             paddingBottom: Math.max(bottom, 12) + 16,
-            maxHeight: height * 0.85,
+            paddingLeft: 20 + left,
+            paddingRight: 20 + right,
+            // Never under the status bar, which a phone on its side leaves little room below.
+            maxHeight: Math.min(height * 0.85, height - top),
           },
         ]}
       >
@@ -115,8 +118,9 @@ const styles = StyleSheet.create({
   panel: {
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,
-    paddingHorizontal: 20,
     paddingTop: 10,
+    // Gives way to an open keyboard; the content scrolls instead.
+    flexShrink: 1,
   },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 10 },
   title: { marginBottom: 6 },

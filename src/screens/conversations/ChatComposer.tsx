@@ -112,6 +112,9 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
             placeholder="Write something"
             placeholderTextColor={theme.muted}
             accessibilityLabel="Message"
+            // On a phone on its side Android would edit in a full-window box over the whole
+            // conversation; the field stays where it is, above the keyboard.
+            disableFullscreenUI
             onContentSizeChange={(e) =>
               setFieldHeight(Math.min(Math.max(e.nativeEvent.contentSize.height, ROUND), FIELD_MAX))
             }

@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import type { SiteVisitor } from '../../core/types';
 import { Avatar } from '../../ui/Avatar';
@@ -39,43 +46,51 @@ export function VisitorsScreen() {
     { key: 'recent' as const, label: 'Recent' },
   ];
   const empty = emptyState(v.tab, v.error);
+  const window = useWindowDimensions();
+  // A phone on its side has no room for the map above the list: they sit side by side.
+  const beside = window.width > window.height;
 
   return (
     <Screen>
       <T size={36} style={styles.title}>
         Visitors
       </T>
-      <View style={styles.map}>
-        <VisitorMap visitors={v.visitors} />
-        <View style={[styles.live, { backgroundColor: theme.surface }]}>
-          <View style={[styles.liveDot, { backgroundColor: theme.accent }]} />
-          <T size={13} weight="bold">
-            Live
-          </T>
-        </View>
-      </View>
-      <Panel style={styles.panel}>
-        <TextTabs<VisitorTab> tabs={tabs} value={v.tab} onChange={v.setTab} />
-        {v.loading ? (
-          <Loading />
-        ) : (
-          <FlatList
-            data={v.shown}
-            keyExtractor={(visitor) => visitor.key}
-            renderItem={({ item }) => <VisitorRow visitor={item} onPress={v.select} />}
-            ListEmptyComponent={<Empty icon={empty.icon} title={empty.title} text={empty.text} />}
-            refreshControl={
-              <RefreshControl
-                refreshing={v.refreshing}
-                onRefresh={v.refresh}
-                tintColor={theme.accent}
-                colors={[theme.accent]}
-              />
-            }
-            style={{ backgroundColor: theme.surface }}
+      <View style={beside ? styles.beside : styles.stacked}>
+        <View style={[styles.map, beside && styles.mapBeside]}>
+          <VisitorMap
+            visitors={v.visitors}
+            height={beside ? Math.round(window.height * 0.45) : 230}
           />
-        )}
-      </Panel>
+          <View style={[styles.live, { backgroundColor: theme.surface }]}>
+            <View style={[styles.liveDot, { backgroundColor: theme.accent }]} />
+            <T size={13} weight="bold">
+              Live
+            </T>
+          </View>
+        </View>
+        <Panel style={[styles.panel, beside && styles.panelBeside]}>
+          <TextTabs<VisitorTab> tabs={tabs} value={v.tab} onChange={v.setTab} />
+          {v.loading ? (
+            <Loading />
+          ) : (
+            <FlatList
+              data={v.shown}
+              keyExtractor={(visitor) => visitor.key}
+              renderItem={({ item }) => <VisitorRow visitor={item} onPress={v.select} />}
+              ListEmptyComponent={<Empty icon={empty.icon} title={empty.title} text={empty.text} />}
+              refreshControl={
+                <RefreshControl
+                  refreshing={v.refreshing}
+                  onRefresh={v.refresh}
+                  tintColor={theme.accent}
+                  colors={[theme.accent]}
+                />
+              }
+              style={{ backgroundColor: theme.surface }}
+            />
+          )}
+        </Panel>
+      </View>
       <GreetingSheet
         visitor={v.selected}
         onClose={v.close}
@@ -190,7 +205,10 @@ function Greeting({
 
 const styles = StyleSheet.create({
   title: { marginBottom: 14 },
+  stacked: { flex: 1 },
+  beside: { flex: 1, flexDirection: 'row', gap: 14 },
   map: { borderRadius: 20, overflow: 'hidden' },
+  mapBeside: { flex: 1, alignSelf: 'flex-start' },
   live: {
     position: 'absolute',
     top: 12,
@@ -204,6 +222,7 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 8, height: 8, borderRadius: 4 },
   panel: { flex: 1, paddingHorizontal: 0, marginTop: 14, marginBottom: 12 },
+  panelBeside: { marginTop: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
