@@ -200,6 +200,60 @@ module.exports = [
     },
   },
   {
+    name: 'demo a reply and its quote outlive going back and a reload, show on the inbox row as a draft, and go with the send',
+    build: 'demo',
+    async run({ page, app }) {
+      const typed = 'Let me check the tracking\nand call you back';
+      const rowDraft = () =>
+        rowButton(page, 'Ava Brooks').getByText('Draft: Let me check the tracking', {
+          exact: true,
+        });
+      const findsDraft = async () => {
+        await openChat(page, 'Ava Brooks');
+        await until('the composer holds the draft', async () => {
+          return (await composer(page).inputValue()) === typed;
+        });
+        await button(page, 'Cancel reply').waitFor();
+        // The bubble, and the quote in the composer
+        assert.equal(await page.getByText('Great, thank you!', { exact: true }).count(), 2);
+      };
+
+      await page.goto(app.url);
+      await openChat(page, 'Ava Brooks');
+      await openMenu(page, 'm5');
+      await button(page, 'Reply').click();
+      await composer(page).fill(typed);
+      await button(page, 'Back').click();
+      await rowDraft().waitFor();
+      const colour = await rowDraft().evaluate((el) => getComputedStyle(el).color);
+      assert.equal(colour, 'rgb(255, 90, 61)', 'the draft line takes the light accent');
+      await shoot(page, 'demo-draft-row');
+
+      await findsDraft();
+      // Kept in the page's plain storage, not with the token.
+      const kept = await page.evaluate(() => localStorage.getItem('ov_drafts'));
+      assert.ok(kept && kept.includes('call you back'), 'the draft is stored under ov_drafts');
+
+      await page.reload();
+      await rowDraft().waitFor();
+      await findsDraft();
+      await shoot(page, 'demo-draft-after-reload');
+
+      await button(page, 'Send').click();
+      await until('the composer is empty after the send', async () => {
+        return (await composer(page).inputValue()) === '';
+      });
+      await button(page, 'Back').click();
+      await expectScreenText(page, 'Chats');
+      await page.reload();
+      await rowButton(page, 'Ava Brooks').waitFor();
+      assert.equal(await page.getByText(/^Draft: /).count(), 0, 'no draft after the send');
+      await openChat(page, 'Ava Brooks');
+      assert.equal(await composer(page).inputValue(), '');
+      assert.equal(await button(page, 'Cancel reply').count(), 0);
+    },
+  },
+  {
     name: 'a conversation loads by its encoded path and shows messages, labels and photo in reading order',
     build: 'live',
     async run({ page, app, service }) {
