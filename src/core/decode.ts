@@ -40,6 +40,9 @@ import type {
 
 type Raw = { readonly [key: string]: unknown };
 
+/** One reader per field of a record, each giving a value of the field's kind or undefined. */
+type Readers<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] | undefined };
+
 function recordOf(value: unknown): Raw | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Raw)
@@ -51,27 +54,22 @@ const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined
 // JSON text such as 1e999 parses to Infinity.
 const number = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const anyList = (value: unknown) => (Array.isArray(value) ? [...(value as unknown[])] : undefined);
 
-/** Drops the keys left undefined, so that a left-out field is absent, not present as undefined. */
-function present<T extends object>(record: T): T {
-  for (const key of Object.keys(record) as (keyof T)[]) {
-    if (record[key] === undefined) delete record[key];
-  }
-  return record;
-}
-
-function listOf<T>(value: unknown, item: (raw: unknown) => T | undefined): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const out: T[] = [];
-  for (const entry of value) {
-    const decoded = item(entry);
-    if (decoded !== undefined) out.push(decoded);
-  }
-  return out;
+function listOf<T>(item: (value: unknown) => T | undefined) {
+  return (value: unknown): T[] | undefined => {
+    if (!Array.isArray(value)) return undefined;
+    const out: T[] = [];
+    for (let i = 0; i < value.length; i++) {
+      const decoded = item(value[i]);
+      if (decoded !== undefined) out.push(decoded);
+    }
+    return out;
+  };
 }
 
 /** A record from keys to numbers; entries of another kind are left out. */
-function numbersOf(value: unknown): Record<string, number> | undefined {
+function numbers(value: unknown): Record<string, number> | undefined {
   const raw = recordOf(value);
   if (!raw) return undefined;
   // fromEntries defines each key as the record's own, "__proto__" included.
@@ -82,382 +80,317 @@ function numbersOf(value: unknown): Record<string, number> | undefined {
   );
 }
 
-/** A record whose fields are all texts or all yes/no values, each read the same way. */
-function fieldsOf<K extends string, V>(
-  value: unknown,
-  keys: readonly K[],
-  read: (field: unknown) => V | undefined,
-): Partial<Record<K, V>> | undefined {
-  const raw = recordOf(value);
-  if (!raw) return undefined;
-  const out: Partial<Record<K, V>> = {};
-  for (const key of keys) {
-    const field = read(raw[key]);
-    if (field !== undefined) out[key] = field;
-  }
-  return out;
+type RequiredKeys<T> = { [K in keyof T]-?: object extends Pick<T, K> ? never : K }[keyof T];
+
+/**
+ * Reads a record field by field. Only the fields read are assigned, never one as undefined, so
+ * that a left-out field is absent; then each always-present field that is still missing gets its
+ * default. Without `need` (a text id) there is no record.
+ */
+function fields<T, N extends RequiredKeys<T> = never>(
+  readers: Readers<T>,
+  filled: { readonly [F in Exclude<RequiredKeys<T>, N>]: T[F] },
+  need?: N,
+) {
+  const keys = Object.keys(readers) as (keyof T & string)[];
+  const defaults = Object.entries(filled) as [keyof T, T[keyof T]][];
+  return (value: unknown): T | undefined => {
+    const raw = recordOf(value);
+    if (!raw) return undefined;
+    const out: Partial<T> = {};
+    // Indexed loops, no spreads: this runs for every field of every record of a long list.
+    for (let i = 0; i < keys.length; i++) {
+      const read = readers[keys[i]](raw[keys[i]]);
+      if (read !== undefined) out[keys[i]] = read;
+    }
+    if (need !== undefined && out[need] === undefined) return undefined;
+    for (let i = 0; i < defaults.length; i++) {
+      if (out[defaults[i][0]] === undefined) out[defaults[i][0]] = defaults[i][1];
+    }
+    // Every field T requires is now set: `need` was checked and the others have defaults.
+    return out as T;
+  };
 }
 
-function envelopeOf(raw: Raw | undefined): Envelope {
-  return present({ ok: flag(raw?.ok), error: text(raw?.error) });
-}
+const envelope: Readers<Envelope> = { ok: flag, error: text };
 
-/** An answer read field by field; an answer that is no record reads as an empty one. */
-function answerOf<T extends object>(value: unknown, read: (raw: Raw) => T): T & Envelope {
-  const raw = recordOf(value) ?? {};
-  return present({ ...envelopeOf(raw), ...read(raw) });
+/** A whole answer: one that is no record reads as an empty one. */
+function answer<T extends object>(readers: Readers<T>) {
+  // The answers' own fields are all optional, so there is nothing to fill.
+  const read = fields<T & Envelope>(
+    { ...envelope, ...readers } as Readers<T & Envelope>,
+    {} as never,
+  );
+  return (value: unknown): T & Envelope => read(recordOf(value) ?? {}) ?? ({} as T & Envelope);
 }
 
 // Records
 
-const CAPABILITIES = ['reply', 'resolve', 'assign', 'seeAll', 'manageStaff'] as const;
-const PERMISSIONS = ['reply', 'resolve', 'assign', 'seeAll'] as const;
-const PUSH_PREFS = ['enabled', 'assigned', 'unassigned', 'chats', 'billing', 'visitors', 'sound'];
-
 /** Only `reply: false` forbids and only `assign: true` allows, so a value of another kind is left out. */
-export function decodeCapabilities(value: unknown): Capabilities | undefined {
-  return fieldsOf(value, CAPABILITIES, flag);
-}
+export const decodeCapabilities = fields<Capabilities>(
+  { reply: flag, resolve: flag, assign: flag, seeAll: flag, manageStaff: flag },
+  {},
+);
 
-export function decodeInboxContext(value: unknown): InboxContext | undefined {
-  const raw = recordOf(value);
-  const ownerId = text(raw?.ownerId);
-  if (!raw || ownerId === undefined) return undefined;
-  return present({
-    ownerId,
-    ownerName: text(raw.ownerName),
-    isOwner: flag(raw.isOwner),
-    can: decodeCapabilities(raw.can),
-  });
-}
+export const decodeInboxContext = fields<InboxContext, 'ownerId'>(
+  { ownerId: text, ownerName: text, isOwner: flag, can: decodeCapabilities },
+  {},
+  'ownerId',
+);
 
 /** A user without an id is no user: nothing could be compared with it. */
-export function decodeUser(value: unknown): User | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    username: text(raw.username) ?? '',
-    displayName: text(raw.displayName),
-    email: text(raw.email),
-    avatarUrl: text(raw.avatarUrl),
-    whatsapp: text(raw.whatsapp),
-    staffOnly: flag(raw.staffOnly),
-    inboxes: listOf(raw.inboxes, decodeInboxContext),
-    name: text(raw.name),
-    walletUsd: number(raw.walletUsd),
-    credits: number(raw.credits),
-    activeSubscriptions: number(raw.activeSubscriptions),
-    panels: number(raw.panels),
-  });
-}
+export const decodeUser = fields<User, 'id'>(
+  {
+    id: text,
+    username: text,
+    displayName: text,
+    email: text,
+    avatarUrl: text,
+    whatsapp: text,
+    staffOnly: flag,
+    inboxes: listOf(decodeInboxContext),
+    name: text,
+    walletUsd: number,
+    credits: number,
+    activeSubscriptions: number,
+    panels: number,
+  },
+  { username: '' },
+  'id',
+);
 
-export function decodeSiteInfo(value: unknown): SiteInfo | undefined {
-  return fieldsOf(value, ['name', 'logoUrl'], text);
-}
-
-const THREAD_TEXTS = [
-  'channel',
-  'status',
-  'assignedTo',
-  'assignedName',
-  'priority',
-  'lastMessage',
-  'lastAt',
-  'username',
-  'topic',
-  'panelDomain',
-  'kind',
-  'section',
-  'country',
-  'city',
-  'department',
-  'assignedAvatar',
-] as const;
+export const decodeSiteInfo = fields<SiteInfo>({ name: text, logoUrl: text }, {});
 
 /** A thread without an id cannot be opened; a name of another kind reads as "". */
-export function decodeThread(value: unknown): Thread | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    customerName: text(raw.customerName) ?? '',
-    ...fieldsOf(raw, THREAD_TEXTS, text),
-    human: flag(raw.human),
-    unread: flag(raw.unread),
-    awaitingProof: flag(raw.awaitingProof),
-    messageCount: number(raw.messageCount),
-  });
-}
+export const decodeThread = fields<Thread, 'id'>(
+  {
+    id: text,
+    customerName: text,
+    channel: text,
+    status: text,
+    human: flag,
+    assignedTo: text,
+    assignedName: text,
+    priority: text,
+    unread: flag,
+    lastMessage: text,
+    lastAt: text,
+    awaitingProof: flag,
+    username: text,
+    topic: text,
+    panelDomain: text,
+    kind: text,
+    section: text,
+    country: text,
+    city: text,
+    department: text,
+    assignedAvatar: text,
+    messageCount: number,
+  },
+  { customerName: '' },
+  'id',
+);
 
-function decodeListMe(value: unknown): ThreadList['me'] {
-  return fieldsOf(value, ['id', 'name', 'avatar'], text);
-}
-
-export function decodePerson(value: unknown): Person | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({ id, name: text(raw.name), role: text(raw.role) });
-}
-
-export function decodeDepartment(value: unknown): Department | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({ id, name: text(raw.name) });
-}
-
-export function decodeSubInbox(value: unknown): SubInbox | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({ id, name: text(raw.name), emoji: text(raw.emoji) });
-}
-
-export function decodeConnectedPanel(value: unknown): ConnectedPanel | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({ id, domain: text(raw.domain) });
-}
+export const decodePerson = fields<Person, 'id'>({ id: text, name: text, role: text }, {}, 'id');
+export const decodeDepartment = fields<Department, 'id'>({ id: text, name: text }, {}, 'id');
+export const decodeSubInbox = fields<SubInbox, 'id'>(
+  { id: text, name: text, emoji: text },
+  {},
+  'id',
+);
+export const decodeConnectedPanel = fields<ConnectedPanel, 'id'>(
+  { id: text, domain: text },
+  {},
+  'id',
+);
 
 /** A message without an id cannot be quoted, edited or told apart; its role and time read as "". */
-export function decodeMessage(value: unknown): Message | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    role: text(raw.role) ?? '',
-    text: text(raw.text),
-    at: text(raw.at) ?? '',
-    sender: fieldsOf(raw.sender, ['id', 'name'], text),
-    seen: flag(raw.seen),
-    attachment: text(raw.attachment),
-    replyTo: fieldsOf(raw.replyTo, ['name', 'text'], text),
-    edited: flag(raw.edited),
-  });
-}
+export const decodeMessage = fields<Message, 'id'>(
+  {
+    id: text,
+    role: text,
+    text,
+    at: text,
+    sender: fields<NonNullable<Message['sender']>>({ id: text, name: text }, {}),
+    seen: flag,
+    attachment: text,
+    replyTo: fields<NonNullable<Message['replyTo']>>({ name: text, text }, {}),
+    edited: flag,
+  },
+  { role: '', at: '' },
+  'id',
+);
 
-const VISITOR_PROFILE = ['email', 'city', 'country', 'timezone', 'storefront', 'isp'] as const;
-
-export function decodeVisitorProfile(value: unknown): VisitorProfile | undefined {
-  return fieldsOf(value, VISITOR_PROFILE, text);
-}
-
-const SITE_VISITOR_TEXTS = [
-  'username',
-  'city',
-  'countryName',
-  'title',
-  'url',
-  'device',
-  'browser',
-  'lastSeen',
-  'firstSeen',
-  'deskKey',
-  'visitorId',
-  'countryCode',
-  'os',
-] as const;
+export const decodeVisitorProfile = fields<VisitorProfile>(
+  { email: text, city: text, country: text, timezone: text, storefront: text, isp: text },
+  {},
+);
 
 /** A visitor without a key cannot be greeted; a position of another kind leaves it off the map. */
-export function decodeSiteVisitor(value: unknown): SiteVisitor | undefined {
-  const raw = recordOf(value);
-  const key = text(raw?.key);
-  if (!raw || key === undefined) return undefined;
-  return present({
-    key,
-    online: flag(raw.online),
-    ...fieldsOf(raw, SITE_VISITOR_TEXTS, text),
-    lat: number(raw.lat),
-    lon: number(raw.lon),
-    pages: number(raw.pages),
-  });
-}
+export const decodeSiteVisitor = fields<SiteVisitor, 'key'>(
+  {
+    key: text,
+    online: flag,
+    username: text,
+    city: text,
+    countryName: text,
+    lat: number,
+    lon: number,
+    title: text,
+    url: text,
+    pages: number,
+    device: text,
+    browser: text,
+    lastSeen: text,
+    firstSeen: text,
+    deskKey: text,
+    visitorId: text,
+    countryCode: text,
+    os: text,
+  },
+  {},
+  'key',
+);
 
-export function decodeStaffMember(value: unknown): StaffMember | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  const permissions: Partial<StaffPermissions> | undefined = fieldsOf(
-    raw.permissions,
-    PERMISSIONS,
-    flag,
-  );
-  return present({
-    id,
-    name: text(raw.name),
-    username: text(raw.username),
-    avatar: text(raw.avatar),
-    active: flag(raw.active),
-    permissions,
-  });
-}
+export const decodeStaffMember = fields<StaffMember, 'id'>(
+  {
+    id: text,
+    name: text,
+    username: text,
+    avatar: text,
+    active: flag,
+    permissions: fields<Partial<StaffPermissions>>(
+      { reply: flag, resolve: flag, assign: flag, seeAll: flag },
+      {},
+    ),
+  },
+  {},
+  'id',
+);
 
-export function decodeSubscription(value: unknown): Subscription | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    packageName: text(raw.packageName),
-    status: text(raw.status),
-    isTrial: flag(raw.isTrial),
-    price: number(raw.price),
-    billingCycle: text(raw.billingCycle),
-    expiresAt: text(raw.expiresAt),
-    panelDomain: text(raw.panelDomain),
-    autoRenew: flag(raw.autoRenew),
-  });
-}
+export const decodeSubscription = fields<Subscription, 'id'>(
+  {
+    id: text,
+    packageName: text,
+    status: text,
+    isTrial: flag,
+    price: number,
+    billingCycle: text,
+    expiresAt: text,
+    panelDomain: text,
+    autoRenew: flag,
+  },
+  {},
+  'id',
+);
 
-export function decodeTransaction(value: unknown): Transaction | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    type: text(raw.type) ?? '',
-    amountUsd: number(raw.amountUsd),
-    credits: number(raw.credits),
-    note: text(raw.note),
-    createdAt: text(raw.createdAt),
-  });
-}
+export const decodeTransaction = fields<Transaction, 'id'>(
+  { id: text, type: text, amountUsd: number, credits: number, note: text, createdAt: text },
+  { type: '' },
+  'id',
+);
 
-export function decodeInvoice(value: unknown): Invoice | undefined {
-  const raw = recordOf(value);
-  const id = text(raw?.id);
-  if (!raw || id === undefined) return undefined;
-  return present({
-    id,
-    number: text(raw.number),
-    status: text(raw.status),
-    description: text(raw.description),
-    totalUsd: number(raw.totalUsd),
-    createdAt: text(raw.createdAt),
-    link: text(raw.link),
-  });
-}
+export const decodeInvoice = fields<Invoice, 'id'>(
+  {
+    id: text,
+    number: text,
+    status: text,
+    description: text,
+    totalUsd: number,
+    createdAt: text,
+    link: text,
+  },
+  {},
+  'id',
+);
 
-export function decodePushPrefs(value: unknown): PushPrefs | undefined {
-  return fieldsOf(value, PUSH_PREFS as (keyof PushPrefs)[], flag);
-}
+export const decodePushPrefs = fields<PushPrefs>(
+  {
+    enabled: flag,
+    assigned: flag,
+    unassigned: flag,
+    chats: flag,
+    billing: flag,
+    visitors: flag,
+    sound: flag,
+  },
+  {},
+);
 
 // Answers
 
-export function decodeAuthConfig(value: unknown): AuthConfig & Envelope {
-  return answerOf(value, (raw) => {
-    const captcha = recordOf(raw.captcha);
-    return {
-      captcha:
-        captcha && present({ provider: text(captcha.provider), onLogin: flag(captcha.onLogin) }),
-      google: fieldsOf(raw.google, ['enabled'], flag),
-    };
-  });
-}
+export const decodeAuthConfig = answer<AuthConfig>({
+  captcha: fields<NonNullable<AuthConfig['captcha']>>({ provider: text, onLogin: flag }, {}),
+  google: fields<NonNullable<AuthConfig['google']>>({ enabled: flag }, {}),
+});
 
-export function decodeTokenAnswer(value: unknown): TokenAnswer & Envelope {
-  return answerOf(value, (raw) => ({ token: text(raw.token) }));
-}
+export const decodeTokenAnswer = answer<TokenAnswer>({ token: text });
 
-export function decodeMeAnswer(value: unknown): MeAnswer & Envelope {
-  return answerOf(value, (raw) => ({ user: decodeUser(raw.user), site: decodeSiteInfo(raw.site) }));
-}
+export const decodeMeAnswer = answer<MeAnswer>({ user: decodeUser, site: decodeSiteInfo });
+
+const threadList = answer<Omit<ThreadList, 'threads'>>({
+  ctx: decodeInboxContext,
+  contexts: listOf(decodeInboxContext),
+  counts: numbers,
+  subCounts: numbers,
+  subInboxes: listOf(decodeSubInbox),
+  people: listOf(decodePerson),
+  departments: listOf(decodeDepartment),
+  panels: listOf(decodeConnectedPanel),
+  panelId: text,
+  me: fields<NonNullable<ThreadList['me']>>({ id: text, name: text, avatar: text }, {}),
+});
+const threads = listOf(decodeThread);
 
 /** A list answer without its list of threads is unreadable: undefined, not an empty inbox. */
 export function decodeThreadList(value: unknown): (ThreadList & Envelope) | undefined {
-  const raw = recordOf(value);
-  const threads = listOf(raw?.threads, decodeThread);
-  if (!raw || !threads) return undefined;
-  return answerOf(raw, () => ({
-    threads,
-    ctx: decodeInboxContext(raw.ctx),
-    contexts: listOf(raw.contexts, decodeInboxContext),
-    counts: numbersOf(raw.counts),
-    subCounts: numbersOf(raw.subCounts),
-    subInboxes: listOf(raw.subInboxes, decodeSubInbox),
-    people: listOf(raw.people, decodePerson),
-    departments: listOf(raw.departments, decodeDepartment),
-    panels: listOf(raw.panels, decodeConnectedPanel),
-    panelId: text(raw.panelId),
-    me: decodeListMe(raw.me),
-  }));
+  const list = threads(recordOf(value)?.threads);
+  return list && { ...threadList(value), threads: list };
 }
+
+const threadDetail = answer<Omit<ThreadDetail, 'thread'>>({
+  messages: listOf(decodeMessage),
+  visitor: decodeVisitorProfile,
+  customerTyping: flag,
+});
 
 /** A conversation answer without its thread is unreadable: undefined. */
 export function decodeThreadDetail(value: unknown): (ThreadDetail & Envelope) | undefined {
-  const raw = recordOf(value);
-  const thread = decodeThread(raw?.thread);
-  if (!raw || !thread) return undefined;
-  return answerOf(raw, () => ({
-    thread,
-    messages: listOf(raw.messages, decodeMessage),
-    visitor: decodeVisitorProfile(raw.visitor),
-    customerTyping: flag(raw.customerTyping),
-  }));
+  const thread = decodeThread(recordOf(value)?.thread);
+  return thread && { ...threadDetail(value), thread };
 }
 
-export function decodeThreadActionAnswer(value: unknown): ThreadActionAnswer & Envelope {
-  return answerOf(value, (raw) => ({ customerCopy: text(raw.customerCopy) }));
-}
+export const decodeThreadActionAnswer = answer<ThreadActionAnswer>({ customerCopy: text });
+export const decodeUploadAnswer = answer<UploadAnswer>({ url: text });
+export const decodeUnseenAnswer = answer<UnseenAnswer>({ count: number });
 
-export function decodeUploadAnswer(value: unknown): UploadAnswer & Envelope {
-  return answerOf(value, (raw) => ({ url: text(raw.url) }));
-}
+export const decodeVisitorsAnswer = answer<VisitorsAnswer>({
+  visitors: listOf(decodeSiteVisitor),
+  online: number,
+});
 
-export function decodeUnseenAnswer(value: unknown): UnseenAnswer & Envelope {
-  return answerOf(value, (raw) => ({ count: number(raw.count) }));
-}
+export const decodeStaffAnswer = answer<StaffAnswer>({ staff: listOf(decodeStaffMember) });
 
-export function decodeVisitorsAnswer(value: unknown): VisitorsAnswer & Envelope {
-  return answerOf(value, (raw) => ({
-    visitors: listOf(raw.visitors, decodeSiteVisitor),
-    online: number(raw.online),
-  }));
-}
+export const decodePanelsAnswer = answer<PanelsAnswer>({
+  panels: listOf(decodeConnectedPanel),
+  activePanelId: text,
+});
 
-export function decodeStaffAnswer(value: unknown): StaffAnswer & Envelope {
-  return answerOf(value, (raw) => ({ staff: listOf(raw.staff, decodeStaffMember) }));
-}
+export const decodeBillingOverview = answer<BillingOverview>({
+  walletUsd: number,
+  credits: number,
+  subscriptions: listOf(decodeSubscription),
+  transactions: listOf(decodeTransaction),
+  methods: anyList,
+  deposits: anyList,
+});
 
-export function decodePanelsAnswer(value: unknown): PanelsAnswer & Envelope {
-  return answerOf(value, (raw) => ({
-    panels: listOf(raw.panels, decodeConnectedPanel),
-    activePanelId: text(raw.activePanelId),
-  }));
-}
+export const decodeInvoiceList = answer<InvoiceList>({
+  counts: fields<NonNullable<InvoiceList['counts']>>({ unpaid: number, paid: number }, {}),
+  invoices: listOf(decodeInvoice),
+});
 
-export function decodeBillingOverview(value: unknown): BillingOverview & Envelope {
-  return answerOf(value, (raw) => ({
-    walletUsd: number(raw.walletUsd),
-    credits: number(raw.credits),
-    subscriptions: listOf(raw.subscriptions, decodeSubscription),
-    transactions: listOf(raw.transactions, decodeTransaction),
-    methods: Array.isArray(raw.methods) ? [...(raw.methods as unknown[])] : undefined,
-    deposits: Array.isArray(raw.deposits) ? [...(raw.deposits as unknown[])] : undefined,
-  }));
-}
-
-export function decodeInvoiceList(value: unknown): InvoiceList & Envelope {
-  return answerOf(value, (raw) => ({
-    counts: fieldsOf(raw.counts, ['unpaid', 'paid'], number),
-    invoices: listOf(raw.invoices, decodeInvoice),
-  }));
-}
-
-export function decodePushAnswer(value: unknown): PushAnswer & Envelope {
-  return answerOf(value, (raw) => ({
-    prefs: decodePushPrefs(raw.prefs),
-    phones: number(raw.phones),
-  }));
-}
+export const decodePushAnswer = answer<PushAnswer>({ prefs: decodePushPrefs, phones: number });
 
 /** An answer of which nothing but the envelope is read. */
-export function decodeEnvelope(value: unknown): Envelope {
-  return envelopeOf(recordOf(value));
-}
+export const decodeEnvelope = answer<Record<never, never>>({});
