@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRouteParams } from '../../app/navigation';
 import { ApiError } from '../../core/api';
+import { clearDrafts } from '../../core/drafts';
 import { getThread, threadAction } from '../../core/service';
 import type { ThreadAction } from '../../core/service';
 import { useAuth } from '../../core/session';
@@ -92,6 +93,8 @@ beforeEach(() => {
   jest.mocked(threadAction).mockResolvedValue({ ok: true });
 });
 afterEach(() => jest.useRealTimers());
+// Each test opens the conversation afresh, without the draft an earlier one left.
+beforeEach(() => clearDrafts());
 
 describe('what the screen shows', () => {
   test('the route title shows while loading, then the conversation with its labels', async () => {

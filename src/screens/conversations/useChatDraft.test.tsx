@@ -119,9 +119,12 @@ describe('the draft of a conversation', () => {
     const first = await open();
     await answerAva('Let me check');
     first.unmount();
+    jest.mocked(threadAction).mockClear();
 
     const second = await open();
     expect(composer()).toBe('Let me check');
+    // Put back, not typed: no typing notice goes out.
+    expect(threadAction).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
     expect(screen.getAllByText('Where is my order?')).toHaveLength(2);
     await press('Send');

@@ -51,12 +51,12 @@ export function useChatDraft(params: ChatRouteParams, chat: Chat): void {
     };
   }, [place, restoreDraft]);
 
-  const opened = useRef(false);
+  const seen = useRef([text, quoteId, quoteName, quoteText, !!editing] as const);
   useEffect(() => {
-    if (!opened.current) {
-      opened.current = true;
-      return;
-    }
+    const now = [text, quoteId, quoteName, quoteText, !!editing] as const;
+    // Only a change of the composer speaks for the draft, never the empty one it opened with.
+    if (now.every((value, i) => value === seen.current[i])) return;
+    seen.current = now;
     settled.current = true;
     // The text of a message being edited is not a reply: the draft stays as it was.
     if (editing) return;
