@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import { BASE, DEMO } from './config';
 import { demoResponse } from './demo';
 import { enc } from './encode';
+import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -92,23 +93,9 @@ export function releaseToken(held: string): void {
   if (token === held) token = null;
 }
 
-/** Sets the in-memory token for the requests that follow, leaving the stored one as it is. */
-export function holdToken(next: string): void {
-  token = next;
-}
-
-/** Lets go of a token set by `holdToken`, unless another has replaced it since. */
-export function releaseToken(held: string): void {
-  if (token === held) token = null;
-}
-
 export function setUnauthorizedHandler(handler: () => void): () => void {
   onUnauthorized = handler;
   return handler;
-}
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer's text; one that cannot be read counts as none. */
@@ -188,7 +175,8 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
     }
   }
 
-  const record = isRecord(data) ? data : null;
+  // Parsed JSON, so an object's values are JSON too.
+  const record = isRecord(data) ? (data as JsonRecord) : null;
   if (status >= 200 && status <= 299 && record?.ok !== false) return data as T;
 
   const error = record && typeof record.error === 'string' && record.error ? record.error : GENERIC;

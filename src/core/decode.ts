@@ -2,6 +2,7 @@
 // wrong kind is left out, as if the service had not sent it, so that what the screens tell apart
 // (a `seen` that is absent or false, a list's `contexts` absent or empty) stays as sent. A record
 // without the id that acting on it needs is no record: lists leave it out.
+import { isRecord } from './isRecord';
 import type {
   AuthConfig,
   BillingOverview,
@@ -44,9 +45,7 @@ type Raw = { readonly [key: string]: unknown };
 type Readers<T> = { readonly [K in keyof T]-?: (value: unknown) => T[K] | undefined };
 
 function recordOf(value: unknown): Raw | undefined {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Raw)
-    : undefined;
+  return isRecord(value) ? value : undefined;
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);

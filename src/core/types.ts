@@ -41,7 +41,6 @@ export interface SiteInfo {
   logoUrl?: string;
 }
 
-export type Channel = 'widget' | 'ticket' | 'telegram' | 'whatsapp';
 export type Priority = 'low' | 'normal' | 'high' | 'urgent';
 export type View = 'all' | 'mine' | 'unassigned' | 'billing' | 'bot' | 'resolved';
 
@@ -106,8 +105,6 @@ export interface ThreadList {
   panelId?: string;
   me?: { id?: string; name?: string; avatar?: string };
 }
-
-export type MessageRole = 'customer' | 'bot' | 'staff' | 'event';
 
 export interface Message {
   id: string;
@@ -235,17 +232,6 @@ export interface AuthConfig {
   google?: { enabled?: boolean };
 }
 
-export interface VersionAnswer {
-  latest?: {
-    versionCode?: number | string;
-    version?: string;
-    url?: string;
-    sizeMb?: number;
-    notes?: string;
-  };
-  minVersionCode?: number;
-}
-
 // The answers that are not one record of their own.
 
 export interface MeAnswer {
@@ -293,10 +279,4 @@ export interface PushAnswer {
 export interface Envelope {
   ok?: boolean;
   error?: string;
-}
-
-/** Data keys of a remote notification. */
-export interface NotificationData {
-  threadId?: string;
-  ownerId?: string;
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../../core/isRecord';
 import type { ThreadQuery } from '../../core/service';
 import type {
   ConnectedPanel,
@@ -74,10 +75,6 @@ export function threadQuery(inputs: InboxInputs): ThreadQuery {
     department: inputs.department,
     panel: inputs.panelOverride,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A list from the service: absent, null or not a list counts as empty; holes are left out. */
