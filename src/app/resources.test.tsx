@@ -6,32 +6,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveToken } from '../core/api';
 import { AuthProvider } from '../core/session';
+import type { Mocks } from '../testing/mocks';
 import { navigationRef } from './navigation';
 import { Root } from './Root';
 
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  DEMO: false,
-  WEBSITE: 'https://test.io',
-}));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'standalone' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  getDevicePushTokenAsync: jest.fn(async () => ({ type: 'android', data: 'fcm-1' })),
-  addPushTokenListener: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(),
-  getLastNotificationResponseAsync: jest.fn(async () => null),
-  setBadgeCountAsync: jest.fn(async () => true),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

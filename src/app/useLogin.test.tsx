@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
+import { deferred } from '../testing/deferred';
 import { createSignInWait, type SignInWait } from './signInLinkWait';
 import { useLogin } from './useLogin';
 
@@ -24,16 +25,6 @@ let removeUrlListener: jest.Mock;
 let launchUrl: string | null;
 let time: number;
 let wait: SignInWait;
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 beforeEach(() => {
   signIn = jest.fn(async () => {});

@@ -5,20 +5,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Root } from '../app/Root';
 import { AuthProvider } from '../core/session';
+import type { Mocks } from '../testing/mocks';
 import { checkForUpdate } from './update';
 import { UpdateScreen } from './UpdateScreen';
 
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  WEBSITE: 'https://test.io',
-  DEMO: false,
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 // As on the web build: no notification service.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'storeClient' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
+jest.mock('expo-constants', () =>
+  jest.requireActual<Mocks>('../testing/mocks').constantsMock('storeClient'),
+);
 // The web build and a build without metadata report no build number: it counts as 0.
 jest.mock('expo-application', () => ({
   __esModule: true,

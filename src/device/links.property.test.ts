@@ -1,14 +1,13 @@
 import * as fc from 'fast-check';
 
 import { anyJson, anyText, wellFormedText } from '../testing/arbitraries';
+import type { Mocks } from '../testing/mocks';
 import { chatFromLink, chatFromNotification, matchConversationLink } from './links';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'standalone' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
-jest.mock('expo-notifications', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 const RUNS = { numRuns: 3000 };
 const PREFIX = 'ovelmo://chat/';

@@ -4,18 +4,13 @@ import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
 import type { ChatRouteParams, RootStackParamList } from '../app/navigation';
+import type { Mocks } from '../testing/mocks';
 import { chatFromLink, chatFromNotification, useNotificationTap } from './links';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'standalone' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
-jest.mock('expo-notifications', () => ({
-  setNotificationHandler: jest.fn(),
-  getLastNotificationResponseAsync: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(),
-}));
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 /** What a conversation opened from outside the app is opened with. */
 function chat(id: string, as?: string): ChatRouteParams {

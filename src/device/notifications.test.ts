@@ -1,18 +1,13 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Vibration } from 'react-native';
+import type { Mocks } from '../testing/mocks';
 
 type Notifications = typeof import('./notifications');
 type Service = jest.Mocked<typeof ExpoNotifications>;
 
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  setBadgeCountAsync: jest.fn(async () => true),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-}));
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 interface Env {
   environment?: string;

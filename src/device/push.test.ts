@@ -1,27 +1,14 @@
 import * as Notifications from 'expo-notifications';
 
 import { saveToken } from '../core/api';
+import type { Mocks } from '../testing/mocks';
 import { currentPushToken, isPushRegistered, registerPush, unregisterPush } from './push';
 
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  WEBSITE: 'https://test.io',
-  DEMO: false,
-}));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'standalone' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-  addPushTokenListener: jest.fn(),
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 const service = jest.mocked(Notifications);
 

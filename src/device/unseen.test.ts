@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { AppState } from 'react-native';
 
 import { saveToken } from '../core/api';
+import type { Mocks } from '../testing/mocks';
 import { unregisterPush } from './push';
 import { useUnseen } from './unseen';
 
@@ -15,22 +16,10 @@ jest.mock('../core/config', () => ({
     return mockConfig.demo;
   },
 }));
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { executionEnvironment: 'standalone' },
-  ExecutionEnvironment: { StoreClient: 'storeClient' },
-}));
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6 },
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(),
-  requestPermissionsAsync: jest.fn(),
-  getDevicePushTokenAsync: jest.fn(),
-  addPushTokenListener: jest.fn(() => ({ remove: jest.fn() })),
-  setBadgeCountAsync: jest.fn(async () => true),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-}));
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
 
 const service = jest.mocked(Notifications);
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;

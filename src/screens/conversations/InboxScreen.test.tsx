@@ -7,6 +7,7 @@ import type { InboxContext, Thread, ThreadList, User } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
 import { dismissUpdate, openUpdate, type UpdateInfo } from '../../device/update';
 import { Avatar } from '../../ui/Avatar';
+import type { Mocks } from '../../testing/mocks';
 import { InboxScreen } from './InboxScreen';
 
 jest.mock('../../core/config', () => ({
@@ -28,10 +29,9 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
   useNavigation: () => mockNavigation,
 }));
-jest.mock('../../device/notifications', () => ({
-  notificationStatus: jest.fn(),
-  askNotificationPermission: jest.fn(),
-}));
+jest.mock('../../device/notifications', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').notificationsMock(),
+);
 const mockUpdate = {
   info: undefined as UpdateInfo | undefined,
   available: false,

@@ -12,6 +12,7 @@ import { useAuth } from '../../core/session';
 import type { Message, ThreadDetail, User } from '../../core/types';
 import { showAlert } from '../../ui/alert';
 import type { AlertButton } from '../../ui/alertTypes';
+import { deferred } from '../../testing/deferred';
 import { useChat } from './useChat';
 
 jest.mock('../../core/service', () => ({
@@ -43,16 +44,6 @@ const makeDetail = (over: Partial<ThreadDetail> = {}): ThreadDetail => ({
 });
 const params: ChatRouteParams = { id: 'w:1', title: 'Ann', as: 'o2' };
 const failure = (message: string) => new ApiError(message, 500, {});
-
-function deferred<V>() {
-  let resolve!: (value: V) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<V>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 const flush = () => act(async () => {});

@@ -9,6 +9,7 @@ import type { ThreadQuery } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { InboxContext, Thread, ThreadList, User } from '../../core/types';
 import { showAlert } from '../../ui/alert';
+import { deferred } from '../../testing/deferred';
 import { useInbox } from './useInbox';
 
 jest.mock('../../core/service', () => ({
@@ -44,16 +45,6 @@ const answer = (over: Partial<ThreadList> = {}): ThreadList => ({
   ...over,
 });
 const failure = (message: string) => new ApiError(message, 500, {});
-
-function deferred<V>() {
-  let resolve!: (value: V) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<V>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
 const toApp = (state: AppStateStatus) => act(() => appStateListener?.(state));

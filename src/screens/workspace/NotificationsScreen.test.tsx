@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '../../core/api';
 import { getPushPrefs, setPushPref } from '../../core/service';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
+import type { Mocks } from '../../testing/mocks';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('../../core/service', () => ({
@@ -12,7 +13,9 @@ jest.mock('../../core/service', () => ({
   setPushPref: jest.fn(async () => ({ ok: true })),
   sendTestAlert: jest.fn(async () => ({ ok: true })),
 }));
-jest.mock('../../device/notifications', () => ({ notificationStatus: jest.fn() }));
+jest.mock('../../device/notifications', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').notificationsMock(),
+);
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockNavigation = { goBack: jest.fn() };

@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '../../core/api';
 import { getBillingOverview, getInvoices, setAutoRenew } from '../../core/service';
 import type { BillingOverview, InvoiceList } from '../../core/types';
+import { deferred } from '../../testing/deferred';
 import { showAlert } from '../../ui/alert';
 import { useBilling } from './useBilling';
 
@@ -23,16 +24,6 @@ const overview = (autoRenew = true): BillingOverview => ({
 });
 const invoices: InvoiceList = { counts: { unpaid: 1 }, invoices: [] };
 const refused = new ApiError('Your wallet is empty.', 400, { ok: false });
-
-function deferred<V>() {
-  let resolve!: (value: V) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<V>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const renewOf = (result: { current: ReturnType<typeof useBilling> }, id: string) =>
   result.current.overview?.subscriptions?.find((plan) => plan.id === id)?.autoRenew;

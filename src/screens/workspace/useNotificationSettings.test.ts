@@ -5,6 +5,7 @@ import { ApiError } from '../../core/api';
 import { getPushPrefs, sendTestAlert, setPushPref } from '../../core/service';
 import type { PushPrefs } from '../../core/types';
 import { notificationStatus } from '../../device/notifications';
+import type { Mocks } from '../../testing/mocks';
 import { showAlert } from '../../ui/alert';
 import { phonesLine, useNotificationSettings, type PushKey } from './useNotificationSettings';
 
@@ -13,7 +14,9 @@ jest.mock('../../core/service', () => ({
   setPushPref: jest.fn(),
   sendTestAlert: jest.fn(),
 }));
-jest.mock('../../device/notifications', () => ({ notificationStatus: jest.fn() }));
+jest.mock('../../device/notifications', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').notificationsMock(),
+);
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 // Focus runs the screen's focus effect; `mockFocus.again()` is the screen gaining focus once more.

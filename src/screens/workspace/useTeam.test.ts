@@ -3,6 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { ApiError } from '../../core/api';
 import { getStaff, staffAction } from '../../core/service';
 import type { StaffMember } from '../../core/types';
+import { deferred } from '../../testing/deferred';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import { LOCKED_TEXT } from './teamRules';
 import { useTeam } from './useTeam';
@@ -26,16 +27,6 @@ async function loaded(staff: StaffMember[] = [member()]) {
   const hook = renderHook(() => useTeam());
   await act(() => hook.result.current.load());
   return hook;
-}
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<{ ok: boolean }>((res, rej) => {
-    resolve = () => res({ ok: true });
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 beforeEach(() => {
@@ -68,7 +59,7 @@ describe('adding', () => {
       result.current.openAdd();
       result.current.setIdentifier(' ann ');
     });
-    const answer = deferred();
+    const answer = deferred<{ ok: boolean }>();
     jest.mocked(staffAction).mockReturnValueOnce(answer.promise);
     jest.mocked(getStaff).mockClear();
 
@@ -83,7 +74,7 @@ describe('adding', () => {
       permissions: { reply: true, resolve: true, assign: false, seeAll: false },
     });
     await act(async () => {
-      answer.resolve();
+      answer.resolve({ ok: true });
       await done;
     });
     expect(getStaff).toHaveBeenCalledTimes(1);
@@ -133,7 +124,7 @@ describe('the member sheet', () => {
 
   test('pausing moves the switch at once, sends the flag, and a success keeps the copy', async () => {
     const { result } = await withSheet();
-    const answer = deferred();
+    const answer = deferred<{ ok: boolean }>();
     jest.mocked(staffAction).mockReturnValueOnce(answer.promise);
     let done!: Promise<void>;
     act(() => {
@@ -142,7 +133,7 @@ describe('the member sheet', () => {
     expect(result.current.selected?.active).toBe(false);
     expect(staffAction).toHaveBeenCalledWith({ action: 'update', id: 's1', active: false });
     await act(async () => {
-      answer.resolve();
+      answer.resolve({ ok: true });
       await done;
     });
     // The reload (still saying active) does not replace the sheet's copy.
@@ -204,7 +195,7 @@ describe('the member sheet', () => {
 
   test('a refused permission change puts back only that key', async () => {
     const { result } = await withSheet();
-    const first = deferred();
+    const first = deferred<{ ok: boolean }>();
     jest.mocked(staffAction).mockReturnValueOnce(first.promise).mockResolvedValueOnce({ ok: true });
     let firstDone!: Promise<void>;
     act(() => {
@@ -226,7 +217,7 @@ describe('the member sheet', () => {
 
   test('a refusal that arrives after the sheet closed changes nothing', async () => {
     const { result } = await withSheet();
-    const answer = deferred();
+    const answer = deferred<{ ok: boolean }>();
     jest.mocked(staffAction).mockReturnValueOnce(answer.promise);
     let done!: Promise<void>;
     act(() => {
