@@ -109,6 +109,26 @@ describe('the cycle', () => {
     expect(hook.result.current.data).toBe('held');
     expect(hook.result.current.error).toBe('');
   });
+  test('without a period it loads on focus and on a new key only; the background is no matter', async () => {
+    const { result, rerender } = mounted({ periodMs: undefined });
+    expect(calls).toHaveLength(1);
+    await act(async () => calls[0].answer('one'));
+    await advance(60000);
+    expect(calls).toHaveLength(1);
+
+    act(() => appStateListener?.('background'));
+    act(() => appStateListener?.('active'));
+    await advance(60000);
+    expect(calls).toHaveLength(1);
+    expect(result.current.data).toBe('one');
+
+    jest.mocked(useIsFocused).mockReturnValue(false);
+    rerender({ periodMs: undefined });
+    jest.mocked(useIsFocused).mockReturnValue(true);
+    rerender({ periodMs: undefined });
+    rerender({ periodMs: undefined, input: 'b' });
+    expect(calls.map((c) => c.input)).toEqual(['a', 'a', 'b']);
+  });
 });
 
 describe('answers', () => {
@@ -156,6 +176,14 @@ describe('answers', () => {
     rerender({ input: 'abc', keepAcrossKeys: true });
     act(() => void reload());
     expect(calls.map((c) => c.input)).toEqual(['a', 'abc', 'abc']);
+  });
+
+  test('a reload asked for after the screen has gone sends nothing', async () => {
+    const { result, unmount } = mounted();
+    const { reload } = result.current;
+    unmount();
+    await act(() => reload());
+    expect(calls).toHaveLength(1);
   });
 
   test('refresh holds its flag while its load runs', async () => {

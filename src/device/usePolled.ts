@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLive } from '../app/useLive';
@@ -7,7 +8,11 @@ import { errorMessage } from '../core/errors';
 export interface PolledOptions<T> {
   /** The request's inputs as one text: a change starts afresh, and no older answer applies. */
   key: string;
-  periodMs: number;
+  /**
+   * Without a period nothing polls and the app's background is no matter: it loads on focus
+   * and on each new key only, as a screen that is visited rather than watched.
+   */
+  periodMs?: number;
   /** One request; it gives up when the signal aborts. Read anew at each load. */
   request: (signal: AbortSignal) => Promise<T>;
   /** What to hold, given what is held and the answer: keeps unchanged records' identity. */
@@ -42,13 +47,16 @@ interface Keyed<V> {
 
 /**
  * A resource loaded from the service while its screen is in front: a load on focus, on a
- * return to the foreground and on each new key, then a poll every `periodMs`. Only the newest
- * load's answer applies; a tick is skipped while a load runs; leaving the screen (blur, the
- * background, unmount) or a new key aborts what runs, and an aborted load changes nothing.
+ * return to the foreground and on each new key, then a poll every `periodMs` (without one, on
+ * focus and new keys only). Only the newest load's answer applies; a tick is skipped while a
+ * load runs; leaving the screen (blur, the background, unmount) or a new key aborts what runs,
+ * and an aborted load changes nothing.
  */
 export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
   const { key, periodMs, quietPolls = false, keepAcrossKeys = false } = options;
-  const live = useLive();
+  const watching = useLive();
+  const focused = useIsFocused();
+  const live = periodMs === undefined ? focused : watching;
 
   const [held, setHeld] = useState<Keyed<T | undefined>>({ key, value: undefined });
   const [failure, setFailure] = useState<Keyed<string>>({ key, value: '' });
@@ -64,6 +72,14 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
   const counter = useRef(0);
   const running = useRef(new Set<AbortController>());
   const newest = useRef<Promise<void>>(Promise.resolve());
+  // An action that ends after its screen has gone asks for nothing more.
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   const valueFor = useCallback(
     (forKey: string) =>
@@ -78,6 +94,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
 
   const run = useCallback(
     (poll: boolean) => {
+      if (gone.current) return Promise.resolve();
       const number = ++counter.current;
       const forKey = keyNow.current;
       const { request, merge } = latest.current;
@@ -141,6 +158,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
     if (!live) return stop;
     latest.current.onStart?.();
     void run(false);
+    if (periodMs === undefined) return stop;
     const timer = setInterval(() => {
       if (requests.size === 0) void run(true);
     }, periodMs);
