@@ -11,10 +11,12 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { expoExport, filesUnder, startupScripts, WEB_VARIANTS } = require('../e2e/lib/expoExport');
+const { expoExport, filesUnder, startupScripts } = require('../e2e/lib/expoExport');
 const { ARTIFACTS } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
+const { WEB_VARIANTS } = require('../e2e/lib/webBuilds');
 const { makeBlankProject } = require('./bench-blank-app');
+const { exportWebApp } = require('./build-web');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((char, i) => [char, i]));
@@ -159,9 +161,20 @@ async function packageTally(platform = 'web') {
   const extraArgs = ['--source-maps', ...(platform === 'android' ? ['--no-bytecode'] : [])];
   const appOut = path.join(ARTIFACTS, `map-app-${platform}`);
   const blankOut = path.join(ARTIFACTS, `map-blank-${platform}`);
-  const publicVars = platform === 'web' ? WEB_VARIANTS.demo.publicVars({}) : {};
+  const label = `map-app-${platform}`;
+  // The app's web export gets its deployed page, as the measured build does; the blank app's
+  // stays as Expo builds it.
+  const exportApp =
+    platform === 'web'
+      ? exportWebApp({
+          outDir: appOut,
+          publicVars: WEB_VARIANTS.demo.publicVars({}),
+          label,
+          extraArgs,
+        })
+      : expoExport({ platform, outDir: appOut, label, extraArgs });
   await Promise.all([
-    expoExport({ platform, outDir: appOut, publicVars, label: `map-app-${platform}`, extraArgs }),
+    exportApp,
     expoExport({
       platform,
       outDir: blankOut,

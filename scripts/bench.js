@@ -7,7 +7,8 @@
 //   BENCH_MAP=0 npm run bench         no bundle map or profile when a budget is missed
 //
 // First screens: performance.now() in the first animation frame after the "Inbox" tab
-// (the app, demo build) or the blank app's one text is in the document. Runs of the two
+// (the app's demo build, made as `npm run build:web` makes it) or the blank app's one text is
+// in the document. Runs of the two
 // alternate, in fresh browser contexts of one Chromium, so both see the same machine.
 // Redraws: scripts/bench-redraws.test.tsx under jest. Long lists: scripts/bench-lists.js.
 
@@ -36,7 +37,7 @@ const asked = Number(process.env.BENCH_RUNS || 15);
 const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 15;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
-const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 2.0 };
+const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 1.7 };
 
 async function measureRedraws() {
   const out = path.join(ARTIFACTS, 'redraws.json');

@@ -1,11 +1,11 @@
-// `expo export` for the web variants the journeys use and for the Android bundle.
+// `expo export` of the app (the web build's own page step is scripts/build-web.js) and of
+// the Android bundle.
 
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { APP_DIR, ARTIFACTS, LOGS } = require('./paths');
 const { runLogged } = require('./processes');
-const { addFontPreloads } = require('./webPage');
 
 const BUILD_TIMEOUT_MS = Number(process.env.E2E_BUILD_TIMEOUT_MS || 10 * 60 * 1000);
 
@@ -60,8 +60,6 @@ async function expoExport({
     label: `Export of ${label}`,
   });
   fs.writeFileSync(stampFile, stamp);
-  // The app's page asks for its fonts up front; the blank app is left as Expo builds it.
-  if (platform === 'web' && appDir === APP_DIR) addFontPreloads(outDir);
   return { outDir, seconds, logFile };
 }
 
@@ -78,71 +76,6 @@ function filesUnder(dir, test) {
 
 function totalBytes(files) {
   return files.reduce((sum, file) => sum + fs.statSync(file).size, 0);
-}
-
-// The two web builds. The live one is bound to one stand-in origin at build time,
-// so its info file records the port for runs that reuse the build.
-const WEB_VARIANTS = {
-  demo: {
-    dir: path.join(ARTIFACTS, 'web-demo'),
-    publicVars: () => ({ EXPO_PUBLIC_DEMO: '1' }),
-  },
-  live: {
-    dir: path.join(ARTIFACTS, 'web-live'),
-    publicVars: ({ serviceUrl }) => ({ EXPO_PUBLIC_DEMO: '0', EXPO_PUBLIC_BASE: serviceUrl }),
-  },
-};
-
-function infoFile(name) {
-  return path.join(ARTIFACTS, `web-${name}.json`);
-}
-
-function readWebBuild(name) {
-  const variant = WEB_VARIANTS[name];
-  const index = path.join(variant.dir, 'index.html');
-  let info = null;
-  try {
-    info = JSON.parse(fs.readFileSync(infoFile(name), 'utf8'));
-  } catch {
-    info = null;
-  }
-  if (!fs.existsSync(index) || !info) {
-    throw new Error(
-      `No reusable ${name} web build in ${variant.dir}. Run once without E2E_SKIP_BUILD=1 to build it.`,
-    );
-  }
-  return { name, dir: variant.dir, ...info };
-}
-
-// A stale transform cache would bake the wrong constants in; catch that here
-// rather than as a puzzling journey failure.
-function checkWebBuild(name, dir, serviceUrl) {
-  const js = filesUnder(dir, (file) => file.endsWith('.js'));
-  if (js.length === 0) throw new Error(`The ${name} web export in ${dir} holds no JavaScript.`);
-  if (name === 'live') {
-    const baked = js.some((file) => fs.readFileSync(file, 'utf8').includes(serviceUrl));
-    if (!baked) {
-      throw new Error(
-        `The live web build does not contain ${serviceUrl}: the bundler probably reused a stale ` +
-          'transform cache. Run again with E2E_CLEAR=1.',
-      );
-    }
-  }
-}
-
-async function buildWeb(name, { serviceUrl } = {}) {
-  const variant = WEB_VARIANTS[name];
-  const publicVars = variant.publicVars({ serviceUrl });
-  const result = await expoExport({
-    platform: 'web',
-    outDir: variant.dir,
-    publicVars,
-    label: `web-${name}`,
-  });
-  checkWebBuild(name, variant.dir, serviceUrl);
-  const info = { builtAt: new Date().toISOString(), publicVars, serviceUrl: serviceUrl || null };
-  fs.writeFileSync(infoFile(name), JSON.stringify(info, null, 2) + '\n');
-  return { name, dir: variant.dir, seconds: result.seconds, ...info };
 }
 
 const ANDROID_DIR = path.join(APP_DIR, 'dist-android');
@@ -205,9 +138,6 @@ module.exports = {
   exportAndroid,
   findHermesBundle,
   ANDROID_DIR,
-  buildWeb,
-  readWebBuild,
   filesUnder,
   totalBytes,
-  WEB_VARIANTS,
 };

@@ -3,7 +3,7 @@
 
 const { startService } = require('../service/server');
 const { launchBrowser } = require('./browser');
-const { buildWeb, readWebBuild } = require('./expoExport');
+const { buildWeb, readWebBuild } = require('./webBuilds');
 const { onCleanup } = require('./processes');
 const { serveStatic } = require('./staticServer');
 
