@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { Thread } from '../../core/types';
@@ -6,19 +5,13 @@ import { Row } from '../../ui/Row';
 import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
+import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { VIEWS, contextLabel, subSheetEmoji } from './inboxRules';
 import { ChoiceRow, SheetRow } from './SheetRow';
 import type { Inbox } from './useInbox';
 
 const NO_SUB_INBOXES =
   'No sub-inboxes yet. Create one on the website (Inbox, "New sub-inbox") and it appears here.';
-
-/** The last value that was set, so that a closing sheet keeps its content while it slides. */
-function useLastSet<V>(value: V | undefined): V | undefined {
-  const [last, setLast] = useState(value);
-  if (value !== undefined && value !== last) setLast(value);
-  return value ?? last;
-}
 
 interface ThreadSheetProps {
   inbox: Inbox;
@@ -28,7 +21,7 @@ interface ThreadSheetProps {
 /** The long-press sheet of a thread; it offers every row to everyone. */
 export function ThreadSheet({ inbox, onOpenChat }: ThreadSheetProps) {
   const { pressed, closeThreadSheet, act } = inbox;
-  const t = useLastSet(pressed);
+  const t = useLastWhileClosing(pressed);
   const run = (then: (thread: Thread) => void) => () => {
     closeThreadSheet();
     if (t) then(t);

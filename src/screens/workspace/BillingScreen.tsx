@@ -1,5 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BillingOverview, InvoiceList, Subscription } from '../../core/types';
@@ -35,13 +33,6 @@ import { DASHBOARD_BILLING, useBilling } from './useBilling';
 
 export function BillingScreen() {
   const billing = useBilling();
-  const { load } = billing;
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
   const { overview, invoices, error, tab, setTab } = billing;
   return (
     <Screen scroll>

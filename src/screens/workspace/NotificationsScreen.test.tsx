@@ -19,13 +19,10 @@ jest.mock('../../device/notifications', () =>
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
 const mockNavigation = { goBack: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useNavigation: () => mockNavigation,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

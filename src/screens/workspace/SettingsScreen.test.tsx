@@ -32,13 +32,10 @@ const mockSession: { me: User; refresh: () => Promise<void>; signOut: () => Prom
 jest.mock('../../core/session', () => ({ useAuth: () => mockSession }));
 
 const mockNavigation = { navigate: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useNavigation: () => mockNavigation,
-    useFocusEffect: (effect: () => void) => useEffect(effect, [effect]),
-  };
-});
+jest.mock('@react-navigation/native', () => ({
+  useNavigation: () => mockNavigation,
+  useIsFocused: () => true,
+}));
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

@@ -1,5 +1,5 @@
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../../core/session';
@@ -19,6 +19,7 @@ import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { Toggle } from '../../ui/Toggle';
 import { useTheme } from '../../ui/theme';
+import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { canAdd, memberBadge, ownerName, PERMISSION_ROWS, readPermissions } from './teamRules';
 import { useTeam } from './useTeam';
 
@@ -29,17 +30,8 @@ export function TeamScreen() {
   const navigation = useNavigation();
   const { me } = useAuth();
   const team = useTeam();
-  const { load } = team;
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
-
   const { staff, error } = team;
-  // The member sheet keeps drawing the last member while it slides away after closing.
-  const [shown, setShown] = useState(team.selected);
-  if (team.selected && team.selected !== shown) setShown(team.selected);
+  const shown = useLastWhileClosing(team.selected);
   return (
     <Screen scroll>
       <View style={styles.header}>

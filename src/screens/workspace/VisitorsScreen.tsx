@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -22,6 +21,7 @@ import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { TextTabs } from '../../ui/TextTabs';
 import { font, inputSize, radius, useTheme } from '../../ui/theme';
+import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { useVisitors } from './useVisitors';
 import { VisitorMap } from './VisitorMap';
 import {
@@ -150,10 +150,7 @@ interface GreetingSheetProps {
 }
 
 function GreetingSheet({ visitor, onClose, ...box }: GreetingSheetProps) {
-  // The sheet slides away after the selection is cleared; it keeps showing the last visitor
-  // meanwhile instead of collapsing under the animation.
-  const [shown, setShown] = useState(visitor);
-  if (visitor && visitor !== shown) setShown(visitor);
+  const shown = useLastWhileClosing(visitor);
   return (
     <Sheet visible={!!visitor} onClose={onClose} title="Say hello">
       {shown ? <Greeting visitor={shown} {...box} /> : null}

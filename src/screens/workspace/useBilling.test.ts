@@ -13,6 +13,8 @@ jest.mock('../../core/service', () => ({
   setAutoRenew: jest.fn(),
 }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
 
 const overview = (autoRenew = true): BillingOverview => ({
   walletUsd: 10,
@@ -30,11 +32,20 @@ const renewOf = (result: { current: ReturnType<typeof useBilling> }, id: string)
 
 async function loaded() {
   const hook = renderHook(() => useBilling());
-  await act(() => hook.result.current.load());
+  await act(async () => {});
   return hook;
 }
 
+/** Leaves the screen and comes back, which loads once more; ends when that load has ended. */
+async function focusAgain(hook: { rerender: (props: object) => void }) {
+  mockFocused = false;
+  hook.rerender({});
+  mockFocused = true;
+  await act(async () => hook.rerender({}));
+}
+
 beforeEach(() => {
+  mockFocused = true;
   jest.mocked(getBillingOverview).mockResolvedValue(overview());
   jest.mocked(getInvoices).mockResolvedValue(invoices);
   jest.mocked(setAutoRenew).mockResolvedValue({ ok: true });
@@ -46,18 +57,10 @@ describe('loading', () => {
     jest.mocked(getBillingOverview).mockReturnValueOnce(first.promise);
     const { result } = renderHook(() => useBilling());
     expect(result.current.tab).toBe('plans');
-
-    let done!: Promise<void>;
-    act(() => {
-      done = result.current.load();
-    });
     expect(getInvoices).toHaveBeenCalledTimes(1);
     expect(result.current.invoices).toBeUndefined();
 
-    await act(async () => {
-      first.resolve(overview());
-      await done;
-    });
+    await act(async () => first.resolve(overview()));
     expect(result.current.overview?.walletUsd).toBe(10);
     expect(result.current.invoices).toBe(invoices);
     expect(result.current.error).toBe('');
@@ -68,26 +71,23 @@ describe('loading', () => {
     jest.mocked(getInvoices).mockReturnValueOnce(slow.promise);
     jest.mocked(getBillingOverview).mockRejectedValueOnce(new ApiError('No connection.', 0, {}));
     const { result } = renderHook(() => useBilling());
-    await act(async () => {
-      const done = result.current.load();
-      slow.reject(new ApiError('Later failure', 500, {}));
-      await done;
-    });
+    await act(async () => slow.reject(new ApiError('Later failure', 500, {})));
     expect(result.current.error).toBe('No connection.');
     expect(result.current.overview).toBeUndefined();
   });
 
   test('when one of the two fails neither held value changes; the next success clears the error', async () => {
-    const { result } = await loaded();
+    const hook = await loaded();
+    const { result } = hook;
     const shown = result.current.overview;
     jest.mocked(getBillingOverview).mockResolvedValueOnce({ walletUsd: 99 });
     jest.mocked(getInvoices).mockRejectedValueOnce(new ApiError('Down', 503, {}));
-    await act(() => result.current.load());
+    await focusAgain(hook);
     expect(result.current.overview).toBe(shown);
     expect(result.current.invoices).toBe(invoices);
     expect(result.current.error).toBe('Down');
 
-    await act(() => result.current.load());
+    await focusAgain(hook);
     expect(result.current.error).toBe('');
   });
 });

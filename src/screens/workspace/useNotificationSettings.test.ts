@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import { AppState } from 'react-native';
 
 import { ApiError } from '../../core/api';
 import { getPushPrefs, sendTestAlert, setPushPref } from '../../core/service';
@@ -19,23 +20,8 @@ jest.mock('../../device/notifications', () =>
 );
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
-// Focus runs the screen's focus effect; `mockFocus.again()` is the screen gaining focus once more.
-const mockFocus: { effect?: () => void; again: () => void } = {
-  again() {
-    this.effect?.();
-  },
-};
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useFocusEffect(effect: () => void) {
-      useEffect(() => {
-        mockFocus.effect = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
 
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const PREFS: PushPrefs = {
@@ -50,6 +36,7 @@ const PREFS: PushPrefs = {
 const refused = new ApiError('Settings are read-only right now.', 403, {});
 
 beforeEach(() => {
+  mockFocused = true;
   store.clear();
   jest.mocked(getPushPrefs).mockResolvedValue({ ok: true, prefs: { ...PREFS }, phones: 2 });
   jest.mocked(setPushPref).mockResolvedValue({ ok: true });
@@ -61,6 +48,14 @@ async function loaded() {
   const hook = renderHook(() => useNotificationSettings());
   await act(async () => {});
   return hook;
+}
+
+/** Leaves the screen and comes back, which loads once more; ends when that load has ended. */
+async function focusAgain(hook: { rerender: (props: object) => void }) {
+  mockFocused = false;
+  hook.rerender({});
+  mockFocused = true;
+  await act(async () => hook.rerender({}));
 }
 
 function storedPrefs(): Record<string, unknown> | null {
@@ -105,15 +100,29 @@ describe('loading on focus', () => {
   });
 
   test('a later failure keeps the held switches; the next success clears the error', async () => {
-    const { result } = await loaded();
+    const hook = await loaded();
+    const { result } = hook;
     jest.mocked(getPushPrefs).mockRejectedValueOnce(refused);
-    await act(async () => mockFocus.again());
+    await focusAgain(hook);
     expect(result.current.prefs).toEqual(PREFS);
     expect(result.current.phones).toBe(2);
-    await act(async () => mockFocus.again());
+    await focusAgain(hook);
     expect(result.current.error).toBe('');
     expect(getPushPrefs).toHaveBeenCalledTimes(3);
   });
+});
+
+test('a return to the app is no new visit: nothing reloads and a blocked status stays', async () => {
+  jest.mocked(notificationStatus).mockResolvedValue('needed');
+  const { result } = await loaded();
+  jest.mocked(notificationStatus).mockResolvedValue('granted');
+  const listeners = jest
+    .mocked(AppState.addEventListener)
+    .mock.calls.map(([, listener]) => listener as (state: string) => void);
+  await act(async () => listeners.forEach((listener) => listener('background')));
+  await act(async () => listeners.forEach((listener) => listener('active')));
+  expect(getPushPrefs).toHaveBeenCalledTimes(1);
+  expect(result.current.permission).toBe('needed');
 });
 
 describe('a change', () => {

@@ -1,11 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import { changePrefs } from '../../core/prefs';
 import { getPushPrefs, sendTestAlert, setPushPref } from '../../core/service';
 import type { PushPrefs } from '../../core/types';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
+import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
 
 export type PushKey = keyof PushPrefs;
@@ -20,61 +20,61 @@ function isRecord(value: unknown): value is PushPrefs {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+interface PushAnswer {
+  prefs: PushPrefs | undefined;
+  phones: number;
+}
+
+const loadPush = (signal: AbortSignal): Promise<PushAnswer> =>
+  getPushPrefs(signal).then((answer) => ({
+    prefs: isRecord(answer.prefs) ? answer.prefs : undefined,
+    phones: typeof answer.phones === 'number' ? answer.phones : 0,
+  }));
+
 /** The account's alert switches, the phones count, this phone's permission and the test alert. */
 export function useNotificationSettings() {
-  const [prefs, setPrefs] = useState<PushPrefs | undefined>(undefined);
-  const [phones, setPhones] = useState(0);
   const [permission, setPermission] = useState<NotificationStatus>('granted');
-  const [error, setError] = useState('');
   const [testing, setTesting] = useState(false);
-  // Read by the actions at the moment they run, not when they were made.
-  const held = useRef<{ prefs?: PushPrefs; phones: number }>({ phones: 0 });
 
-  useFocusEffect(
-    useCallback(() => {
-      (async () => {
-        try {
-          const answer = await getPushPrefs();
-          const next = isRecord(answer.prefs) ? answer.prefs : undefined;
-          const count = typeof answer.phones === 'number' ? answer.phones : 0;
-          held.current = { prefs: next, phones: count };
-          setPrefs(next);
-          setPhones(count);
-          setError('');
-        } catch (failure) {
-          setError(errorMessage(failure));
-        }
-        setPermission(await notificationStatus());
-      })();
-    }, []),
-  );
-
-  const set = useCallback(async (key: PushKey, flag: boolean) => {
-    const before = held.current.prefs;
-    if (!before) return;
-    const was = before[key];
-    const moved = { ...before, [key]: flag };
-    held.current.prefs = moved;
-    setPrefs(moved);
-
-    if (key === 'enabled' || key === 'sound') {
-      // Started before the service is asked and kept even if it refuses.
-      await changePrefs(key === 'enabled' ? { alerts: flag } : { sound: flag });
-    }
-
+  // The permission is read after each load, whether it succeeded or not.
+  const request = useCallback(async (signal: AbortSignal) => {
     try {
-      await setPushPref(key, flag);
-    } catch (failure) {
-      // Only this switch goes back: a change made meanwhile to another one stays.
-      const current = held.current.prefs;
-      if (current) {
-        const back = { ...current, [key]: was };
-        held.current.prefs = back;
-        setPrefs(back);
-      }
-      showAlert('Could not save', errorMessage(failure));
+      return await loadPush(signal);
+    } finally {
+      if (!signal.aborted) void notificationStatus().then(setPermission);
     }
   }, []);
+  const { data, error, change, current } = usePolled<PushAnswer>({ key: 'push', request });
+
+  /** Sets one switch in what is held, when prefs are held. */
+  const put = useCallback(
+    (key: PushKey, flag: boolean | undefined) =>
+      change((held) => (held?.prefs ? { ...held, prefs: { ...held.prefs, [key]: flag } } : held)),
+    [change],
+  );
+
+  const set = useCallback(
+    async (key: PushKey, flag: boolean) => {
+      const before = current()?.prefs;
+      if (!before) return;
+      const was = before[key];
+      put(key, flag);
+
+      if (key === 'enabled' || key === 'sound') {
+        // Started before the service is asked and kept even if it refuses.
+        await changePrefs(key === 'enabled' ? { alerts: flag } : { sound: flag });
+      }
+
+      try {
+        await setPushPref(key, flag);
+      } catch (failure) {
+        // Only this switch goes back: a change made meanwhile to another one stays.
+        put(key, was);
+        showAlert('Could not save', errorMessage(failure));
+      }
+    },
+    [current, put],
+  );
 
   const test = useCallback(async () => {
     setTesting(true);
@@ -82,7 +82,7 @@ export function useNotificationSettings() {
       await sendTestAlert();
       showAlert(
         'Test alert sent',
-        held.current.phones > 0
+        (current()?.phones ?? 0) > 0
           ? 'It should arrive on this phone in a few seconds.'
           : 'This phone is not registered yet. Sign out and in again, then retry.',
       );
@@ -91,7 +91,15 @@ export function useNotificationSettings() {
     } finally {
       setTesting(false);
     }
-  }, []);
+  }, [current]);
 
-  return { prefs, phones, permission, error, testing, set, test };
+  return {
+    prefs: data?.prefs,
+    phones: data?.phones ?? 0,
+    permission,
+    error,
+    testing,
+    set,
+    test,
+  };
 }

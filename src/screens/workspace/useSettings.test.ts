@@ -41,18 +41,8 @@ const mockSession: { me: User | undefined; refresh: jest.Mock; signOut: jest.Moc
 };
 jest.mock('../../core/session', () => ({ useAuth: () => mockSession }));
 
-const mockFocus: { effect?: () => void } = {};
-jest.mock('@react-navigation/native', () => {
-  const { useEffect } = jest.requireActual('react');
-  return {
-    useFocusEffect(effect: () => void) {
-      useEffect(() => {
-        mockFocus.effect = effect;
-        effect();
-      }, [effect]);
-    },
-  };
-});
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
 
 const TWO = {
   panels: [
@@ -64,6 +54,7 @@ const TWO = {
 const failed = new ApiError('No connection. Check your internet and try again.', 0, {});
 
 beforeEach(() => {
+  mockFocused = true;
   mockSession.me = { id: 'u1', username: 'ann', displayName: 'Ann Lee', email: 'ann@x.io' };
   mockSession.refresh = jest.fn(async () => {});
   mockSession.signOut = jest.fn(async () => {});
@@ -79,6 +70,14 @@ async function shown() {
   const hook = renderHook(() => useSettings());
   await act(async () => {});
   return hook;
+}
+
+/** Leaves the screen and comes back; ends when what that visit started has ended. */
+async function focusAgain(hook: { rerender: (props: object) => void }) {
+  mockFocused = false;
+  hook.rerender({});
+  mockFocused = true;
+  await act(async () => hook.rerender({}));
 }
 
 function lastAlert(): [title: string, message?: string, buttons?: AlertButton[]] {
@@ -155,19 +154,21 @@ describe('versionRow', () => {
 
 describe('on focus', () => {
   test('reloads the user and the panels each time', async () => {
-    const { result } = await shown();
+    const hook = await shown();
+    const { result } = hook;
     expect(mockSession.refresh).toHaveBeenCalledTimes(1);
     expect(result.current.panel.title).toBe('Switch panel');
-    await act(async () => mockFocus.effect?.());
+    await focusAgain(hook);
     expect(mockSession.refresh).toHaveBeenCalledTimes(2);
     expect(getPanels).toHaveBeenCalledTimes(2);
   });
 
   test('failures are silent and keep what is shown', async () => {
-    const { result } = await shown();
+    const hook = await shown();
+    const { result } = hook;
     mockSession.refresh.mockRejectedValue(failed);
     jest.mocked(getPanels).mockRejectedValue(failed);
-    await act(async () => mockFocus.effect?.());
+    await focusAgain(hook);
     expect(result.current.panel.sub).toBe('shop.example.com');
     expect(showAlert).not.toHaveBeenCalled();
   });

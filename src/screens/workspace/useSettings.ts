@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
@@ -14,6 +13,7 @@ import {
   useUpdate,
 } from '../../device/update';
 import { openOutside } from '../../device/openOutside';
+import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
 
 export interface PanelsAnswer {
@@ -93,19 +93,14 @@ function readPanels(answer: { panels?: unknown; activePanelId?: unknown }): Pane
 export function useSettings() {
   const { me, refresh, signOut } = useAuth();
   const update = useUpdate();
-  const [panels, setPanels] = useState<PanelsAnswer | undefined>(undefined);
+  // The user is refreshed at each visit too; both failures are silent, the screen keeps its look.
+  const { data: panels, change } = usePolled<PanelsAnswer>({
+    key: 'panels',
+    request: (signal) => getPanels(signal).then(readPanels),
+    onStart: () => void refresh().catch(() => {}),
+  });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [checking, setChecking] = useState(false);
-
-  useFocusEffect(
-    useCallback(() => {
-      refresh().catch(() => {});
-      getPanels().then(
-        (answer) => setPanels(readPanels(answer)),
-        () => {},
-      );
-    }, [refresh]),
-  );
 
   const panel = panelRow(panels);
 
@@ -114,15 +109,18 @@ export function useSettings() {
     else openOutside(BASE + '/dashboard/panels');
   }, [panel.many]);
 
-  const switchPanel = useCallback(async (id: string) => {
-    setSheetOpen(false);
-    try {
-      await setActivePanel(id);
-      setPanels((held) => (held ? { ...held, activePanelId: id } : held));
-    } catch (failure) {
-      showAlert('Could not switch', errorMessage(failure));
-    }
-  }, []);
+  const switchPanel = useCallback(
+    async (id: string) => {
+      setSheetOpen(false);
+      try {
+        await setActivePanel(id);
+        change((held) => (held ? { ...held, activePanelId: id } : held));
+      } catch (failure) {
+        showAlert('Could not switch', errorMessage(failure));
+      }
+    },
+    [change],
+  );
 
   const confirmSignOut = useCallback(() => {
     showAlert('Sign out?', undefined, [

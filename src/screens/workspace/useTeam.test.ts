@@ -10,6 +10,8 @@ import { useTeam } from './useTeam';
 
 jest.mock('../../core/service', () => ({ getStaff: jest.fn(), staffAction: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+let mockFocused = true;
+jest.mock('@react-navigation/native', () => ({ useIsFocused: () => mockFocused }));
 
 const member = (over: Partial<StaffMember> = {}): StaffMember => ({
   id: 's1',
@@ -25,11 +27,20 @@ const locked = new ApiError('Forbidden', 403, { ok: false, locked: true });
 async function loaded(staff: StaffMember[] = [member()]) {
   jest.mocked(getStaff).mockResolvedValue({ ok: true, staff });
   const hook = renderHook(() => useTeam());
-  await act(() => hook.result.current.load());
+  await act(async () => {});
   return hook;
 }
 
+/** Leaves the screen and comes back, which loads once more; ends when that load has ended. */
+async function focusAgain(hook: { rerender: (props: object) => void }) {
+  mockFocused = false;
+  hook.rerender({});
+  mockFocused = true;
+  await act(async () => hook.rerender({}));
+}
+
 beforeEach(() => {
+  mockFocused = true;
   jest.mocked(staffAction).mockResolvedValue({ ok: true });
 });
 
@@ -37,17 +48,18 @@ describe('loading', () => {
   test('an answer without a staff list counts as empty', async () => {
     jest.mocked(getStaff).mockResolvedValue({ ok: true });
     const { result } = renderHook(() => useTeam());
-    await act(() => result.current.load());
+    await act(async () => {});
     expect(result.current.staff).toEqual([]);
   });
 
   test('a failed load keeps the held list and sets the error; the next success clears it', async () => {
-    const { result } = await loaded();
+    const hook = await loaded();
+    const { result } = hook;
     jest.mocked(getStaff).mockRejectedValueOnce(new ApiError('No connection.', 0, {}));
-    await act(() => result.current.load());
+    await focusAgain(hook);
     expect(result.current.staff).toHaveLength(1);
     expect(result.current.error).toBe('No connection.');
-    await act(() => result.current.load());
+    await focusAgain(hook);
     expect(result.current.error).toBe('');
   });
 });

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 
-import { errorMessage } from '../../core/errors';
 import { getStaff, staffAction, type StaffAction } from '../../core/service';
 import type { StaffMember } from '../../core/types';
+import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
 import {
   activeBody,
@@ -15,10 +15,19 @@ import {
   withPermission,
 } from './teamRules';
 
+const loadStaff = (signal: AbortSignal) => getStaff(signal).then((answer) => answer.staff ?? []);
+
 /** The team screen's data: the staff list, the add sheet and the member sheet with its switches. */
 export function useTeam() {
-  const [staff, setStaff] = useState<StaffMember[]>();
-  const [error, setError] = useState('');
+  // The list changes only through loads; the member sheet works on its own copy.
+  const {
+    data: staff,
+    error,
+    reload,
+  } = usePolled<StaffMember[]>({
+    key: 'team',
+    request: loadStaff,
+  });
   const [addOpen, setAddOpen] = useState(false);
   const [identifier, setIdentifier] = useState('');
   const [adding, setAdding] = useState(false);
@@ -30,16 +39,6 @@ export function useTeam() {
     if (!copy.current || copy.current.id !== id) return;
     copy.current = change(copy.current);
     setSelected(copy.current);
-  }, []);
-
-  const load = useCallback(async () => {
-    try {
-      const answer = await getStaff();
-      setStaff(answer.staff ?? []);
-      setError('');
-    } catch (e) {
-      setError(errorMessage(e));
-    }
   }, []);
 
   /**
@@ -55,10 +54,11 @@ export function useTeam() {
         showAlert('Could not do that', refusalText(e));
         return false;
       }
-      await load();
+      // A failed reload only sets the error.
+      await reload();
       return true;
     },
-    [load],
+    [reload],
   );
 
   const add = useCallback(async () => {
@@ -126,7 +126,6 @@ export function useTeam() {
   return {
     staff,
     error,
-    load,
     addOpen,
     openAdd: () => setAddOpen(true),
     closeAdd: () => setAddOpen(false),
