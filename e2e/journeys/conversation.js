@@ -496,6 +496,68 @@ module.exports = [
     },
   },
   {
+    name: 'a pasted and typed text of 100,000 characters without a space keeps the page answering and goes out whole',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signedIn(page, app, service);
+      await openChat(page, 'Ava Brooks');
+      const field = composer(page);
+      const heightOf = async () => (await field.boundingBox()).height;
+      // A few short lines still grow the field, up to its maximum.
+      await field.fill('one\ntwo\nthree');
+      await until('the field grows with its lines', async () => (await heightOf()) > 60);
+      assert.ok((await heightOf()) < 130, 'three lines fit below the maximum');
+      await field.fill('');
+      await until('an emptied field is one line again', async () => (await heightOf()) < 50);
+
+      // How long each input keeps the page busy: the browser's own editing, the app's handling
+      // and the drawing, as one task (a long-task probe), and from the input event until the
+      // page has drawn and can take the next task.
+      await page.evaluate(() => {
+        window.__busy = [];
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) window.__busy.push(entry.duration);
+        }).observe({ type: 'longtask' });
+        window.__answers = [];
+        document.addEventListener(
+          'input',
+          () => {
+            const at = performance.now();
+            requestAnimationFrame(() =>
+              setTimeout(() => window.__answers.push(performance.now() - at), 0),
+            );
+          },
+          true,
+        );
+      });
+      const long = Array.from({ length: 100000 }, (_, i) => 'abcdefghij'[i % 10]).join('');
+      await field.focus();
+      await page.keyboard.insertText(long);
+      await page.keyboard.type('xyz/', { delay: 30 });
+      await until('every input was answered', () =>
+        page.evaluate(() => window.__answers.length >= 5),
+      );
+      const { answers, busy } = await page.evaluate(() => ({
+        answers: window.__answers,
+        busy: window.__busy,
+      }));
+      const slowest = Math.round(Math.max(...answers, ...busy));
+      assert.ok(slowest < 100, `each input answered within 100 ms (slowest ${slowest} ms)`);
+      assert.equal((await field.inputValue()).length, 100004);
+      const height = await heightOf();
+      assert.ok(height >= 125 && height <= 131, `the field stops at its maximum (${height})`);
+      await shoot(page, 'long-text');
+
+      await button(page, 'Send').click();
+      await until('the long reply reached the service', () =>
+        actions(service, W1).some((body) => body.action === 'reply'),
+      );
+      const [reply] = actions(service, W1).filter((body) => body.action === 'reply');
+      assert.equal(reply.text, long + 'xyz/', 'sent whole');
+      await until('the composer is empty again', async () => (await field.inputValue()) === '');
+    },
+  },
+  {
     name: 'a failed reply shows "Not sent" and keeps the text',
     build: 'live',
     async run({ page, app, service }) {

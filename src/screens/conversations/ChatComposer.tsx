@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
 import { useInsets } from '../../app/useInsets';
@@ -8,6 +8,7 @@ import { RoundButton } from '../../ui/RoundButton';
 import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
 import { previewText, replyName } from './chatRules';
+import { useFieldLayout } from './fieldLayout';
 import type { Chat } from './useChat';
 
 const WHITE = '#ffffff';
@@ -81,7 +82,8 @@ function Previews({ chat }: { chat: Chat }) {
 export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number }) {
   const theme = useTheme();
   const { bottom } = useInsets();
-  const [fieldHeight, setFieldHeight] = useState(ROUND);
+  const input = useRef<TextInput>(null);
+  const layout = useFieldLayout(input, chat.text, { min: ROUND, max: FIELD_MAX });
   const ready = chat.canSend;
   const action = { size: ROUND, iconSize: 21, fill: theme.accent, ink: WHITE };
   return (
@@ -106,6 +108,7 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
         <RoundButton {...action} icon="paperclip" label="Attach a photo" onPress={chat.pickPhoto} />
         <View style={[styles.field, { backgroundColor: theme.surface2 }]}>
           <TextInput
+            ref={input}
             value={chat.text}
             onChangeText={chat.type}
             multiline
@@ -115,14 +118,11 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
             // On a phone on its side Android would edit in a full-window box over the whole
             // conversation; the field stays where it is, above the keyboard.
             disableFullscreenUI
-            onContentSizeChange={(e) =>
-              setFieldHeight(Math.min(Math.max(e.nativeEvent.contentSize.height, ROUND), FIELD_MAX))
-            }
+            onContentSizeChange={layout.onContentSizeChange}
             style={[
               styles.input,
               {
-                // A measured height only grows on the web, so an emptied field starts over.
-                height: chat.text === '' ? ROUND : fieldHeight,
+                height: layout.height,
                 color: theme.ink,
                 fontFamily: font.regular,
                 fontSize: inputSize(17),
