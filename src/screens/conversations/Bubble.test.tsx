@@ -4,6 +4,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { BASE } from '../../core/config';
 import { decodeMessage } from '../../core/decode';
+import { makeMessage, SENT_AT } from '../../testing/factories';
 import { light } from '../../ui/theme';
 import { Bubble } from './Bubble';
 import type { ChatMessage } from './chatRules';
@@ -14,11 +15,10 @@ jest.mock('../../core/config', () => ({
   WEBSITE: 'https://example.test',
 }));
 
-const AT = '2024-05-01T09:05:00.000Z';
-const TIME = new Date(AT).toLocaleTimeString(undefined, { hour: 'numeric', minute: '2-digit' });
-
-const makeMessage = (over: Partial<ChatMessage> = {}): ChatMessage =>
-  Object.freeze({ id: 'm1', role: 'customer', text: 'Where is my order?', at: AT, ...over });
+const TIME = new Date(SENT_AT).toLocaleTimeString(undefined, {
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 const glyph = (name: keyof typeof Feather.glyphMap) =>
   String.fromCodePoint(Number(Feather.glyphMap[name]));
@@ -88,7 +88,7 @@ test('without the right to reply there is no menu button', async () => {
 
 test('a pending photo shows its local image and the clock, no text and no menu', async () => {
   await draw(
-    makeMessage({
+    makeMessage<ChatMessage>({
       id: 'p_1',
       role: 'staff',
       text: '[image]',
@@ -106,7 +106,11 @@ test('a pending photo shows its local image and the clock, no text and no menu',
 test('an attachment is drawn from the service and opens its address when tapped', async () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   await draw(
-    makeMessage({ text: 'See this', attachment: '/uploads/a.png', localImage: 'file:///x.jpg' }),
+    makeMessage<ChatMessage>({
+      text: 'See this',
+      attachment: '/uploads/a.png',
+      localImage: 'file:///x.jpg',
+    }),
   );
   expect(screen.queryByLabelText('Photo')).toBeNull();
   fireEvent.press(screen.getByLabelText('Open photo'));
@@ -164,7 +168,13 @@ test('an unknown role and a message without text draw as the customer, without a
 });
 
 test('a message whose picture came as a number draws its text without a picture', async () => {
-  const m = decodeMessage({ id: 'm9', role: 'customer', at: AT, text: 'See this', attachment: 42 });
+  const m = decodeMessage({
+    id: 'm9',
+    role: 'customer',
+    at: SENT_AT,
+    text: 'See this',
+    attachment: 42,
+  });
   if (!m) throw new Error('the message should read');
   await draw(m);
   expect(screen.getByText('See this')).toBeTruthy();

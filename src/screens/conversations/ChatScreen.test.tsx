@@ -10,6 +10,7 @@ import { getThread, threadAction } from '../../core/service';
 import type { ThreadAction } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { Message, Thread, ThreadDetail, User } from '../../core/types';
+import { listMessage, makeDetail, makeThread, makeUser } from '../../testing/factories';
 import * as bubbleRules from './bubbleRules';
 import { ChatScreen } from './ChatScreen';
 
@@ -24,15 +25,11 @@ jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
 
-const me: User = { id: 'u1', username: 'alex', displayName: 'Alex' };
-const AT = '2024-05-01T09:05:00.000Z';
+const me: User = makeUser({ displayName: 'Alex' });
 
-const makeMessage = (i: number, over: Partial<Message> = {}): Message =>
-  Object.freeze({ id: 'm' + i, role: 'customer', text: 'Message ' + i, at: AT, ...over });
-const makeThread = (over: Partial<Thread> = {}): Thread =>
-  Object.freeze({
-    id: 'w:1',
-    customerName: 'Ava Brooks',
+/** Ava's conversation: open, waiting for a person, nobody assigned yet. */
+const avaThread = (over: Partial<Thread> = {}) =>
+  makeThread({
     status: 'open',
     human: true,
     assignedTo: '',
@@ -40,16 +37,21 @@ const makeThread = (over: Partial<Thread> = {}): Thread =>
     username: 'ava_b',
     ...over,
   });
-const makeDetail = (over: Partial<ThreadDetail> = {}): ThreadDetail => ({
-  thread: makeThread(),
-  messages: [
-    makeMessage(1, { text: 'Where is my order?' }),
-    makeMessage(2, { role: 'bot', text: 'Let me check.' }),
-    makeMessage(3, { role: 'staff', text: 'It ships today.', sender: { id: 'u1', name: 'Alex' } }),
-  ],
-  visitor: { email: 'ava@example.com', city: 'Austin', country: '' },
-  ...over,
-});
+const avaChat = (over: Partial<ThreadDetail> = {}) =>
+  makeDetail({
+    thread: avaThread(),
+    messages: [
+      listMessage(1, { text: 'Where is my order?' }),
+      listMessage(2, { role: 'bot', text: 'Let me check.' }),
+      listMessage(3, {
+        role: 'staff',
+        text: 'It ships today.',
+        sender: { id: 'u1', name: 'Alex' },
+      }),
+    ],
+    visitor: { email: 'ava@example.com', city: 'Austin', country: '' },
+    ...over,
+  });
 
 const people = [
   { id: 'u1', name: 'Alex', role: 'Owner' },
@@ -89,7 +91,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.mocked(useIsFocused).mockReturnValue(true);
   jest.mocked(useAuth).mockReturnValue({ me } as ReturnType<typeof useAuth>);
-  jest.mocked(getThread).mockImplementation(async () => makeDetail());
+  jest.mocked(getThread).mockImplementation(async () => avaChat());
   jest.mocked(threadAction).mockResolvedValue({ ok: true });
 });
 afterEach(() => jest.useRealTimers());
@@ -104,7 +106,7 @@ describe('what the screen shows', () => {
     expect(screen.getByText('Ava')).toBeTruthy();
     expect(screen.queryByText('Where is my order?')).toBeNull();
 
-    await act(async () => answer(makeDetail()));
+    await act(async () => answer(avaChat()));
     expect(screen.getByText('Ava Brooks')).toBeTruthy();
     expect(screen.getByText('ava@example.com')).toBeTruthy();
     expect(screen.getByText('Where is my order?')).toBeTruthy();
@@ -163,7 +165,7 @@ describe('what the screen shows', () => {
       ['Mark this conversation as resolved.'],
     ],
   ])('bars of %s', async (_, thread, can, shown, hidden) => {
-    jest.mocked(getThread).mockResolvedValue(makeDetail({ thread: makeThread(thread) }));
+    jest.mocked(getThread).mockResolvedValue(avaChat({ thread: avaThread(thread) }));
     await open({ can });
     for (const label of shown) expect(screen.getByLabelText(label)).toBeTruthy();
     for (const label of hidden) expect(screen.queryByLabelText(label)).toBeNull();
@@ -178,7 +180,7 @@ describe('what the screen shows', () => {
   });
 
   test('typing dots show while the customer types', async () => {
-    jest.mocked(getThread).mockResolvedValue(makeDetail({ customerTyping: true }));
+    jest.mocked(getThread).mockResolvedValue(avaChat({ customerTyping: true }));
     await open();
     expect(screen.getByLabelText('The customer is typing')).toBeTruthy();
   });
@@ -198,7 +200,7 @@ describe('the bars and the composer', () => {
     await open({ can: FULL });
     jest
       .mocked(getThread)
-      .mockResolvedValue(makeDetail({ thread: makeThread({ status: 'resolved' }) }));
+      .mockResolvedValue(avaChat({ thread: avaThread({ status: 'resolved' }) }));
     await press('Mark this conversation as resolved.');
     expect(posted()).toEqual([{ action: 'resolve' }]);
     expect(screen.getByLabelText('Resolved · tap to reopen')).toBeTruthy();
@@ -242,9 +244,7 @@ describe('the bars and the composer', () => {
 describe('the sheets', () => {
   test('the header button opens "Assign to" for those who may assign', async () => {
     await open({ can: FULL, people });
-    jest
-      .mocked(getThread)
-      .mockResolvedValue(makeDetail({ thread: makeThread({ assignedTo: 'u2' }) }));
+    jest.mocked(getThread).mockResolvedValue(avaChat({ thread: avaThread({ assignedTo: 'u2' }) }));
     await act(async () => jest.advanceTimersByTime(3000));
     await press('Assign conversation');
     expect(screen.getByText('Assign to')).toBeTruthy();
@@ -278,7 +278,7 @@ describe('the sheets', () => {
     jest
       .mocked(getThread)
       .mockResolvedValue(
-        makeDetail({ thread: makeThread({ assignedTo: 'u1', assignedName: 'Alex' }) }),
+        avaChat({ thread: avaThread({ assignedTo: 'u1', assignedName: 'Alex' }) }),
       );
     await open({ can: FULL, people });
     await press('Conversation actions');
@@ -326,7 +326,7 @@ describe('the sheets', () => {
     jest
       .mocked(getThread)
       .mockResolvedValue(
-        makeDetail({ messages: [makeMessage(1, { text: '[image]', attachment: '/u/1.png' })] }),
+        avaChat({ messages: [listMessage(1, { text: '[image]', attachment: '/u/1.png' })] }),
       );
     await open();
     await press('Message actions');
@@ -348,11 +348,11 @@ describe('the sheets', () => {
 
 describe('redraws', () => {
   const many = (extra: Message[] = []) =>
-    makeDetail({
+    avaChat({
       // Fresh objects on every answer, as from the network.
       messages: [
         ...Array.from({ length: 300 }, (_, i) =>
-          makeMessage(i, i % 3 === 0 ? { role: 'staff', sender: { name: 'Sam' } } : {}),
+          listMessage(i, i % 3 === 0 ? { role: 'staff', sender: { name: 'Sam' } } : {}),
         ),
         ...extra,
       ],
@@ -372,7 +372,7 @@ describe('redraws', () => {
 
     jest
       .mocked(getThread)
-      .mockImplementation(async () => many([makeMessage(300, { text: 'One more' })]));
+      .mockImplementation(async () => many([listMessage(300, { text: 'One more' })]));
     await act(async () => jest.advanceTimersByTime(3000));
     expect(screen.getByText('One more')).toBeTruthy();
     expect(drawn.mock.calls.map(([m]) => m.id)).toEqual(['m300']);

@@ -3,11 +3,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiError } from '../../core/api';
 import { getThreads, threadAction } from '../../core/service';
-import type { InboxContext, Thread, ThreadList, User } from '../../core/types';
+import type { InboxContext, ThreadList, User } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
 import { dismissUpdate, openUpdate, type UpdateInfo } from '../../device/update';
-import { Avatar } from '../../ui/Avatar';
+import { listThread, makeThreadList, makeUser } from '../../testing/factories';
 import type { Mocks } from '../../testing/mocks';
+import { Avatar } from '../../ui/Avatar';
 import { InboxScreen } from './InboxScreen';
 
 jest.mock('../../core/config', () => ({
@@ -20,7 +21,7 @@ jest.mock('../../core/service', () => ({
   setActivePanel: jest.fn(async () => ({ ok: true })),
   threadAction: jest.fn(async () => ({ ok: true })),
 }));
-const mockSession: { me: User } = { me: { id: 'u1', username: 'alex' } };
+const mockSession: { me: User } = { me: makeUser() };
 jest.mock('../../core/session', () => ({ useAuth: () => mockSession }));
 const mockNavigate = jest.fn();
 // The navigator hands every screen one lasting navigation object.
@@ -49,23 +50,17 @@ jest.mock('../../ui/Avatar', () => ({ Avatar: jest.fn(() => null) }));
 const own: InboxContext = { ownerId: 'u1', ownerName: 'Alex', isOwner: true, can: {} };
 const maya: InboxContext = { ownerId: 'u7', ownerName: 'Maya Carter', isOwner: false };
 
-const makeThread = (i: number, over: Partial<Thread> = {}): Thread => ({
-  id: 'w:' + i,
-  customerName: 'Customer ' + i,
-  status: 'open',
-  lastMessage: 'Message ' + i,
-  ...over,
-});
-const makeList = (over: Partial<ThreadList> = {}): ThreadList => ({
-  threads: [makeThread(1, { unread: true }), makeThread(2, { status: 'resolved' })],
-  ctx: own,
-  contexts: [own],
-  counts: { all: 7, unassigned: 3, mine: 2, billing: 0, human: 9 },
-  subInboxes: [],
-  departments: [],
-  people: [{ id: 'u1', name: 'Alex' }],
-  ...over,
-});
+const makeList = (over: Partial<ThreadList> = {}): ThreadList =>
+  makeThreadList({
+    threads: [listThread(1, { unread: true }), listThread(2, { status: 'resolved' })],
+    ctx: own,
+    contexts: [own],
+    counts: { all: 7, unassigned: 3, mine: 2, billing: 0, human: 9 },
+    subInboxes: [],
+    departments: [],
+    people: [{ id: 'u1', name: 'Alex' }],
+    ...over,
+  });
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -127,7 +122,7 @@ test('lists the threads under the title, with the chips and their counts', async
 });
 
 test('a poll that brings nothing new redraws no row of 200; a changed thread redraws only itself', async () => {
-  const threads = Array.from({ length: 200 }, (_, i) => makeThread(i + 1));
+  const threads = Array.from({ length: 200 }, (_, i) => listThread(i + 1));
   let current = makeList({ threads });
   answerWith(() => current);
   await shown();
@@ -180,7 +175,7 @@ test('a row opens the conversation with the list’s parameters; the floating bu
   await shown();
   fireEvent.press(screen.getByRole('button', { name: 'Customer 1' }));
   expect(mockNavigate).toHaveBeenCalledWith('Chat', {
-    id: 'w:1',
+    id: 't1',
     title: 'Customer 1',
     people: [{ id: 'u1', name: 'Alex' }],
     departments: [],
@@ -203,7 +198,7 @@ test.each<[string, number, string, string]>([
   await act(async () => {
     fireEvent.press(screen.getByRole('button', { name: row }));
   });
-  expect(threadAction).toHaveBeenCalledWith('w:' + i, { action }, undefined);
+  expect(threadAction).toHaveBeenCalledWith('t' + i, { action }, undefined);
   expect(getThreads).toHaveBeenCalledTimes(loads + 1);
   expect(screen.queryByText('Open chat')).toBeNull();
 });

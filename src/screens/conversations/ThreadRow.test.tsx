@@ -4,18 +4,19 @@ import { StyleSheet } from 'react-native';
 
 import { decodeThread } from '../../core/decode';
 import type { Thread } from '../../core/types';
+import { makeThread } from '../../testing/factories';
 import { light } from '../../ui/theme';
 import { ThreadRow } from './ThreadRow';
 
 const NOW = Date.parse('2025-03-12T12:00:00Z');
 
-const makeThread = (own: Partial<Thread> = {}): Thread => ({
-  id: 'w:1',
-  customerName: 'Ava Brooks',
-  lastMessage: 'Where is my order?',
-  lastAt: new Date(NOW - 5 * 60000).toISOString(),
-  ...own,
-});
+/** A row's thread: a last message five minutes old. */
+const rowThread = (own: Partial<Thread> = {}) =>
+  makeThread({
+    lastMessage: 'Where is my order?',
+    lastAt: new Date(NOW - 5 * 60000).toISOString(),
+    ...own,
+  });
 
 const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 const glyph = (name: keyof typeof Feather.glyphMap) =>
@@ -33,7 +34,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test('an unread thread is heavier, times in accent and shows the badge "1"', async () => {
-  await draw(makeThread({ unread: true }));
+  await draw(rowThread({ unread: true }));
   expect(styleOf('Ava Brooks').fontFamily).toBe('Inter_700Bold');
   expect(styleOf('5m')).toMatchObject({ fontFamily: 'Inter_600SemiBold', color: light.accent });
   expect(styleOf('Where is my order?')).toMatchObject({
@@ -44,7 +45,7 @@ test('an unread thread is heavier, times in accent and shows the badge "1"', asy
 });
 
 test('a read thread is lighter, muted and has no badge', async () => {
-  await draw(makeThread({ unread: false }));
+  await draw(rowThread({ unread: false }));
   expect(styleOf('Ava Brooks').fontFamily).toBe('Inter_600SemiBold');
   expect(styleOf('5m')).toMatchObject({ fontFamily: 'Inter_400Regular', color: light.muted });
   expect(styleOf('Where is my order?')).toMatchObject({
@@ -84,19 +85,19 @@ test.each<[string, Partial<Thread>, string | null, string | null, string | null]
     '→ Sam Rivera',
   ],
 ])('the third line: %s', async (_title, own, tags, color, assignee) => {
-  await draw(makeThread(own));
+  await draw(rowThread(own));
   if (tags) expect(styleOf(tags).color).toBe(color);
   if (assignee) expect(styleOf(assignee).color).toBe(light.muted);
   else expect(screen.queryByText(/→/)).toBeNull();
 });
 
 test('no tags and no assignee: no third line', async () => {
-  await draw(makeThread({ human: false, status: 'open' }));
+  await draw(rowThread({ human: false, status: 'open' }));
   expect(screen.queryByText(/Unassigned|Resolved|Urgent|Awaiting proof|→/)).toBeNull();
 });
 
 test('an empty last message reads "No messages yet"; an unknown channel gets the generic icon', async () => {
-  await draw(makeThread({ lastMessage: '', channel: 'email' }));
+  await draw(rowThread({ lastMessage: '', channel: 'email' }));
   expect(screen.getByText('No messages yet')).toBeTruthy();
   // Drawn for the eye: the row's text already names the customer.
   const hidden = { includeHiddenElements: true };
@@ -106,14 +107,14 @@ test('an empty last message reads "No messages yet"; an unknown channel gets the
 });
 
 test('the row is read out as it is drawn: name, time, last message, unread mark and tags', async () => {
-  await draw(makeThread({ unread: true, status: 'resolved' }));
+  await draw(rowThread({ unread: true, status: 'resolved' }));
   expect(screen.getByRole('button')).toHaveAccessibleName(
     /Ava Brooks5mWhere is my order\?1Resolved/,
   );
 });
 
 test('a press opens and a long press offers actions, each with the thread', async () => {
-  const t = makeThread({ channel: 'telegram' });
+  const t = rowThread({ channel: 'telegram' });
   const onPress = jest.fn();
   const onLongPress = jest.fn();
   await draw(t, onPress, onLongPress);
@@ -132,7 +133,7 @@ test.each([
   async (_, unread, face) => {
     render(
       <ThreadRow
-        t={makeThread({ unread })}
+        t={rowThread({ unread })}
         onPress={jest.fn()}
         onLongPress={jest.fn()}
         draft="Let me check"

@@ -1,4 +1,5 @@
 import type { Message, Thread, VisitorProfile } from '../../core/types';
+import { makeMessage as msg, makeThread as thread, SENT_AT as AT } from '../../testing/factories';
 import {
   clockTime,
   customerFields,
@@ -11,13 +12,6 @@ import {
   visibleText,
 } from './bubbleRules';
 
-const AT = '2024-05-01T09:05:00.000Z';
-const msg = (over: Partial<Message> = {}): Message => ({
-  id: 'm1',
-  role: 'customer',
-  at: AT,
-  ...over,
-});
 const staff = (name?: string) => msg({ role: 'staff', sender: name === undefined ? {} : { name } });
 
 test.each<[string, Message, Message | undefined, string | undefined]>([
@@ -68,12 +62,6 @@ test.each<[string, Message, boolean]>([
   expect(showsTicks(m)).toBe(shown);
 });
 
-const thread = (over: Partial<Thread> = {}): Thread => ({
-  id: 'w:1',
-  customerName: 'Ann',
-  ...over,
-});
-
 test.each<[string, Thread | undefined, VisitorProfile | undefined, string]>([
   ['e-mail first', thread({ username: 'ann', topic: 'Order' }), { email: 'a@x.io' }, 'a@x.io'],
   ['then the username', thread({ username: 'ann', topic: 'Order' }), {}, 'ann'],
@@ -87,6 +75,7 @@ test.each<[string, Thread | undefined, VisitorProfile | undefined, string]>([
 test('the customer sheet lists every known field in order and leaves out empty ones', () => {
   const fields = customerFields(
     thread({
+      customerName: 'Ann',
       username: 'ann_b',
       channel: 'whatsapp',
       topic: '',

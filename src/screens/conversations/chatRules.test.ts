@@ -1,4 +1,5 @@
 import type { Capabilities, Message, Thread, User } from '../../core/types';
+import { makeMessage, makeThread, makeUser } from '../../testing/factories';
 import {
   canReply,
   displayedMessages,
@@ -20,23 +21,18 @@ import {
 } from './chatRules';
 import type { ChatMessage } from './chatRules';
 
-const me: User = { id: 'u1', username: 'sam', displayName: 'Sam' };
-const thread = (over: Partial<Thread> = {}): Thread => ({
-  id: 'w:1',
-  customerName: 'Ann',
-  status: 'open',
-  human: true,
-  assignedTo: '',
-  ...over,
-});
-const msg = (over: Partial<ChatMessage> = {}): ChatMessage => ({
-  id: 'm1',
-  role: 'staff',
-  text: 'Hello',
-  at: '2024-05-01T10:00:00.000Z',
-  sender: { id: 'u1', name: 'Sam' },
-  ...over,
-});
+const me: User = makeUser({ displayName: 'Sam' });
+/** An open conversation with a person wanted and nobody assigned: where most rules start. */
+const thread = (over: Partial<Thread> = {}) =>
+  makeThread({ customerName: 'Ann', status: 'open', human: true, assignedTo: '', ...over });
+/** A message of mine. */
+const msg = (over: Partial<ChatMessage> = {}) =>
+  makeMessage<ChatMessage>({
+    role: 'staff',
+    text: 'Hello',
+    sender: { id: 'u1', name: 'Sam' },
+    ...over,
+  });
 
 describe('permissions', () => {
   test.each<[string, Capabilities | null | undefined, boolean, boolean, boolean]>([

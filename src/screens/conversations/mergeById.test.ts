@@ -1,30 +1,16 @@
 import type { Message, Thread, ThreadDetail, ThreadList } from '../../core/types';
+import { listMessage, listThread } from '../../testing/factories';
 import { mergeById } from './mergeById';
 
-// Each call builds new objects, as every parsed answer does.
-const makeThread = (i: number, over: Partial<Thread> = {}): Thread => ({
-  id: 't' + i,
-  customerName: 'Customer ' + i,
-  status: 'open',
-  lastAt: '2024-05-01T10:00:00.000Z',
-  ...over,
-});
-const makeMessage = (i: number, over: Partial<Message> = {}): Message => ({
-  id: 'm' + i,
-  role: i % 2 ? 'staff' : 'customer',
-  text: 'Message ' + i,
-  at: '2024-05-01T10:00:00.000Z',
-  sender: { id: 'u1', name: 'Me' },
-  ...over,
-});
+// Each factory call builds new objects, as every parsed answer does.
 const threadList = (count: number, change?: (t: Thread) => Thread): ThreadList => ({
-  threads: Array.from({ length: count }, (_, i) => (change ?? ((t) => t))(makeThread(i))),
+  threads: Array.from({ length: count }, (_, i) => (change ?? ((t) => t))(listThread(i))),
   counts: { all: count },
   people: [{ id: 'u1', name: 'Me' }],
 });
 const detail = (count: number, extra: Message[] = []): ThreadDetail => ({
-  thread: makeThread(1),
-  messages: [...Array.from({ length: count }, (_, i) => makeMessage(i)), ...extra],
+  thread: listThread(1),
+  messages: [...Array.from({ length: count }, (_, i) => listMessage(i)), ...extra],
   visitor: { city: 'Oslo' },
 });
 
@@ -71,10 +57,10 @@ describe('an answer that changed', () => {
 
   test('a new message adds one record; the 300 held ones keep their identity', () => {
     const held = detail(300);
-    const next = mergeById(held, detail(300, [makeMessage(300)]));
+    const next = mergeById(held, detail(300, [listMessage(300)]));
     expect(next.messages).toHaveLength(301);
     next.messages!.slice(0, 300).forEach((m, i) => expect(m).toBe(held.messages![i]));
-    expect(next.messages![300]).toEqual(makeMessage(300));
+    expect(next.messages![300]).toEqual(listMessage(300));
     expect(next.thread).toBe(held.thread);
     expect(next.visitor).toBe(held.visitor);
   });
@@ -83,9 +69,9 @@ describe('an answer that changed', () => {
     const held = threadList(3);
     const next = mergeById(held, {
       ...threadList(3),
-      threads: [makeThread(9), ...threadList(3).threads],
+      threads: [listThread(9), ...threadList(3).threads],
     });
-    expect(next.threads[0]).toEqual(makeThread(9));
+    expect(next.threads[0]).toEqual(listThread(9));
     expect(next.threads.slice(1)).toEqual(held.threads);
     next.threads.slice(1).forEach((t, i) => expect(t).toBe(held.threads[i]));
   });

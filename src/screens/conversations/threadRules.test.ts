@@ -1,11 +1,6 @@
 import type { Thread } from '../../core/types';
+import { makeThread } from '../../testing/factories';
 import { channelIcon, tagText } from './threadRules';
-
-const makeThread = (own: Partial<Thread> = {}): Thread => ({
-  id: 'w:1',
-  customerName: 'Ava Brooks',
-  ...own,
-});
 
 test.each<[string, Partial<Thread>, string]>([
   ['an open bot thread has no tags', { status: 'open', human: false }, ''],

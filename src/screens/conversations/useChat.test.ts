@@ -13,6 +13,7 @@ import type { Message, ThreadDetail, User } from '../../core/types';
 import { showAlert } from '../../ui/alert';
 import type { AlertButton } from '../../ui/alertTypes';
 import { deferred } from '../../testing/deferred';
+import { listMessage, makeDetail, makeThread, makeUser } from '../../testing/factories';
 import { useChat } from './useChat';
 
 jest.mock('../../core/service', () => ({
@@ -27,21 +28,16 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 // Focus comes from the navigator; here it is a switch the test turns.
 jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
 
-const me: User = { id: 'u1', username: 'sam', displayName: 'Sam' };
-const makeMessage = (i: number, over: Partial<Message> = {}): Message => ({
-  id: 'm' + i,
-  role: 'customer',
-  text: 'Message ' + i,
-  at: '2024-05-01T10:00:00.000Z',
-  ...over,
-});
-const own = makeMessage(2, { role: 'staff', text: 'Old text', sender: { id: 'u1', name: 'Sam' } });
-const makeDetail = (over: Partial<ThreadDetail> = {}): ThreadDetail => ({
-  thread: { id: 'w:1', customerName: 'Ann', status: 'open', human: true, assignedTo: '' },
-  messages: [makeMessage(1), own],
-  visitor: { city: 'Oslo' },
-  ...over,
-});
+const me: User = makeUser({ displayName: 'Sam' });
+const own = listMessage(2, { role: 'staff', text: 'Old text', sender: { id: 'u1', name: 'Sam' } });
+/** Ann's open conversation, waiting for a person, with one message of mine. */
+const annChat = (over: Partial<ThreadDetail> = {}) =>
+  makeDetail({
+    thread: makeThread({ customerName: 'Ann', status: 'open', human: true, assignedTo: '' }),
+    messages: [listMessage(1), own],
+    visitor: { city: 'Oslo' },
+    ...over,
+  });
 const params: ChatRouteParams = { id: 'w:1', title: 'Ann', as: 'o2' };
 const failure = (message: string) => new ApiError(message, 500, {});
 
@@ -63,7 +59,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 4, 1, 12, 0, 0) });
   jest.mocked(useIsFocused).mockReturnValue(true);
   jest.mocked(useAuth).mockReturnValue({ me } as ReturnType<typeof useAuth>);
-  jest.mocked(getThread).mockImplementation(async () => makeDetail());
+  jest.mocked(getThread).mockImplementation(async () => annChat());
   jest.mocked(threadAction).mockResolvedValue({ ok: true });
   jest.mocked(uploadImage).mockResolvedValue({ ok: true, url: '/uploads/1.jpg' });
   appStateListener = undefined;
@@ -139,9 +135,9 @@ describe('loading', () => {
     expect(lateSignal?.aborted).toBe(true);
     expect(result.current.detail).toBeUndefined();
     expect(result.current.loading).toBe(true);
-    await act(async () => late.resolve(makeDetail()));
+    await act(async () => late.resolve(annChat()));
     expect(result.current.detail).toBeUndefined();
-    const other = makeDetail({ thread: { id: 't9', customerName: 'Bo' } });
+    const other = annChat({ thread: makeThread({ id: 't9', customerName: 'Bo' }) });
     await act(async () => next.resolve(other));
     expect(result.current.thread?.customerName).toBe('Bo');
   });
@@ -172,8 +168,8 @@ describe('loading', () => {
 
   test('a poll with equal data keeps the very same messages; one new message adds one record', async () => {
     const many = (extra: Message[] = []) =>
-      makeDetail({
-        messages: [...Array.from({ length: 300 }, (_, i) => makeMessage(i)), ...extra],
+      annChat({
+        messages: [...Array.from({ length: 300 }, (_, i) => listMessage(i)), ...extra],
       });
     jest.mocked(getThread).mockImplementation(async () => many());
     const { result } = await opened();
@@ -184,7 +180,7 @@ describe('loading', () => {
     expect(result.current.detail).toBe(held);
     expect(result.current.messages).toBe(before);
 
-    jest.mocked(getThread).mockImplementation(async () => many([makeMessage(300)]));
+    jest.mocked(getThread).mockImplementation(async () => many([listMessage(300)]));
     await act(async () => jest.advanceTimersByTime(3000));
     const after = result.current.messages;
     expect(after).toHaveLength(301);
@@ -210,7 +206,7 @@ describe('permissions', () => {
   });
 
   test('in someone else’s inbox only the user’s own messages can be edited and deleted', async () => {
-    const other = makeMessage(3, { role: 'staff', sender: { id: 'u9', name: 'Lee' } });
+    const other = listMessage(3, { role: 'staff', sender: { id: 'u9', name: 'Lee' } });
     const { result } = await opened();
     expect(result.current.offersFor(own)).toEqual({ reply: true, edit: true, delete: true });
     expect(result.current.offersFor(other)).toEqual({ reply: true, edit: false, delete: false });
@@ -248,9 +244,9 @@ describe('sending a reply', () => {
     expect(jest.mocked(threadAction).mock.calls.at(-1)?.[2]).toBe('o2');
     expect(result.current.messages[0].pending).toBe(true);
 
-    const sent = makeMessage(5, { role: 'staff', text: 'Hello there' });
+    const sent = listMessage(5, { role: 'staff', text: 'Hello there' });
     await act(async () => {
-      reload.resolve(makeDetail({ messages: [makeMessage(1), own, sent] }));
+      reload.resolve(annChat({ messages: [listMessage(1), own, sent] }));
       await done;
     });
     expect(result.current.messages.map((m) => m.id)).toEqual(['m5', 'm2', 'm1']);
@@ -258,9 +254,9 @@ describe('sending a reply', () => {
 
   test('a quoted message goes as `replyTo`, its summary on the pending copy', async () => {
     const { result } = await opened();
-    act(() => result.current.openMenu(makeMessage(1)));
+    act(() => result.current.openMenu(listMessage(1)));
     expect(result.current.sheet).toBe('msg');
-    act(() => result.current.replyTo(makeMessage(1)));
+    act(() => result.current.replyTo(listMessage(1)));
     expect(result.current.sheet).toBeUndefined();
     act(() => result.current.type('Yes'));
     act(() => void result.current.send());
@@ -326,7 +322,7 @@ describe('sending a reply', () => {
         body.action === 'reply' ? reply.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.swipeReply(makeMessage(1)));
+    act(() => result.current.swipeReply(listMessage(1)));
     await act(() => result.current.pickPhoto());
     act(() => result.current.type('First part'));
     act(() => void result.current.send());
@@ -395,7 +391,7 @@ describe('editing', () => {
         body.action === 'edit' ? { ok: true, customerCopy: 'kept' } : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.swipeReply(makeMessage(1)));
+    act(() => result.current.swipeReply(listMessage(1)));
     act(() => result.current.edit(own));
     expect(result.current.text).toBe('Old text');
     expect(result.current.replyTarget).toBeUndefined();
@@ -417,7 +413,7 @@ describe('editing', () => {
       'This channel cannot change the message the customer already received. It is changed in your inbox only.',
     );
     expect(loads()).toBe(2);
-    await act(async () => reload.resolve(makeDetail()));
+    await act(async () => reload.resolve(annChat()));
   });
 
   test('a failure with the composer untouched opens the edit again with the failed text', async () => {
@@ -442,7 +438,7 @@ describe('editing', () => {
     ['something was typed meanwhile', 'typed', 'typed'],
     ['another edit was started meanwhile', 'edit', 'Other'],
   ])('a failure when %s leaves the composer as it is', async (_, meanwhile, text) => {
-    const other = makeMessage(4, { role: 'staff', text: 'Other', sender: { id: 'u1' } });
+    const other = listMessage(4, { role: 'staff', text: 'Other', sender: { id: 'u1' } });
     const edit = deferred<{ ok: boolean }>();
     jest
       .mocked(threadAction)
@@ -530,7 +526,7 @@ describe('deleting', () => {
     );
     expect(showAlert).toHaveBeenLastCalledWith(title, text);
     expect(loads()).toBe(2);
-    await act(async () => reload.resolve(makeDetail()));
+    await act(async () => reload.resolve(annChat()));
     expect(result.current.messages).toHaveLength(2);
   });
 });
@@ -625,7 +621,7 @@ describe('actions', () => {
     expect(threadAction).toHaveBeenCalledWith('w:1', body, 'o2');
     expect(loads()).toBe(2);
     expect(finished).toBe(false);
-    await act(async () => reload.resolve(makeDetail()));
+    await act(async () => reload.resolve(annChat()));
     expect(finished).toBe(true);
   });
 
@@ -641,7 +637,7 @@ describe('actions', () => {
     jest
       .mocked(getThread)
       .mockResolvedValue(
-        makeDetail({ thread: { id: 'w:1', customerName: 'Ann', assignedTo: 'u1' } }),
+        annChat({ thread: makeThread({ customerName: 'Ann', assignedTo: 'u1' }) }),
       );
     const { result } = await opened();
     expect(result.current.assignedToMe).toBe(true);

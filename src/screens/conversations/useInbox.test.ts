@@ -7,9 +7,10 @@ import { ApiError } from '../../core/api';
 import { getThreads, setActivePanel, threadAction } from '../../core/service';
 import type { ThreadQuery } from '../../core/service';
 import { useAuth } from '../../core/session';
-import type { InboxContext, Thread, ThreadList, User } from '../../core/types';
+import type { InboxContext, ThreadList, User } from '../../core/types';
 import { showAlert } from '../../ui/alert';
 import { deferred } from '../../testing/deferred';
+import { listThread, makeThreadList, makeUser } from '../../testing/factories';
 import { useInbox } from './useInbox';
 
 jest.mock('../../core/service', () => ({
@@ -24,26 +25,20 @@ jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
 
 const own: InboxContext = { ownerId: 'u1', ownerName: 'Sam', isOwner: true };
 const dana: InboxContext = { ownerId: 'o2', ownerName: 'Dana', isOwner: false, can: {} };
-const me: User = { id: 'u1', username: 'sam', inboxes: [own, dana] };
+const me: User = makeUser({ inboxes: [own, dana] });
 
-const makeThread = (i: number, over: Partial<Thread> = {}): Thread => ({
-  id: 't' + i,
-  customerName: 'Customer ' + i,
-  status: 'open',
-  ...over,
-});
-const answer = (over: Partial<ThreadList> = {}): ThreadList => ({
-  threads: [makeThread(1), makeThread(2)],
-  ctx: own,
-  contexts: [own, dana],
-  counts: { all: 2, unassigned: 1, mine: 0 },
-  panels: [
-    { id: 'p1', domain: 'one.test' },
-    { id: 'p2', domain: 'two.test' },
-  ],
-  panelId: 'p1',
-  ...over,
-});
+const answer = (over: Partial<ThreadList> = {}): ThreadList =>
+  makeThreadList({
+    ctx: own,
+    contexts: [own, dana],
+    counts: { all: 2, unassigned: 1, mine: 0 },
+    panels: [
+      { id: 'p1', domain: 'one.test' },
+      { id: 'p2', domain: 'two.test' },
+    ],
+    panelId: 'p1',
+    ...over,
+  });
 const failure = (message: string) => new ApiError(message, 500, {});
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
@@ -102,7 +97,7 @@ describe('loading', () => {
     for (const text of ['a', 'ab', 'abc']) act(() => result.current.setSearch(text));
     expect(queries().map((q) => q.q)).toEqual(['', 'a', 'ab', 'abc']);
 
-    const named = (name: string) => answer({ threads: [makeThread(1, { customerName: name })] });
+    const named = (name: string) => answer({ threads: [listThread(1, { customerName: name })] });
     await act(async () => answers[3].resolve(named('third')));
     await act(async () => answers[2].resolve(named('second')));
     await act(async () => answers[1].resolve(named('first')));
@@ -393,7 +388,7 @@ describe('choosing an inbox', () => {
     const { result } = await mounted();
     act(() => result.current.chooseContext(dana));
     await flush();
-    expect(result.current.chatParams(makeThread(1))).toEqual({
+    expect(result.current.chatParams(listThread(1))).toEqual({
       id: 't1',
       title: 'Customer 1',
       as: 'o2',
@@ -410,7 +405,7 @@ describe('thread actions', () => {
     act(() => result.current.chooseContext(dana));
     await flush();
     const loads = jest.mocked(getThreads).mock.calls.length;
-    await act(() => result.current.act(makeThread(1, { id: 'w:1' }), { action: 'resolve' }));
+    await act(() => result.current.act(listThread(1, { id: 'w:1' }), { action: 'resolve' }));
     expect(threadAction).toHaveBeenCalledWith('w:1', { action: 'resolve' }, 'o2');
     expect(jest.mocked(getThreads).mock.calls.length).toBe(loads + 1);
   });
@@ -418,7 +413,7 @@ describe('thread actions', () => {
   test('a failure says "Could not do that" with its message and does not reload', async () => {
     jest.mocked(threadAction).mockRejectedValueOnce(failure('Already taken'));
     const { result } = await mounted();
-    await act(() => result.current.act(makeThread(1), { action: 'takeover' }));
+    await act(() => result.current.act(listThread(1), { action: 'takeover' }));
     expect(showAlert).toHaveBeenCalledWith('Could not do that', 'Already taken');
     expect(getThreads).toHaveBeenCalledTimes(1);
   });
@@ -431,12 +426,12 @@ describe('thread actions', () => {
       jest.mocked(threadAction).mockReturnValueOnce(posted.promise);
       let done!: Promise<void>;
       act(() => {
-        done = result.current.act(makeThread(1), { action });
+        done = result.current.act(listThread(1), { action });
       });
       act(() => result.current.setSearch('abc'));
       await flush();
       const before = queries().length;
-      const named = answer({ threads: [makeThread(7)] });
+      const named = answer({ threads: [listThread(7)] });
       jest.mocked(getThreads).mockResolvedValueOnce(named);
       await act(async () => {
         posted.resolve({ ok: true });
@@ -453,7 +448,7 @@ describe('thread actions', () => {
 
   test('the long-press sheet holds the pressed thread until closed', async () => {
     const { result } = await mounted();
-    act(() => result.current.pressLong(makeThread(2)));
+    act(() => result.current.pressLong(listThread(2)));
     expect(result.current.pressed?.id).toBe('t2');
     act(() => result.current.closeThreadSheet());
     expect(result.current.pressed).toBeUndefined();
@@ -461,7 +456,7 @@ describe('thread actions', () => {
 });
 
 describe('polls that change nothing', () => {
-  const many = () => answer({ threads: Array.from({ length: 200 }, (_, i) => makeThread(i)) });
+  const many = () => answer({ threads: Array.from({ length: 200 }, (_, i) => listThread(i)) });
 
   test('an equal answer keeps the very same list, threads and records', async () => {
     jest.mocked(getThreads).mockImplementation(async () => many());
@@ -480,7 +475,7 @@ describe('polls that change nothing', () => {
     const before = result.current.threads;
     jest.mocked(getThreads).mockImplementation(async () => {
       const next = many();
-      next.threads[50] = makeThread(50, { unread: true });
+      next.threads[50] = listThread(50, { unread: true });
       return next;
     });
     await act(async () => jest.advanceTimersByTime(8000));
@@ -501,7 +496,7 @@ describe('bad input', () => {
     expect(result.current.panels).toEqual([]);
     expect(result.current.panel).toBeUndefined();
     expect(result.current.viewCount('all')).toBeUndefined();
-    expect(result.current.chatParams(makeThread(1))).toEqual({
+    expect(result.current.chatParams(listThread(1))).toEqual({
       id: 't1',
       title: 'Customer 1',
       people: [],
