@@ -675,6 +675,50 @@ module.exports = [
       assert.equal(saves.filter((entry) => entry.status === 200).length, 2);
     },
   },
+  {
+    name: 'conversation polls that hang give up after 20 s, one at a time, and a reply still goes out',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signedIn(page, app, service);
+      await expectScreenText(page, 'Ava Brooks');
+      await openChat(page, 'Ava Brooks');
+      const before = entriesOf(service, THREAD).length;
+      // From now on no conversation load is answered: the connections stay open for good, as
+      // on a dead network path. In real time: the browser holds a request for an address that
+      // is still loading back for 20 s, then sends it anyway, so polls that pile up take all
+      // six connections only after some 35 s.
+      service.fault(THREAD, 'hold');
+      await page.waitForTimeout(40000);
+      const hung = entriesOf(service, THREAD).slice(before);
+      assert.ok(
+        hung.length >= 1 && hung.length <= 2,
+        `one poll at a time: the first gives up at 20 s, then one more (${hung.length} sent)`,
+      );
+      await expectScreenText(page, 'My order still says pending after two days.');
+      assert.equal(await page.getByText(NO_CONNECTION, { exact: true }).count(), 0);
+      await expectDrawn(page, 'a conversation whose polls hang');
+      await shoot(page, 'chat-polls-hang');
+
+      // The hold ends for new requests; those still open stay hung.
+      service.clear(THREAD);
+      const text = 'Your parcel left our warehouse this morning.';
+      await composer(page).fill(text);
+      const replies = () =>
+        service
+          .requests({ method: 'POST', path: W1 })
+          .filter((entry) => entry.body.action === 'reply' && entry.body.text === text);
+      const sentAt = Date.now();
+      await row(page, 'Send').click();
+      await until('expected the reply to reach the service', () => replies().length > 0, 23000);
+      assert.ok(Date.now() - sentAt < 23000, 'within the time limit and a few seconds');
+      await until('expected the reply answered', () => replies()[0].status === 200);
+      assert.equal(replies().length, 1);
+      await page.locator('[id^="msg-p_"]').waitFor({ state: 'detached', timeout: 45000 });
+      await expectScreenText(page, text);
+      assert.equal(service.state.messages['w:1'].filter((m) => m.text === text).length, 1);
+      await shoot(page, 'chat-reply-after-hang');
+    },
+  },
   ...SESSION_ENDS.map(({ screen, key, endsSession, open, trigger, dialog }) => ({
     name: `a 401 from ${screen} lands on Login at once and ends every poll`,
     build: 'live',

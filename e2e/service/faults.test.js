@@ -190,6 +190,38 @@ describe('overrides narrowed by query', () => {
   });
 });
 
+describe('hung connections', () => {
+  it('hold keeps the answer open until released, then sends the normal answer', async () => {
+    service.fault('GET ' + CONFIG, 'hold');
+    let done = false;
+    const held = call(CONFIG).then((answer) => {
+      done = true;
+      return answer;
+    });
+    await waitFor(() => service.openCount() === 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    assert.equal(done, false);
+    service.release();
+    const answer = await held;
+    assert.equal(answer.status, 200);
+    assert.equal(answer.json.ok, true);
+    assert.equal(service.openCount(), 0);
+  });
+
+  it('holdMs lets it go by itself; reset lets every open answer go', async () => {
+    service.fault('GET ' + CONFIG, 'hold', { holdMs: 400, times: 1 });
+    const answer = await call(CONFIG);
+    assert.equal(answer.status, 200);
+    assert.ok(answer.ms >= 390, `answered after ${answer.ms} ms`);
+
+    service.fault('GET ' + CONFIG, 'hold');
+    const held = call(CONFIG);
+    await waitFor(() => service.openCount() === 1);
+    service.reset();
+    assert.equal((await held).status, 200);
+  });
+});
+
 describe('a session ended mid-way', () => {
   it('endSessions turns the next signed-in request into a 401', async () => {
     const token = service.sessionFor();

@@ -100,6 +100,9 @@ const FAULTS = {
   drop: { drop: true },
   // The session ended on the service's side.
   unauthorized: { status: 401, error: 'Please sign in again.' },
+  // A hung connection: the answer stays open until release() or, with holdMs, until that
+  // much time has passed; then the normal answer goes out (to a client still waiting).
+  hold: { hold: true },
 };
 
 function queryMatcher(query) {
@@ -128,6 +131,8 @@ function queryMatcher(query) {
  *   clear(k)        drops every override on key k, whatever its query
  *   endSessions()   forgets every session token, so the next signed-in request answers 401
  *   heldCount()     how many answers holdUntilNext is keeping back now
+ *   openCount()     how many answers the hold fault is keeping open now
+ *   release()       lets every answer the hold fault keeps open go out now
  *   sessionFor(id)  a valid token for a user, to start a journey signed in
  *   addRoute(r)     add a route ahead of the table
  *   reset()         back to the initial data and routes, an empty log, no overrides
@@ -156,6 +161,24 @@ async function startService({
   // Requests whose answers are held back until a later one on the same key is answered.
   let held = [];
   let sequence = 0;
+  // Answers the hold fault keeps open: each entry lets its answer go.
+  let open = [];
+
+  function keepOpen(holdMs) {
+    return new Promise((resolve) => {
+      const entry = () => {
+        clearTimeout(timer);
+        open = open.filter((other) => other !== entry);
+        resolve();
+      };
+      const timer = holdMs ? setTimeout(entry, holdMs) : undefined;
+      open.push(entry);
+    });
+  }
+
+  function releaseOpen() {
+    for (const entry of [...open]) entry();
+  }
 
   function releaseHeld(entries) {
     held = held.filter((hold) => !entries.includes(hold));
@@ -210,6 +233,7 @@ async function startService({
     const outcome = { keys };
     if (override) {
       if (override.delayMs) await sleep(override.delayMs);
+      if (override.hold) await keepOpen(override.holdMs);
       if (override.holdUntilNext) {
         await new Promise((release) => held.push({ seq, key: override.key, release }));
       }
@@ -333,6 +357,8 @@ async function startService({
       delayMs = 0,
       drop = false,
       holdUntilNext = false,
+      hold = false,
+      holdMs = 0,
       query,
     } = options;
     let reply = null;
@@ -350,6 +376,8 @@ async function startService({
       delayMs,
       drop,
       holdUntilNext,
+      hold,
+      holdMs,
       queryKey,
       matches: queryMatcher(query),
     });
@@ -388,6 +416,12 @@ async function startService({
     heldCount() {
       return held.length;
     },
+    openCount() {
+      return open.length;
+    },
+    release() {
+      releaseOpen();
+    },
     sessionFor(userId = 'u1') {
       return issueToken(state, userId);
     },
@@ -401,10 +435,12 @@ async function startService({
       overrides = [];
       // Answers still held from the last journey go out now, against the fresh data.
       releaseHeld(held);
+      releaseOpen();
       table = routes.map(compileRoute);
     },
     close() {
       releaseHeld(held);
+      releaseOpen();
       return new Promise((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
