@@ -6,13 +6,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { api, saveToken } from '../core/api';
 import { AuthProvider, useAuth } from '../core/session';
 import type { Session } from '../core/session';
+import type { Mocks } from '../testing/mocks';
 import { Root } from './Root';
 
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  DEMO: false,
-  WEBSITE: 'https://test.io',
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

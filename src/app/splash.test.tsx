@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { saveToken } from '../core/api';
 import { AuthProvider } from '../core/session';
+import type { Mocks } from '../testing/mocks';
 import { Root } from './Root';
 
 /** What start-up asked for, in order. */
@@ -13,11 +14,7 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => void mockStarted.push('hold')),
   hideAsync: jest.fn(async () => undefined),
 }));
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  DEMO: false,
-  WEBSITE: 'https://test.io',
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 
 const hide = jest.mocked(SplashScreen.hideAsync);
 const metrics = {

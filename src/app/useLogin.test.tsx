@@ -5,14 +5,11 @@ import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
 import { deferred } from '../testing/deferred';
+import type { Mocks } from '../testing/mocks';
 import { createSignInWait, type SignInWait } from './signInLinkWait';
 import { useLogin } from './useLogin';
 
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  DEMO: false,
-  WEBSITE: 'https://test.io',
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 jest.mock('../core/service', () => ({ getAuthConfig: jest.fn() }));
 jest.mock('../core/session', () => ({ useAuth: jest.fn() }));
 

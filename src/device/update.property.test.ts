@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { anyJson, anyText } from '../testing/arbitraries';
+import type { Mocks } from '../testing/mocks';
 import { checkForUpdate, normaliseUpdate } from './update';
 
 jest.mock('expo-application', () => ({
@@ -8,11 +9,7 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: '10',
   nativeApplicationVersion: '1.10',
 }));
-jest.mock('../core/config', () => ({
-  BASE: 'https://dash.test.io',
-  WEBSITE: 'https://test.io',
-  DEMO: false,
-}));
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 
 const RUNS = { numRuns: 3000 };
 const KEYS = ['latest', 'versionCode', 'version', 'url', 'notes', 'minVersionCode'];
