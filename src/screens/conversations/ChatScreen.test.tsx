@@ -10,6 +10,7 @@ import { getThread, threadAction } from '../../core/service';
 import type { ThreadAction } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { Message, Thread, ThreadDetail, User } from '../../core/types';
+import { deferred } from '../../testing/deferred';
 import { listMessage, makeDetail, makeThread, makeUser } from '../../testing/factories';
 import * as bubbleRules from './bubbleRules';
 import { ChatScreen } from './ChatScreen';
@@ -100,13 +101,13 @@ beforeEach(() => clearDrafts());
 
 describe('what the screen shows', () => {
   test('the route title shows while loading, then the conversation with its labels', async () => {
-    let answer!: (detail: ThreadDetail) => void;
-    jest.mocked(getThread).mockImplementationOnce(() => new Promise((r) => (answer = r)));
+    const first = deferred<ThreadDetail>();
+    jest.mocked(getThread).mockReturnValueOnce(first.promise);
     await open();
     expect(screen.getByText('Ava')).toBeTruthy();
     expect(screen.queryByText('Where is my order?')).toBeNull();
 
-    await act(async () => answer(avaChat()));
+    await act(async () => first.resolve(avaChat()));
     expect(screen.getByText('Ava Brooks')).toBeTruthy();
     expect(screen.getByText('ava@example.com')).toBeTruthy();
     expect(screen.getByText('Where is my order?')).toBeTruthy();
