@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { saveToken } from '../core/api';
 import type { Mocks } from '../testing/mocks';
-import { currentPushToken, isPushRegistered, registerPush, unregisterPush } from './push';
+import { isPushRegistered, registerPush, unregisterPush } from './push';
 
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
@@ -49,6 +49,14 @@ beforeEach(async () => {
   }) as unknown as typeof fetch;
 });
 
+/** The token this phone holds, read as the sign-out removes it: "" when it would send nothing. */
+async function heldToken(): Promise<string> {
+  const before = sent.length;
+  await unregisterPush();
+  const removal = sent.slice(before)[0]?.body as { token?: string } | undefined;
+  return removal?.token ?? '';
+}
+
 // Leaves no registration behind for the next test.
 afterEach(() => unregisterPush());
 
@@ -63,9 +71,9 @@ describe('registerPush outcomes', () => {
   ])('%s', async (_, arrange, result, token, registered, bodies) => {
     arrange();
     await expect(registerPush()).resolves.toBe(result);
-    expect(currentPushToken()).toBe(token);
     expect(isPushRegistered()).toBe(registered);
     expect(sent.map((request) => request.body)).toEqual(bodies);
+    expect(await heldToken()).toBe(token);
   });
 
   test('a token that cannot be obtained gives false and sends nothing', async () => {
@@ -89,8 +97,8 @@ describe('unregisterPush', () => {
       body: { token: 'fcm-1', action: 'unregister' },
       authorization: 'Bearer session-1',
     });
-    expect(currentPushToken()).toBe('');
     expect(isPushRegistered()).toBe(false);
+    expect(await heldToken()).toBe('');
   });
 
   test('after a refused registration the sign-out still removes the token', async () => {
@@ -108,8 +116,8 @@ describe('unregisterPush', () => {
     await registerPush();
     pushStatus = 500;
     await expect(unregisterPush()).resolves.toBeUndefined();
-    expect(currentPushToken()).toBe('');
     expect(isPushRegistered()).toBe(false);
+    expect(await heldToken()).toBe('');
   });
 });
 
@@ -124,7 +132,7 @@ describe('the token-refresh subscription', () => {
       REGISTRATION,
       { ...REGISTRATION, token: 'fcm-2' },
     ]);
-    expect(currentPushToken()).toBe('fcm-2');
+    expect(await heldToken()).toBe('fcm-2');
   });
 
   test('a refused re-registration is ignored and keeps the flag', async () => {

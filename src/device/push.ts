@@ -10,11 +10,6 @@ let pushToken = '';
 let pushRegistered = false;
 let tokenRefresh: Subscription | null = null;
 
-/** The device push token last obtained or reported; empty when none. */
-export function currentPushToken(): string {
-  return pushToken;
-}
-
 /** True once the service has accepted a registration, until `unregisterPush`. */
 export function isPushRegistered(): boolean {
   return pushRegistered;

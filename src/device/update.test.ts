@@ -236,7 +236,7 @@ describe('dismissing', () => {
     await update.checkForUpdate();
     const { result } = renderHook(() => update.useUpdate());
     expect(result.current.dismissed).toBe(false);
-    await act(() => result.current.dismiss());
+    await act(() => update.dismissUpdate());
     expect(result.current.dismissed).toBe(true);
     expect(store.get('ov_update_dismissed')).toBe('11');
   });
@@ -352,12 +352,12 @@ describe('useUpdate', () => {
     expect(second.result.current.info?.versionCode).toBe(13);
   });
 
-  test('open hands the current offer to the system', async () => {
+  test('opening the current offer hands its download to the system', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const update = fresh();
     const { result } = renderHook(() => update.useUpdate());
     await act(async () => {});
-    result.current.open();
+    update.openUpdate(result.current.info!);
     expect(open).toHaveBeenCalledWith('https://test.io/d.apk');
   });
 });

@@ -54,10 +54,6 @@ export interface UpdateStatus {
   dismissed: boolean;
   /** Checks now, whatever the time since the last check. */
   checkNow: () => Promise<UpdateInfo | undefined>;
-  /** Dismisses the announcement of the current newest build. */
-  dismiss: () => Promise<void>;
-  /** Opens the download of the current newest build. */
-  open: () => void;
 }
 
 let state: UpdateState = { info: undefined, dismissed: 0 };
@@ -190,9 +186,5 @@ export function useUpdate(): UpdateStatus {
     mustUpdate: !!info && build < info.minVersionCode,
     dismissed: !!info && dismissed >= info.versionCode,
     checkNow,
-    dismiss: dismissUpdate,
-    open: () => {
-      if (info) openUpdate(info);
-    },
   };
 }
