@@ -6,6 +6,7 @@ import { useAuth } from '../core/session';
 import { useUnseen } from '../device/unseen';
 import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { Avatar } from '../ui/Avatar';
+import { userName } from '../ui/format';
 import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import { guarded } from './guarded';
@@ -54,7 +55,7 @@ export function TabsScreen() {
     [theme, insets.bottom],
   );
 
-  const name = me?.displayName || me?.username || '';
+  const name = userName(me);
   const showBilling = !!me && me.staffOnly !== true;
 
   return (

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feather, type IconName } from './Icon';
 import { Pressable } from './Pressable';
 import { T } from './T';
-import { useTheme } from './theme';
+import { grey, useTheme } from './theme';
 
 export interface RowProps {
   icon?: IconName;
@@ -20,9 +20,6 @@ export interface RowProps {
   /** The current choice of a list, told to screen readers; the caller draws its mark. */
   selected?: boolean;
 }
-
-const ICON = '#7f90a8';
-const CHEVRON = '#9aa7b8';
 
 /** One line of a grouped list. */
 export function Row({
@@ -46,7 +43,7 @@ export function Row({
     <>
       {icon ? (
         <View style={styles.icon} aria-hidden>
-          <Feather name={icon} size={24} color={danger ? theme.danger : ICON} />
+          <Feather name={icon} size={24} color={danger ? theme.danger : grey.icon} />
         </View>
       ) : null}
       <View style={styles.titles}>
@@ -62,7 +59,7 @@ export function Row({
       {hasRight ? (
         right
       ) : onPress ? (
-        <Feather name="chevron-right" size={22} color={CHEVRON} aria-hidden />
+        <Feather name="chevron-right" size={22} color={grey.chevron} aria-hidden />
       ) : null}
     </>
   );

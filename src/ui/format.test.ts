@@ -1,4 +1,12 @@
-import { AVATAR_COLORS, avatarColor, initials, money, timeAgo } from './format';
+import { AVATAR_COLORS, avatarColor, initials, money, timeAgo, userName } from './format';
+
+test.each([
+  [{ displayName: 'Ann Lee', username: 'ann' }, 'Ann Lee'],
+  [{ displayName: '', username: 'ann' }, 'ann'],
+  [undefined, ''],
+])('user %p is named %p', (me, name) => {
+  expect(userName(me)).toBe(name);
+});
 
 describe('timeAgo', () => {
   const now = Date.parse('2024-03-20T12:00:00.000Z');

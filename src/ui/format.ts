@@ -1,3 +1,5 @@
+import type { User } from '../core/types';
+
 const MINUTE = 60;
 const HOUR = 3600;
 const DAY = 86400;
@@ -33,6 +35,11 @@ export function money(value: unknown): string {
   // switches to exponent form; doubles that large are whole numbers anyway.
   const text = Math.abs(n) >= 1e21 ? BigInt(n).toString() + '.00' : n.toFixed(2);
   return '$' + (text === '-0.00' ? '0.00' : text);
+}
+
+/** What a signed-in user is called on screen: the display name, else the user name. */
+export function userName(user: Pick<User, 'displayName' | 'username'> | null | undefined): string {
+  return user?.displayName || user?.username || '';
 }
 
 const NOT_NAME_CHAR = /[^A-Za-z0-9\u0980-\u09FF ]/gu;

@@ -61,6 +61,9 @@ export const dark: Theme = Object.freeze({
   info: '#5b9bff',
 });
 
+/** Fixed slate greys, the same in both schemes: a row's icon, and the chevron of a row that opens. */
+export const grey = Object.freeze({ icon: '#7f90a8', chevron: '#9aa7b8' });
+
 /** Inter faces by weight name; each name is one step lighter than its word (bold is 600). */
 export const font = Object.freeze({
   regular: 'Inter_400Regular',

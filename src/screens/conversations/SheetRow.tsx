@@ -4,10 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feather, type IconName } from '../../ui/Icon';
 import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
-import { useTheme } from '../../ui/theme';
-
-// The icon grey of the kit's rows.
-const ICON_GREY = '#7f90a8';
+import { grey, useTheme } from '../../ui/theme';
 
 interface ChoiceRowProps {
   /** What stands in the 28 wide cell at the start. */
@@ -59,7 +56,7 @@ export function SheetRow({ icon, text, checked, onPress, count }: SheetRowProps)
   return (
     <ChoiceRow
       lead={
-        <Feather name={icon} size={23} color={checked ? theme.accent : ICON_GREY} aria-hidden />
+        <Feather name={icon} size={23} color={checked ? theme.accent : grey.icon} aria-hidden />
       }
       text={text}
       checked={checked}

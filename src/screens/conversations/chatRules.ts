@@ -1,5 +1,6 @@
 import type { ThreadAction } from '../../core/service';
 import type { Capabilities, Message, Priority, Thread, ThreadDetail, User } from '../../core/types';
+import { userName } from '../../ui/format';
 import { listOf } from './inboxRules';
 
 export const CHAT_POLL_MS = 3000;
@@ -146,7 +147,7 @@ export function pendingMessage({
     text: text || IMAGE_TEXT,
     at: new Date(now).toISOString(),
     pending: true,
-    sender: { id: me?.id ?? '', name: me?.displayName || me?.username || '' },
+    sender: { id: me?.id ?? '', name: userName(me) },
   };
   if (target) m.replyTo = replySummary(target, thread);
   if (photo) m.localImage = photo.uri;

@@ -1,10 +1,9 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import type { ChatRouteParams } from '../../app/navigation';
 import { useAuth } from '../../core/session';
-import { dataUrl, getThread, threadAction, uploadImage } from '../../core/service';
+import { getThread, threadAction, uploadImage } from '../../core/service';
 import type { ThreadAction } from '../../core/service';
 import type { Message, Priority, ThreadDetail } from '../../core/types';
 import { showAlert } from '../../ui/alert';
@@ -29,6 +28,7 @@ import {
 import type { ChatMessage, ChatSheet, PickedPhoto } from './chatRules';
 import { listOf } from './inboxRules';
 import { mergeById } from './mergeById';
+import { pickPhoto as pickFromLibrary } from '../../device/pickPhoto';
 import { usePolled } from '../../device/usePolled';
 
 const EDITED_HERE =
@@ -197,20 +197,8 @@ export function useChat(params: ChatRouteParams) {
   }, [photo, sendEdit, sendReply]);
 
   const pickPhoto = useCallback(async () => {
-    let result: ImagePicker.ImagePickerResult;
-    try {
-      result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: false,
-        quality: 0.6,
-        base64: true,
-      });
-    } catch {
-      return;
-    }
-    const asset = result.canceled ? undefined : result.assets?.[0];
-    if (!asset?.base64) return;
-    setPhoto({ uri: asset.uri, dataUrl: dataUrl(asset.base64, asset.mimeType) });
+    const picked = await pickFromLibrary({ quality: 0.6 });
+    if (picked) setPhoto(picked);
   }, []);
 
   const confirmDelete = useCallback(

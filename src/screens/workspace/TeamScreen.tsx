@@ -10,6 +10,7 @@ import { Btn } from '../../ui/Btn';
 import { Panel } from '../../ui/Card';
 import { Empty } from '../../ui/Empty';
 import { Field } from '../../ui/Field';
+import { userName } from '../../ui/format';
 import { Feather } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';
 import { Pressable } from '../../ui/Pressable';
@@ -20,7 +21,7 @@ import { T } from '../../ui/T';
 import { Toggle } from '../../ui/Toggle';
 import { useTheme } from '../../ui/theme';
 import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
-import { canAdd, memberBadge, ownerName, PERMISSION_ROWS, readPermissions } from './teamRules';
+import { canAdd, memberBadge, PERMISSION_ROWS, readPermissions } from './teamRules';
 import { useTeam } from './useTeam';
 
 const BACK_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -52,7 +53,7 @@ export function TeamScreen() {
       {staff ? (
         <Panel style={styles.panel}>
           <TeamRow
-            name={ownerName(me)}
+            name={userName(me)}
             avatar={me?.avatarUrl}
             sub="Owner"
             right={<Badge tone="blue">You</Badge>}

@@ -20,7 +20,7 @@ import { Screen } from '../../ui/Screen';
 import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
 import { TextTabs } from '../../ui/TextTabs';
-import { font, inputSize, radius, useTheme } from '../../ui/theme';
+import { font, grey, inputSize, radius, useTheme } from '../../ui/theme';
 import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { useVisitors } from './useVisitors';
 import { VisitorMap } from './VisitorMap';
@@ -33,9 +33,6 @@ import {
   visitorName,
   type VisitorTab,
 } from './visitorRules';
-
-// The same grey as the chevron of a pressable Row.
-const CHEVRON = '#9aa7b8';
 
 /** Who is browsing the owner's sites: a live map, the online and recent lists, and a greeting. */
 export function VisitorsScreen() {
@@ -134,7 +131,7 @@ function VisitorRow({
           {detailLine(visitor)}
         </T>
       </View>
-      <Feather name="chevron-right" size={22} color={CHEVRON} aria-hidden />
+      <Feather name="chevron-right" size={22} color={grey.chevron} aria-hidden />
     </Pressable>
   );
 }

@@ -4,7 +4,6 @@ import {
   canAdd,
   LOCKED_TEXT,
   memberBadge,
-  ownerName,
   permissionBody,
   readPermissions,
   refusalText,
@@ -94,14 +93,6 @@ test.each([
   ['a thrown value', 'oops', 'Something went wrong. Please try again.'],
 ])('%s reads as its text', (_, error, text) => {
   expect(refusalText(error)).toBe(text);
-});
-
-test.each([
-  [{ displayName: 'Ann Lee', username: 'ann' }, 'Ann Lee'],
-  [{ displayName: '', username: 'ann' }, 'ann'],
-  [undefined, ''],
-])('owner %p is named %p', (me, name) => {
-  expect(ownerName(me)).toBe(name);
 });
 
 test.each([

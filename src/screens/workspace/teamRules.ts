@@ -1,6 +1,6 @@
 import { ApiError } from '../../core/api';
 import type { StaffAction } from '../../core/service';
-import type { StaffMember, StaffPermissions, User } from '../../core/types';
+import type { StaffMember, StaffPermissions } from '../../core/types';
 
 export type PermissionKey = keyof StaffPermissions;
 
@@ -72,10 +72,6 @@ export function refusalText(error: unknown): string {
   return error instanceof Error && error.message
     ? error.message
     : 'Something went wrong. Please try again.';
-}
-
-export function ownerName(me: Pick<User, 'displayName' | 'username'> | null | undefined): string {
-  return me?.displayName || me?.username || '';
 }
 
 export function memberBadge(member: StaffMember): { text: string; tone: 'green' | 'gray' } {

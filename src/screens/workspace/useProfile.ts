@@ -1,10 +1,11 @@
-import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
-import { dataUrl, updateAccount, uploadProfilePhoto } from '../../core/service';
+import { updateAccount, uploadProfilePhoto } from '../../core/service';
 import { useAuth } from '../../core/session';
+import { pickPhoto } from '../../device/pickPhoto';
 import { showAlert } from '../../ui/alert';
+import { userName } from '../../ui/format';
 
 export type ProfileAction = 'photo' | 'profile' | 'password';
 
@@ -42,25 +43,12 @@ export function useProfile() {
   );
 
   const changePhoto = useCallback(async () => {
-    let picked: ImagePicker.ImagePickerResult;
-    try {
-      picked = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
-        allowsEditing: true,
-        aspect: [1, 1],
-        quality: 0.7,
-        base64: true,
-      });
-    } catch {
-      return;
-    }
-    const image = picked.canceled ? undefined : picked.assets?.[0];
-    const base64 = image?.base64;
-    if (!base64) return;
+    const picked = await pickPhoto({ square: true, quality: 0.7 });
+    if (!picked) return;
     await run(
       'photo',
       async () => {
-        const { url } = await uploadProfilePhoto(dataUrl(base64, image.mimeType));
+        const { url } = await uploadProfilePhoto(picked.dataUrl);
         await updateAccount(typeof url === 'string' ? { avatarUrl: url } : {});
       },
       'Your photo was updated.',
@@ -94,7 +82,7 @@ export function useProfile() {
   );
 
   return {
-    name: me?.displayName || me?.username || '',
+    name: userName(me),
     username: me?.username ?? '',
     avatarUrl: me?.avatarUrl,
     displayName,

@@ -15,6 +15,7 @@ import {
 import { openOutside } from '../../device/openOutside';
 import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
+import { userName } from '../../ui/format';
 
 export interface PanelsAnswer {
   panels: ConnectedPanel[];
@@ -166,7 +167,7 @@ export function useSettings() {
 
   return {
     me,
-    name: me?.displayName || me?.username || '',
+    name: userName(me),
     staffOnly: me?.staffOnly === true,
     panels: panels?.panels ?? [],
     panel,
