@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { expectChecked } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const RENEW_PATH = '/api/billing/subscription/sub-pro';
@@ -19,14 +20,6 @@ function renewBodies(service) {
 /** The web build draws a switch as a checkbox input under a look-alike; this is the input. */
 function switchNamed(page, name) {
   return page.locator(`input[role="switch"][aria-label="${name}"]`);
-}
-
-async function expectChecked(locator, checked, what) {
-  const deadline = Date.now() + 10000;
-  while ((await locator.isChecked()) !== checked && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.equal(await locator.isChecked(), checked, what);
 }
 
 module.exports = [

@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
+const { until } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const THREADS = '/api/inbox/threads';
@@ -10,14 +11,6 @@ const shoot = shooterFor('inbox');
 /** The queries of every thread-list request so far, in order. */
 function listQueries(service) {
   return service.requests({ method: 'GET', path: THREADS }).map((entry) => entry.query);
-}
-
-async function until(what, check) {
-  const deadline = Date.now() + 10000;
-  while (!check() && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.ok(check(), what);
 }
 
 /** Waits until a thread-list request with exactly this query has been answered. */

@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 
-const { WAIT_MS } = require('../lib/browser');
 const { expectScreenText, expectTabs, rowButton, tab } = require('../lib/ui');
+const { until } = require('../lib/waits');
 const { shooterFor } = require('../lib/shots');
 
 // A phone on its side.
@@ -11,14 +11,6 @@ const shoot = shooterFor('landscape');
 
 function button(page, name) {
   return page.getByRole('button', { name, exact: true });
-}
-
-async function until(what, check) {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await check()) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.ok(await check(), what);
 }
 
 /** Asserts that `locator` lies wholly inside the window. */

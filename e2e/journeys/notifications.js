@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { expectChecked } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const shoot = shooterFor('notifications', { fullPage: true });
@@ -21,16 +22,6 @@ function toggle(page, title) {
 // click goes to the switch's place without that check.
 async function flip(locator) {
   await locator.click({ force: true });
-}
-
-async function expectChecked(locator, checked, what) {
-  await locator
-    .page()
-    .waitForFunction(
-      ([el, want]) => el && el.checked === want,
-      [await locator.elementHandle(), checked],
-    );
-  assert.equal(await locator.isChecked(), checked, what);
 }
 
 /** The opacity of the group under a label, from the nearest ancestor that sets one. */

@@ -1,6 +1,7 @@
 const assert = require('node:assert/strict');
 
 const { expectScreenText, signIn, tab } = require('../lib/ui');
+const { expectChecked, until } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const LOCKED = 'Team management needs an active plan. Choose one on the web dashboard.';
@@ -32,20 +33,9 @@ async function flip(locator) {
   await locator.click({ force: true });
 }
 
-async function expectChecked(locator, checked, what) {
-  const deadline = Date.now() + 10000;
-  while ((await locator.isChecked()) !== checked && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.equal(await locator.isChecked(), checked, what);
-}
-
 /** Waits until the stand-in has answered `count` staff changes and the page is quiet again. */
 async function changesSent(page, service, count) {
-  const deadline = Date.now() + 10000;
-  while (staffBodies(service).length < count && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+  await until(`expected ${count} staff changes sent`, () => staffBodies(service).length >= count);
   await page.waitForLoadState('networkidle');
   assert.equal(staffBodies(service).length, count);
 }
