@@ -2,8 +2,8 @@ const assert = require('node:assert/strict');
 const zlib = require('node:zlib');
 
 const { assertReadInOrder, readingOrderOf } = require('../lib/a11y');
-const { WAIT_MS } = require('../lib/browser');
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
+const { until } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const W1 = '/api/inbox/threads/w%3A1';
@@ -11,14 +11,6 @@ const WA3 = '/api/inbox/threads/wa%3A3';
 const ACTION_ROUTE = 'POST /api/inbox/threads/:id';
 
 const shoot = shooterFor('conversation');
-
-async function until(what, check) {
-  const deadline = Date.now() + WAIT_MS;
-  while (!(await check()) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.ok(await check(), what);
-}
 
 /** A PNG of one colour, made here so the journey needs no file on disk. */
 function makePng(width, height, [r, g, b]) {

@@ -6,10 +6,10 @@
 const assert = require('node:assert/strict');
 const path = require('node:path');
 
-const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
 const { noUpdate } = require('../lib/shots');
 const { expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
+const { pause, until } = require('../lib/waits');
 
 const GENERIC = 'Something went wrong. Please try again.';
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
@@ -28,14 +28,6 @@ const GREETING_PLACEHOLDER = 'Hi! Anything I can help you with?';
 
 async function shoot(page, name) {
   await page.screenshot({ path: path.join(SCREENSHOTS, `faults--${name}.png`) });
-}
-
-async function until(what, check, timeout = WAIT_MS) {
-  const deadline = Date.now() + timeout;
-  while (!(await check()) && Date.now() < deadline) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.ok(await check(), what);
 }
 
 /** The screen draws something a user can read: never a blank or a crashed page. */
@@ -82,12 +74,12 @@ async function settledAfter(service, key, after, status) {
     if (status === 0) {
       // A dropped request stays at status 0 for good; give the browser's retry a moment.
       if (since.length === 0) return false;
-      await new Promise((resolve) => setTimeout(resolve, 400));
+      await pause(400);
       return true;
     }
     return since.some((entry) => entry.status === status);
   });
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await pause(300);
 }
 
 async function answerDialog(page, title, message) {
