@@ -1,6 +1,6 @@
 // Unsent replies, kept on the phone per user and conversation so that leaving a conversation, or
 // a restart of the app, loses nothing typed. Not in the secure store: that is for the token.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { localStore } from './localStore';
 
 export const DRAFTS_KEY = 'ov_drafts';
 export const MAX_DRAFTS = 100;
@@ -114,7 +114,7 @@ function read(): Promise<Record<string, Draft>> {
     const started = generation;
     // After the writes under way, so that a read never sees the store older than memory was.
     reading = writes
-      .then(() => AsyncStorage.getItem(DRAFTS_KEY))
+      .then(() => localStore.getItem(DRAFTS_KEY))
       .catch(() => null)
       .then((stored) => {
         // A clearing while the read ran wins: read again once it is done.
@@ -135,7 +135,7 @@ function write(): Promise<void> {
   held = pruneDrafts(held, Date.now());
   const text = JSON.stringify(held);
   // One write after another, so an older text can never land after a newer one.
-  writes = writes.then(() => AsyncStorage.setItem(DRAFTS_KEY, text)).catch(() => {});
+  writes = writes.then(() => localStore.setItem(DRAFTS_KEY, text)).catch(() => {});
   return writes;
 }
 
@@ -205,6 +205,6 @@ export function clearDrafts(): Promise<void> {
   dirty = false;
   held = undefined;
   reading = undefined;
-  writes = writes.then(() => AsyncStorage.removeItem(DRAFTS_KEY)).catch(() => {});
+  writes = writes.then(() => localStore.removeItem(DRAFTS_KEY)).catch(() => {});
   return writes;
 }

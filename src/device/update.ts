@@ -1,12 +1,12 @@
 // The update checker: the service publishes the app's packages, so it also says which build
 // is the newest and which is the oldest still supported. One state for the whole run.
-import * as Application from 'expo-application';
 import * as SecureStore from 'expo-secure-store';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { BASE, DEMO, WEBSITE } from '../core/config';
 import { parseAddress } from '../core/origin';
+import { installedBuild } from './installedBuild';
 import { openOutside } from './openOutside';
 
 export const UPDATES_ENABLED = !DEMO;
@@ -16,14 +16,14 @@ const DISMISSED_KEY = 'ov_update_dismissed';
 
 /** The installed build number (Android version code); 0 when the platform reports none. */
 export function currentBuild(): number {
-  const reported = Application.nativeBuildVersion;
+  const reported = installedBuild().build;
   const build = reported ? Number(reported) : 0;
   return Number.isFinite(build) ? build : 0;
 }
 
 /** The installed version name; "" when the platform reports none. */
 export function currentVersion(): string {
-  return Application.nativeApplicationVersion ?? '';
+  return installedBuild().version ?? '';
 }
 
 /** The newest build as the service describes it. */

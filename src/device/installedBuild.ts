@@ -1,0 +1,8 @@
+import * as Application from 'expo-application';
+
+import type { InstalledBuild } from './installedBuildTypes';
+
+export const installedBuild = (() => ({
+  build: Application.nativeBuildVersion,
+  version: Application.nativeApplicationVersion,
+})) satisfies InstalledBuild;
