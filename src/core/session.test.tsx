@@ -2,7 +2,6 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
-import { unregisterPush } from '../device/push';
 import { api, saveToken } from './api';
 import { AuthProvider, useAuth, type Session } from './session';
 import { startSession } from './sessionStart';
@@ -12,7 +11,8 @@ jest.mock('./config', () => ({
   DEMO: false,
   WEBSITE: 'https://test.io',
 }));
-jest.mock('../device/push', () => ({ unregisterPush: jest.fn(async () => {}) }));
+// What the shell hands the session to run while the token is still held.
+const unregisterPush = jest.fn(async () => {});
 
 type Reply = { status: number; body: unknown };
 let routes: Record<string, Reply | (() => Reply)>;

@@ -1,12 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Root } from '../app/Root';
-import { AuthProvider } from '../core/session';
 import type { Mocks } from '../testing/mocks';
-import { checkForUpdate } from './update';
 import { UpdateScreen } from './UpdateScreen';
 
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
@@ -20,11 +16,6 @@ jest.mock('expo-application', () => ({
   nativeBuildVersion: null,
   nativeApplicationVersion: null,
 }));
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let version: unknown;
 
@@ -64,22 +55,4 @@ test('the screen says what to do and its button opens the download', () => {
   ).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Download the update' }));
   expect(open).toHaveBeenCalledWith('https://test.io/d/ovelmo.apk');
-});
-
-test('the gate covers the signed-in window and lifts when a later check allows the build', async () => {
-  await SecureStore.setItemAsync('ov_token', 'tok');
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
-        <Root />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  expect(await screen.findByText('Please update Ovelmo')).toBeTruthy();
-  expect(screen.queryByText('Inbox')).toBeNull();
-
-  version = { latest: { versionCode: 3, version: '1.3.0', url: '' }, minVersionCode: 0 };
-  await act(() => checkForUpdate(true));
-  expect(screen.queryByText('Please update Ovelmo')).toBeNull();
-  expect((await screen.findAllByText('Inbox')).length).toBeGreaterThan(0);
 });

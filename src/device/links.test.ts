@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Linking } from 'react-native';
 
-import type { ChatRouteParams, RootStackParamList } from '../app/navigation';
+import type { ChatRouteParams, RootStackParamList } from './routes';
 import type { Mocks } from '../testing/mocks';
 import { chatFromLink, chatFromNotification, useNotificationTap } from './links';
 

@@ -4,8 +4,8 @@ import { Linking } from 'react-native';
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { chatIdentity } from '../app/chatIdentity';
-import type { ChatRouteParams, RootStackParamList } from '../app/navigation';
+import { chatIdentity } from './routes';
+import type { ChatRouteParams, RootStackParamList } from './routes';
 import { notificationService } from './notifications';
 
 /** The id (any characters but "?"), then nothing or exactly "?owner=" and the owner. */

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useLive } from '../app/useLive';
+import { useLive } from './useLive';
 import { isAborted } from '../core/api';
 import { errorMessage } from '../core/errors';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useInsets } from '../app/useInsets';
+import { useInsets } from './useInsets';
 import { useTheme } from './theme';
 import { useKeyboardHeight } from './useKeyboardHeight';
 

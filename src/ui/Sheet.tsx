@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useInsets } from '../app/useInsets';
+import { useInsets } from './useInsets';
 import { Pressable } from './Pressable';
 import { T } from './T';
 import { useTheme } from './theme';

@@ -5,7 +5,7 @@ import { Screen } from './Screen';
 import { useKeyboardHeight } from './useKeyboardHeight';
 
 let mockInsets = { top: 20, bottom: 24, left: 0, right: 0 };
-jest.mock('../app/useInsets', () => ({ useInsets: () => mockInsets }));
+jest.mock('./useInsets', () => ({ useInsets: () => mockInsets }));
 
 type Listener = (e: KeyboardEvent) => void;
 let listeners: { event: string; listener: Listener; removed: boolean }[];

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { useInsets } from '../app/useInsets';
+import { useInsets } from './useInsets';
 
 /** The room the open keyboard takes from the screen: its height plus the bottom inset, else 0. */
 export function useKeyboardHeight(): number {

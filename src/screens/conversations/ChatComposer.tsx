@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
-import { useInsets } from '../../app/useInsets';
+import { useInsets } from '../../ui/useInsets';
 import { Feather } from '../../ui/Icon';
 import { Pressable } from '../../ui/Pressable';
 import { RoundButton } from '../../ui/RoundButton';

@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { chatIdentity } from '../../app/chatIdentity';
-import type { ChatRouteParams, RootStackParamList } from '../../app/navigation';
-import { useInsets } from '../../app/useInsets';
+import { chatIdentity } from '../../device/routes';
+import type { ChatRouteParams, RootStackParamList } from '../../device/routes';
+import { useInsets } from '../../ui/useInsets';
 import { Btn } from '../../ui/Btn';
 import { Feather, type IconName } from '../../ui/Icon';
 import { Loading } from '../../ui/Loading';

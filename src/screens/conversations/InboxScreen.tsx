@@ -4,7 +4,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 
-import type { RootStackParamList, TabParamList } from '../../app/navigation';
+import type { RootStackParamList, TabParamList } from '../../device/routes';
 import type { Thread } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
 import { dismissUpdate, openUpdate, useUpdate } from '../../device/update';

@@ -11,7 +11,7 @@ import type {
   User,
   View,
 } from '../../core/types';
-import type { ChatRouteParams } from '../../app/navigation';
+import type { ChatRouteParams } from '../../device/routes';
 import type { IconName } from '../../ui/Icon';
 
 export const INBOX_POLL_MS = 8000;

@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import type { ChatRouteParams } from '../../app/navigation';
+import type { ChatRouteParams } from '../../device/routes';
 import { ApiError } from '../../core/api';
 import { getThread, threadAction, uploadImage } from '../../core/service';
 import type { ThreadAction } from '../../core/service';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
-import type { ChatRouteParams } from '../../app/navigation';
+import type { ChatRouteParams } from '../../device/routes';
 import { useAuth } from '../../core/session';
 import { getThread, threadAction, uploadImage } from '../../core/service';
 import type { ThreadAction } from '../../core/service';

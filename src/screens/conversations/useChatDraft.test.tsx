@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ChatRouteParams } from '../../app/navigation';
+import type { ChatRouteParams } from '../../device/routes';
 import { ApiError } from '../../core/api';
 import { clearDrafts, draftKey, DRAFTS_KEY, loadDraft } from '../../core/drafts';
 import type { Draft } from '../../core/drafts';

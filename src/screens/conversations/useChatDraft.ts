@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import type { ChatRouteParams } from '../../app/navigation';
-import { useLive } from '../../app/useLive';
+import type { ChatRouteParams } from '../../device/routes';
+import { useLive } from '../../device/useLive';
 import { flushDrafts, loadDraft, peekDraft, saveDraft } from '../../core/drafts';
 import type { Draft, DraftQuote } from '../../core/drafts';
 import { useAuth } from '../../core/session';

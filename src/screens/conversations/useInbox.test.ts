@@ -291,7 +291,7 @@ describe('choosing a panel', () => {
   ])('with %s the service’s active panel moves, as for the owner', async (_, over) => {
     jest
       .mocked(useAuth)
-      .mockReturnValue({ me: { ...me, inboxes: [] } } as ReturnType<typeof useAuth>);
+      .mockReturnValue({ me: { ...me, inboxes: [] } } as unknown as ReturnType<typeof useAuth>);
     jest.mocked(getThreads).mockImplementation(async () => answer(over));
     const { result } = await mounted();
     await act(() => result.current.pickPanel('p2'));

@@ -13,7 +13,7 @@ import type {
   ThreadList,
   View,
 } from '../../core/types';
-import type { ChatRouteParams } from '../../app/navigation';
+import type { ChatRouteParams } from '../../device/routes';
 import { showAlert } from '../../ui/alert';
 import {
   INBOX_POLL_MS,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/navigation';
+import type { RootStackParamList } from '../../device/routes';
 import { BASE, WEBSITE } from '../../core/config';
 import { openOutside } from '../../device/openOutside';
 import { Feather, type IconName } from '../../ui/Icon';

@@ -1,8 +1,8 @@
-import { createNavigationContainerRef } from '@react-navigation/native';
+// The routes of the app's navigators and what each is opened with; screens, links and the
+// shell all speak of routes through these.
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { Capabilities, Department, Person } from '../core/types';
-import { chatIdentity } from './chatIdentity';
 
 /** What the conversation screen is opened with. */
 export interface ChatRouteParams {
@@ -31,14 +31,14 @@ export type RootStackParamList = {
   Login: undefined;
 };
 
-/** The one navigation handle; links and notification taps navigate through it. */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
 /**
- * The navigators' header: none. No route shows one (every screen draws its own), and with an
- * empty header the navigators do not even load their header module.
+ * Who a conversation is: its id within its inbox (the same id under another owner is another
+ * conversation). The stack keeps one screen per conversation by it, and the screen keys what
+ * it holds by it.
  */
-export const noHeader = () => null;
+export function chatIdentity(params: Pick<ChatRouteParams, 'id' | 'as'> | undefined): string {
+  return JSON.stringify([params?.id ?? '', params?.as ?? '']);
+}
 
 /** The `Chat` route's id: opening another conversation pushes its own screen. */
 export const chatRouteId = ({ params }: { params: ChatRouteParams | undefined }) =>

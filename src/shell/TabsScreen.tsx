@@ -11,10 +11,10 @@ import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import { guarded } from './guarded';
 import { noHeader } from './navigation';
-import type { TabParamList } from './navigation';
+import type { TabParamList } from '../device/routes';
 import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
 import { TabBar } from './TabBar';
-import { useInsets } from './useInsets';
+import { useInsets } from '../ui/useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

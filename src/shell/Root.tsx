@@ -12,8 +12,9 @@ import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
 import { Guard } from './guarded';
-import { chatRouteId, navigationRef, noHeader } from './navigation';
-import type { RootStackParamList } from './navigation';
+import { chatRouteId } from '../device/routes';
+import { navigationRef, noHeader } from './navigation';
+import type { RootStackParamList } from '../device/routes';
 import {
   ChatScreen,
   LoginScreen,

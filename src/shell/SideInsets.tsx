@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../ui/theme';
-import { useInsets } from './useInsets';
+import { useInsets } from '../ui/useInsets';
 
 /**
  * Keeps the whole window clear of what the system puts at its sides: a phone on its side has

@@ -131,9 +131,11 @@ async function pendingTimers() {
   return jest.getTimerCount();
 }
 
+// Time passes with the microtasks between timers run, as on a phone: each load ends before
+// the next tick, which a poll still running would skip.
 async function advance(ms: number) {
   await act(async () => {
-    jest.advanceTimersByTime(ms);
+    await jest.advanceTimersByTimeAsync(ms);
   });
   await flush();
 }
