@@ -16,6 +16,7 @@ import {
   showsTicks,
   visibleText,
 } from './bubbleRules';
+import { hasMenuButton } from './chatRules';
 import type { ChatMessage } from './chatRules';
 import { SwipeReply } from './SwipeReply';
 
@@ -137,7 +138,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
             <T size={11} muted>
               {metaText(m)}
             </T>
-            {canReply && !pending ? (
+            {hasMenuButton(m, canReply) ? (
               <Pressable
                 onPress={() => onMenu(m)}
                 hitSlop={12}

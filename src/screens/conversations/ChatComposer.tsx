@@ -9,7 +9,8 @@ import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
 import { previewText, replyName } from './chatRules';
 import { useFieldLayout } from './fieldLayout';
-import type { Chat } from './useChat';
+import type { Thread } from '../../core/types';
+import type { ChatComposerState } from './useChatComposer';
 
 const WHITE = '#ffffff';
 const ROUND = 46;
@@ -24,10 +25,23 @@ function CloseButton({ label, onPress }: { label: string; onPress: () => void })
   );
 }
 
+type Drawn = Omit<
+  ChatComposerState,
+  'restoreDraft' | 'replyTo' | 'swipeReply' | 'edit' | 'pending'
+>;
+
+interface PreviewsProps {
+  composer: Pick<
+    Drawn,
+    'replyTarget' | 'editing' | 'photo' | 'cancelReply' | 'cancelEdit' | 'removePhoto'
+  >;
+  thread: Thread | undefined;
+}
+
 /** What goes above the input row: the quoted message, the edit marker, the picked photo. */
-function Previews({ chat }: { chat: Chat }) {
+function Previews({ composer, thread }: PreviewsProps) {
   const theme = useTheme();
-  const { replyTarget, editing, photo } = chat;
+  const { replyTarget, editing, photo } = composer;
   return (
     <>
       {replyTarget && !editing ? (
@@ -35,13 +49,13 @@ function Previews({ chat }: { chat: Chat }) {
           <View style={[styles.previewBar, { backgroundColor: theme.accent }]} />
           <View style={styles.previewBody}>
             <T size={12.5} weight="bold" color={theme.accent} numberOfLines={1}>
-              {replyName(replyTarget, chat.thread)}
+              {replyName(replyTarget, thread)}
             </T>
             <T size={13} muted numberOfLines={2}>
               {previewText(replyTarget)}
             </T>
           </View>
-          <CloseButton label="Cancel reply" onPress={chat.cancelReply} />
+          <CloseButton label="Cancel reply" onPress={composer.cancelReply} />
         </View>
       ) : null}
       {editing ? (
@@ -53,7 +67,7 @@ function Previews({ chat }: { chat: Chat }) {
               Editing message
             </T>
           </View>
-          <CloseButton label="Cancel editing" onPress={chat.cancelEdit} />
+          <CloseButton label="Cancel editing" onPress={composer.cancelEdit} />
         </View>
       ) : null}
       {photo ? (
@@ -64,7 +78,7 @@ function Previews({ chat }: { chat: Chat }) {
             style={styles.thumb}
           />
           <Pressable
-            onPress={chat.removePhoto}
+            onPress={composer.removePhoto}
             hitSlop={8}
             accessibilityRole="button"
             accessibilityLabel="Remove photo"
@@ -79,12 +93,23 @@ function Previews({ chat }: { chat: Chat }) {
 }
 
 /** The composer: previews, the two action buttons, the text field and the send button. */
-export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number }) {
+export function ChatComposer({
+  composer,
+  thread,
+  onActions,
+  keyboard,
+}: {
+  composer: Drawn;
+  /** Names the quoted message's writer. */
+  thread: Thread | undefined;
+  onActions: () => void;
+  keyboard: number;
+}) {
   const theme = useTheme();
   const { bottom } = useInsets();
   const input = useRef<TextInput>(null);
-  const layout = useFieldLayout(input, chat.text, { min: ROUND, max: FIELD_MAX });
-  const ready = chat.canSend;
+  const layout = useFieldLayout(input, composer.text, { min: ROUND, max: FIELD_MAX });
+  const ready = composer.canSend;
   const action = { size: ROUND, iconSize: 21, fill: theme.accent, ink: WHITE };
   return (
     <View
@@ -97,20 +122,20 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
         },
       ]}
     >
-      <Previews chat={chat} />
+      <Previews composer={composer} thread={thread} />
       <View style={styles.inputRow}>
+        <RoundButton {...action} icon="plus" label="Conversation actions" onPress={onActions} />
         <RoundButton
           {...action}
-          icon="plus"
-          label="Conversation actions"
-          onPress={() => chat.openSheet('main')}
+          icon="paperclip"
+          label="Attach a photo"
+          onPress={composer.pickPhoto}
         />
-        <RoundButton {...action} icon="paperclip" label="Attach a photo" onPress={chat.pickPhoto} />
         <View style={[styles.field, { backgroundColor: theme.surface2 }]}>
           <TextInput
             ref={input}
-            value={chat.text}
-            onChangeText={chat.type}
+            value={composer.text}
+            onChangeText={composer.type}
             multiline
             placeholder="Write something"
             placeholderTextColor={theme.muted}
@@ -131,7 +156,7 @@ export function ChatComposer({ chat, keyboard }: { chat: Chat; keyboard: number 
           />
         </View>
         <Pressable
-          onPress={() => void chat.send()}
+          onPress={() => void composer.send()}
           disabled={!ready}
           accessibilityRole="button"
           accessibilityLabel="Send"

@@ -15,7 +15,11 @@ import { headerSub } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { ChatSheets } from './ChatSheets';
 import { MessageList } from './MessageList';
-import { useChat, type Chat } from './useChat';
+import type { Thread, VisitorProfile } from '../../core/types';
+import type { ChatMessage } from './chatRules';
+import { useChat } from './useChat';
+import type { ChatActions } from './useChatActions';
+import type { ChatComposerState } from './useChatComposer';
 import { useChatDraft } from './useChatDraft';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
@@ -48,10 +52,18 @@ function HeaderButton({
   );
 }
 
-function ChatHeader({ chat, title, onBack }: { chat: Chat; title: string; onBack: () => void }) {
+interface HeaderProps {
+  thread: Thread | undefined;
+  visitor: VisitorProfile | undefined;
+  title: string;
+  actions: Pick<ChatActions, 'mayAssign' | 'openSheet'>;
+  onBack: () => void;
+}
+
+function ChatHeader({ thread, visitor, title, actions, onBack }: HeaderProps) {
   const theme = useTheme();
   const { top } = useInsets();
-  const sub = headerSub(chat.thread, chat.visitor);
+  const sub = headerSub(thread, visitor);
   return (
     <View
       style={[
@@ -62,7 +74,7 @@ function ChatHeader({ chat, title, onBack }: { chat: Chat; title: string; onBack
       <HeaderButton icon="arrow-left" size={27} label="Back" onPress={onBack} />
       <View style={styles.titles}>
         <T size={21} weight="semi" numberOfLines={1} center>
-          {chat.thread?.customerName || title}
+          {thread?.customerName || title}
         </T>
         {sub ? (
           <T size={14} muted numberOfLines={1} center>
@@ -73,24 +85,28 @@ function ChatHeader({ chat, title, onBack }: { chat: Chat; title: string; onBack
       <HeaderButton
         icon="share-2"
         label="Assign conversation"
-        onPress={() => chat.openSheet(chat.mayAssign ? 'assign' : 'main')}
+        onPress={() => actions.openSheet(actions.mayAssign ? 'assign' : 'main')}
       />
       <HeaderButton
         icon="user"
         label="Show customer details"
-        onPress={() => chat.openSheet('info')}
+        onPress={() => actions.openSheet('info')}
       />
     </View>
   );
 }
 
-function Bars({ chat }: { chat: Chat }) {
+function Bars({
+  actions,
+}: {
+  actions: Pick<ChatActions, 'showResolveBar' | 'showReopenBar' | 'resolve' | 'reopen'>;
+}) {
   const theme = useTheme();
   return (
     <>
-      {chat.showResolveBar ? (
+      {actions.showResolveBar ? (
         <Pressable
-          onPress={() => void chat.resolve()}
+          onPress={() => void actions.resolve()}
           accessibilityRole="button"
           accessibilityLabel="Mark this conversation as resolved."
           style={[styles.bar, { backgroundColor: RESOLVE_RED }]}
@@ -101,9 +117,9 @@ function Bars({ chat }: { chat: Chat }) {
           </T>
         </Pressable>
       ) : null}
-      {chat.showReopenBar ? (
+      {actions.showReopenBar ? (
         <Pressable
-          onPress={() => void chat.reopen()}
+          onPress={() => void actions.reopen()}
           accessibilityRole="button"
           accessibilityLabel="Resolved · tap to reopen"
           style={[styles.bar, { backgroundColor: theme.surface2 }]}
@@ -117,31 +133,47 @@ function Bars({ chat }: { chat: Chat }) {
   );
 }
 
-function Conversation({ chat }: { chat: Chat }) {
+interface ConversationProps {
+  messages: ChatMessage[];
+  customerTyping: boolean;
+  thread: Thread | undefined;
+  composer: ChatComposerState;
+  actions: Pick<
+    ChatActions,
+    'canReply' | 'showTakeOverBar' | 'takeOver' | 'openMenu' | 'openSheet'
+  >;
+}
+
+function Conversation({ messages, customerTyping, thread, composer, actions }: ConversationProps) {
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
   return (
     <View style={[styles.grow, { paddingBottom: keyboard }]}>
       <MessageList
-        messages={chat.messages}
-        canReply={chat.canReply}
-        customerTyping={chat.customerTyping}
-        onMenu={chat.openMenu}
-        onReply={chat.swipeReply}
+        messages={messages}
+        canReply={actions.canReply}
+        customerTyping={customerTyping}
+        onMenu={actions.openMenu}
+        onReply={composer.swipeReply}
       />
-      {chat.showTakeOverBar ? (
+      {actions.showTakeOverBar ? (
         <View
           style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
         >
           <Btn
             title="Take this conversation"
             icon="user-check"
-            onPress={() => void chat.takeOver()}
+            onPress={() => void actions.takeOver()}
           />
         </View>
       ) : null}
-      {chat.canReply ? (
-        <ChatComposer chat={chat} keyboard={keyboard} />
+      {actions.canReply ? (
+        <ChatComposer
+          composer={composer}
+          thread={thread}
+          onActions={() => actions.openSheet('main')}
+          keyboard={keyboard}
+        />
       ) : (
         <View
           style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
@@ -170,16 +202,26 @@ export function ChatScreen({ route, navigation }: Props) {
 
 function ChatView({ params, onBack }: { params: ChatRouteParams; onBack: () => void }) {
   const theme = useTheme();
-  const chat = useChat(params);
-  useChatDraft(params, chat);
+  const { conversation, composer, actions } = useChat(params);
+  const { thread, visitor } = conversation;
+  useChatDraft(params, composer, thread);
 
   let body;
-  if (chat.detail) body = <Conversation chat={chat} />;
-  else if (chat.error) {
+  if (conversation.detail) {
+    body = (
+      <Conversation
+        messages={conversation.messages}
+        customerTyping={conversation.customerTyping}
+        thread={thread}
+        composer={composer}
+        actions={actions}
+      />
+    );
+  } else if (conversation.error) {
     body = (
       <View style={styles.centre}>
         <T muted center>
-          {chat.error}
+          {conversation.error}
         </T>
       </View>
     );
@@ -187,10 +229,16 @@ function ChatView({ params, onBack }: { params: ChatRouteParams; onBack: () => v
 
   return (
     <View style={[styles.grow, { backgroundColor: theme.bg }]}>
-      <ChatHeader chat={chat} title={params.title ?? ''} onBack={onBack} />
-      <Bars chat={chat} />
+      <ChatHeader
+        thread={thread}
+        visitor={visitor}
+        title={params.title ?? ''}
+        actions={actions}
+        onBack={onBack}
+      />
+      <Bars actions={actions} />
       {body}
-      <ChatSheets chat={chat} />
+      <ChatSheets actions={actions} thread={thread} visitor={visitor} />
     </View>
   );
 }

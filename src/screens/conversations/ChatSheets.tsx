@@ -8,7 +8,8 @@ import { useTheme } from '../../ui/theme';
 import { customerFields, priorityTitle } from './bubbleRules';
 import { PRIORITIES } from './chatRules';
 import type { ChatMessage } from './chatRules';
-import type { Chat } from './useChat';
+import type { Thread, VisitorProfile } from '../../core/types';
+import type { ChatActions } from './useChatActions';
 
 interface MessageRow {
   key: string;
@@ -22,58 +23,81 @@ function Check() {
   return <Feather name="check" size={22} color={theme.accent} accessibilityLabel="Current" />;
 }
 
-function ConversationSheet({ chat }: { chat: Chat }) {
-  const { thread } = chat;
+interface SheetProps<K extends keyof ChatActions> {
+  actions: Pick<ChatActions, 'sheet' | 'closeSheet' | K>;
+  thread: Thread | undefined;
+}
+
+function ConversationSheet({
+  actions,
+  thread,
+}: SheetProps<
+  | 'openSheet'
+  | 'canReply'
+  | 'assignedToMe'
+  | 'assignToMe'
+  | 'mayAssign'
+  | 'mayResolve'
+  | 'reopen'
+  | 'resolve'
+>) {
   const resolved = thread?.status === 'resolved';
   const assignee = thread?.assignedName ?? '';
   return (
-    <Sheet visible={chat.sheet === 'main'} onClose={chat.closeSheet} title="Conversation">
-      <Row icon="user" title="Customer details" onPress={() => chat.openSheet('info')} />
-      {chat.canReply ? (
+    <Sheet visible={actions.sheet === 'main'} onClose={actions.closeSheet} title="Conversation">
+      <Row icon="user" title="Customer details" onPress={() => actions.openSheet('info')} />
+      {actions.canReply ? (
         <Row
           icon="user-check"
-          title={chat.assignedToMe ? 'Assigned to you' : 'Assign to me'}
-          onPress={() => void chat.assignToMe()}
+          title={actions.assignedToMe ? 'Assigned to you' : 'Assign to me'}
+          onPress={() => void actions.assignToMe()}
         />
       ) : null}
-      {chat.mayAssign ? (
+      {actions.mayAssign ? (
         <Row
           icon="users"
           title="Assign to someone else"
           sub={assignee ? 'Now: ' + assignee : undefined}
-          onPress={() => chat.openSheet('assign')}
+          onPress={() => actions.openSheet('assign')}
         />
       ) : null}
       <Row
         icon="flag"
         title="Priority"
         sub={thread?.priority || undefined}
-        onPress={() => chat.openSheet('priority')}
-        last={!chat.mayResolve}
+        onPress={() => actions.openSheet('priority')}
+        last={!actions.mayResolve}
       />
-      {chat.mayResolve ? (
+      {actions.mayResolve ? (
         resolved ? (
-          <Row icon="rotate-ccw" title="Reopen" onPress={() => void chat.reopen()} last />
+          <Row icon="rotate-ccw" title="Reopen" onPress={() => void actions.reopen()} last />
         ) : (
-          <Row icon="check-circle" title="Resolve" onPress={() => void chat.resolve()} last />
+          <Row icon="check-circle" title="Resolve" onPress={() => void actions.resolve()} last />
         )
       ) : null}
     </Sheet>
   );
 }
 
-function MessageSheet({ chat }: { chat: Chat }) {
-  const m = chat.menuMessage;
-  const offers = m ? chat.offersFor(m) : undefined;
+function MessageSheet({
+  actions,
+}: {
+  actions: Pick<
+    ChatActions,
+    'sheet' | 'closeSheet' | 'menuMessage' | 'offersFor' | 'replyTo' | 'edit' | 'deleteMessage'
+  >;
+}) {
+  const m = actions.menuMessage;
+  const offers = m ? actions.offersFor(m) : undefined;
   const rows: MessageRow[] = [];
   if (offers?.reply)
-    rows.push({ key: 'reply', icon: 'corner-up-left', title: 'Reply', run: chat.replyTo });
-  if (offers?.edit) rows.push({ key: 'edit', icon: 'edit-2', title: 'Edit', run: chat.edit });
+    rows.push({ key: 'reply', icon: 'corner-up-left', title: 'Reply', run: actions.replyTo });
+  if (offers?.edit) rows.push({ key: 'edit', icon: 'edit-2', title: 'Edit', run: actions.edit });
   if (offers?.delete) {
-    rows.push({ key: 'delete', icon: 'trash-2', title: 'Delete', run: chat.deleteMessage });
+    rows.push({ key: 'delete', icon: 'trash-2', title: 'Delete', run: actions.deleteMessage });
   }
   return (
-    <Sheet visible={chat.sheet === 'msg'} onClose={chat.closeSheet} title="Message">
+    <Sheet visible={actions.sheet === 'msg'} onClose={actions.closeSheet} title="Message">
       {m
         ? rows.map((row, i) => (
             <Row
@@ -89,42 +113,42 @@ function MessageSheet({ chat }: { chat: Chat }) {
   );
 }
 
-function AssignSheet({ chat }: { chat: Chat }) {
-  const assignedTo = chat.thread?.assignedTo ?? '';
+function AssignSheet({ actions, thread }: SheetProps<'people' | 'assignTo'>) {
+  const assignedTo = thread?.assignedTo ?? '';
   return (
-    <Sheet visible={chat.sheet === 'assign'} onClose={chat.closeSheet} title="Assign to">
+    <Sheet visible={actions.sheet === 'assign'} onClose={actions.closeSheet} title="Assign to">
       <Row
         icon="slash"
         title="Nobody"
-        onPress={() => void chat.assignTo('')}
-        last={chat.people.length === 0}
+        onPress={() => void actions.assignTo('')}
+        last={actions.people.length === 0}
       />
-      {chat.people.map((person, i) => (
+      {actions.people.map((person, i) => (
         <Row
           key={person.id}
           title={person.name ?? ''}
           sub={person.role}
           right={assignedTo !== '' && person.id === assignedTo ? <Check /> : undefined}
           selected={assignedTo !== '' && person.id === assignedTo}
-          onPress={() => void chat.assignTo(person.id)}
-          last={i === chat.people.length - 1}
+          onPress={() => void actions.assignTo(person.id)}
+          last={i === actions.people.length - 1}
         />
       ))}
     </Sheet>
   );
 }
 
-function PrioritySheet({ chat }: { chat: Chat }) {
-  const current = chat.thread?.priority;
+function PrioritySheet({ actions, thread }: SheetProps<'setPriority'>) {
+  const current = thread?.priority;
   return (
-    <Sheet visible={chat.sheet === 'priority'} onClose={chat.closeSheet} title="Priority">
+    <Sheet visible={actions.sheet === 'priority'} onClose={actions.closeSheet} title="Priority">
       {PRIORITIES.map((priority, i) => (
         <Row
           key={priority}
           title={priorityTitle(priority)}
           right={priority === current ? <Check /> : undefined}
           selected={priority === current}
-          onPress={() => void chat.setPriority(priority)}
+          onPress={() => void actions.setPriority(priority)}
           last={i === PRIORITIES.length - 1}
         />
       ))}
@@ -132,10 +156,14 @@ function PrioritySheet({ chat }: { chat: Chat }) {
   );
 }
 
-function CustomerSheet({ chat }: { chat: Chat }) {
-  const fields = customerFields(chat.thread, chat.visitor);
+function CustomerSheet({
+  actions,
+  thread,
+  visitor,
+}: SheetProps<never> & { visitor: VisitorProfile | undefined }) {
+  const fields = customerFields(thread, visitor);
   return (
-    <Sheet visible={chat.sheet === 'info'} onClose={chat.closeSheet} title="Customer">
+    <Sheet visible={actions.sheet === 'info'} onClose={actions.closeSheet} title="Customer">
       {fields.map((field) => (
         <View key={field.label} style={styles.field}>
           <T size={12} muted>
@@ -151,14 +179,22 @@ function CustomerSheet({ chat }: { chat: Chat }) {
 }
 
 /** The conversation's five sheets; at most one is open. */
-export function ChatSheets({ chat }: { chat: Chat }) {
+export function ChatSheets({
+  actions,
+  thread,
+  visitor,
+}: {
+  actions: ChatActions;
+  thread: Thread | undefined;
+  visitor: VisitorProfile | undefined;
+}) {
   return (
     <>
-      <ConversationSheet chat={chat} />
-      <MessageSheet chat={chat} />
-      <AssignSheet chat={chat} />
-      <PrioritySheet chat={chat} />
-      <CustomerSheet chat={chat} />
+      <ConversationSheet actions={actions} thread={thread} />
+      <MessageSheet actions={actions} />
+      <AssignSheet actions={actions} thread={thread} />
+      <PrioritySheet actions={actions} thread={thread} />
+      <CustomerSheet actions={actions} thread={thread} visitor={visitor} />
     </>
   );
 }

@@ -113,7 +113,7 @@ describe('permissions', () => {
     [msg({ pending: true }), {}, false],
     [msg(), { reply: false }, false],
   ])('menu button on %j with %j: %p', (m, can, expected) => {
-    expect(hasMenuButton(m, can)).toBe(expected);
+    expect(hasMenuButton(m, canReply(can))).toBe(expected);
   });
 
   test.each<[string, Thread | undefined, Capabilities | undefined, boolean, boolean, boolean]>([

@@ -79,9 +79,9 @@ export function messageOffers(
   return { reply: writer, edit: own && text !== '' && text !== IMAGE_TEXT, delete: own };
 }
 
-/** A bubble's menu button: not on a message still being sent. */
-export function hasMenuButton(m: ChatMessage, can: Can): boolean {
-  return canReply(can) && m.pending !== true;
+/** A bubble's menu button, for one who may reply: not on a message still being sent. */
+export function hasMenuButton(m: ChatMessage, mayReply: boolean): boolean {
+  return mayReply && m.pending !== true;
 }
 
 export function showsResolveBar(thread: Thread | undefined, can: Can): boolean {

@@ -77,8 +77,8 @@ describe('loading', () => {
   test('loads on focus and every 3 s as the acting owner; stops on blur and in the background', async () => {
     const { result, rerender } = await opened();
     expect(getThread).toHaveBeenCalledWith('w:1', 'o2', expect.any(AbortSignal));
-    expect(result.current.thread?.customerName).toBe('Ann');
-    expect(result.current.loading).toBe(false);
+    expect(result.current.conversation.thread?.customerName).toBe('Ann');
+    expect(result.current.conversation.loading).toBe(false);
     await act(async () => jest.advanceTimersByTime(3000));
     expect(loads()).toBe(2);
 
@@ -102,14 +102,14 @@ describe('loading', () => {
   test('a failed first load shows its message; a failed later load keeps the detail', async () => {
     jest.mocked(getThread).mockRejectedValueOnce(failure('Not found'));
     const { result } = await opened();
-    expect(result.current.error).toBe('Not found');
-    expect(result.current.loading).toBe(false);
+    expect(result.current.conversation.error).toBe('Not found');
+    expect(result.current.conversation.loading).toBe(false);
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(result.current.error).toBe('');
-    const held = result.current.detail;
+    expect(result.current.conversation.error).toBe('');
+    const held = result.current.conversation.detail;
     jest.mocked(getThread).mockRejectedValueOnce(failure('Offline'));
     await act(async () => jest.advanceTimersByTime(3000));
-    expect(result.current.detail).toBe(held);
+    expect(result.current.conversation.detail).toBe(held);
   });
 
   test('a change of conversation loads the new one at once', async () => {
@@ -133,13 +133,13 @@ describe('loading', () => {
     jest.mocked(getThread).mockReturnValueOnce(next.promise);
     rerender({ id: 't9', as: 'o2' });
     expect(lateSignal?.aborted).toBe(true);
-    expect(result.current.detail).toBeUndefined();
-    expect(result.current.loading).toBe(true);
+    expect(result.current.conversation.detail).toBeUndefined();
+    expect(result.current.conversation.loading).toBe(true);
     await act(async () => late.resolve(annChat()));
-    expect(result.current.detail).toBeUndefined();
+    expect(result.current.conversation.detail).toBeUndefined();
     const other = annChat({ thread: makeThread({ id: 't9', customerName: 'Bo' }) });
     await act(async () => next.resolve(other));
-    expect(result.current.thread?.customerName).toBe('Bo');
+    expect(result.current.conversation.thread?.customerName).toBe('Bo');
   });
 
   test('no poll starts while one runs, and leaving aborts it without a word', async () => {
@@ -156,14 +156,14 @@ describe('loading', () => {
     );
     await act(() => jest.advanceTimersByTimeAsync(3000 * 5));
     expect(loads()).toBe(2);
-    const held = result.current.detail;
+    const held = result.current.conversation.detail;
 
     jest.mocked(useIsFocused).mockReturnValue(false);
     rerender(params);
     await flush();
     expect(signals[0].aborted).toBe(true);
-    expect(result.current.error).toBe('');
-    expect(result.current.detail).toBe(held);
+    expect(result.current.conversation.error).toBe('');
+    expect(result.current.conversation.detail).toBe(held);
   });
 
   test('a poll with equal data keeps the very same messages; one new message adds one record', async () => {
@@ -173,16 +173,16 @@ describe('loading', () => {
       });
     jest.mocked(getThread).mockImplementation(async () => many());
     const { result } = await opened();
-    const before = result.current.messages;
-    const held = result.current.detail;
+    const before = result.current.conversation.messages;
+    const held = result.current.conversation.detail;
     await act(async () => jest.advanceTimersByTime(3000));
     expect(loads()).toBe(2);
-    expect(result.current.detail).toBe(held);
-    expect(result.current.messages).toBe(before);
+    expect(result.current.conversation.detail).toBe(held);
+    expect(result.current.conversation.messages).toBe(before);
 
     jest.mocked(getThread).mockImplementation(async () => many([listMessage(300)]));
     await act(async () => jest.advanceTimersByTime(3000));
-    const after = result.current.messages;
+    const after = result.current.conversation.messages;
     expect(after).toHaveLength(301);
     expect(after[0].id).toBe('m300');
     after.slice(1).forEach((m, i) => expect(m).toBe(before[i]));
@@ -198,20 +198,28 @@ describe('permissions', () => {
     ['a full `can`', { reply: true, resolve: true, assign: true }, true, true, true],
   ])('%s (%j): reply %p, resolve %p, assign %p', async (_, can, reply, resolve, assign) => {
     const { result } = await opened({ ...params, can: can as ChatRouteParams['can'] });
-    expect(result.current.canReply).toBe(reply);
-    expect(result.current.mayResolve).toBe(resolve);
-    expect(result.current.mayAssign).toBe(assign);
-    expect(result.current.showResolveBar).toBe(resolve);
-    expect(result.current.showTakeOverBar).toBe(reply);
+    expect(result.current.actions.canReply).toBe(reply);
+    expect(result.current.actions.mayResolve).toBe(resolve);
+    expect(result.current.actions.mayAssign).toBe(assign);
+    expect(result.current.actions.showResolveBar).toBe(resolve);
+    expect(result.current.actions.showTakeOverBar).toBe(reply);
   });
 
   test('in someone else’s inbox only the user’s own messages can be edited and deleted', async () => {
     const other = listMessage(3, { role: 'staff', sender: { id: 'u9', name: 'Lee' } });
     const { result } = await opened();
-    expect(result.current.offersFor(own)).toEqual({ reply: true, edit: true, delete: true });
-    expect(result.current.offersFor(other)).toEqual({ reply: true, edit: false, delete: false });
+    expect(result.current.actions.offersFor(own)).toEqual({
+      reply: true,
+      edit: true,
+      delete: true,
+    });
+    expect(result.current.actions.offersFor(other)).toEqual({
+      reply: true,
+      edit: false,
+      delete: false,
+    });
     const inOwnInbox = await opened({ id: 'w:1' });
-    expect(inOwnInbox.result.current.offersFor(other)).toEqual({
+    expect(inOwnInbox.result.current.actions.offersFor(other)).toEqual({
       reply: true,
       edit: true,
       delete: true,
@@ -222,15 +230,15 @@ describe('permissions', () => {
 describe('sending a reply', () => {
   test('shows a pending copy at once and removes it only after the reload', async () => {
     const { result } = await opened();
-    act(() => result.current.type('  Hello there  '));
+    act(() => result.current.composer.type('  Hello there  '));
     const reload = deferred<ThreadDetail>();
     jest.mocked(getThread).mockReturnValueOnce(reload.promise);
     let done!: Promise<void>;
     act(() => {
-      done = result.current.send();
+      done = result.current.composer.send();
     });
-    expect(result.current.text).toBe('');
-    expect(result.current.messages[0]).toEqual({
+    expect(result.current.composer.text).toBe('');
+    expect(result.current.conversation.messages[0]).toEqual({
       id: 'p_' + Date.UTC(2024, 4, 1, 12, 0, 0),
       role: 'staff',
       text: 'Hello there',
@@ -242,30 +250,30 @@ describe('sending a reply', () => {
     expect(postedOf('reply')).toEqual([{ action: 'reply', text: 'Hello there', attachment: '' }]);
     expect(postedOf('reply')[0]).not.toHaveProperty('replyTo');
     expect(jest.mocked(threadAction).mock.calls.at(-1)?.[2]).toBe('o2');
-    expect(result.current.messages[0].pending).toBe(true);
+    expect(result.current.conversation.messages[0].pending).toBe(true);
 
     const sent = listMessage(5, { role: 'staff', text: 'Hello there' });
     await act(async () => {
       reload.resolve(annChat({ messages: [listMessage(1), own, sent] }));
       await done;
     });
-    expect(result.current.messages.map((m) => m.id)).toEqual(['m5', 'm2', 'm1']);
+    expect(result.current.conversation.messages.map((m) => m.id)).toEqual(['m5', 'm2', 'm1']);
   });
 
   test('a quoted message goes as `replyTo`, its summary on the pending copy', async () => {
     const { result } = await opened();
-    act(() => result.current.openMenu(listMessage(1)));
-    expect(result.current.sheet).toBe('msg');
-    act(() => result.current.replyTo(listMessage(1)));
-    expect(result.current.sheet).toBeUndefined();
-    act(() => result.current.type('Yes'));
-    act(() => void result.current.send());
-    expect(result.current.messages[0].replyTo).toEqual({
+    act(() => result.current.actions.openMenu(listMessage(1)));
+    expect(result.current.actions.sheet).toBe('msg');
+    act(() => result.current.actions.replyTo(listMessage(1)));
+    expect(result.current.actions.sheet).toBeUndefined();
+    act(() => result.current.composer.type('Yes'));
+    act(() => void result.current.composer.send());
+    expect(result.current.conversation.messages[0].replyTo).toEqual({
       id: 'm1',
       name: 'Ann',
       text: 'Message 1',
     });
-    expect(result.current.replyTarget).toBeUndefined();
+    expect(result.current.composer.replyTarget).toBeUndefined();
     await flush();
     expect(postedOf('reply')).toEqual([
       { action: 'reply', text: 'Yes', attachment: '', replyTo: 'm1' },
@@ -284,14 +292,14 @@ describe('sending a reply', () => {
       ],
     });
     const { result } = await opened();
-    await act(() => result.current.pickPhoto());
-    expect(result.current.canSend).toBe(true);
-    act(() => void result.current.send());
-    expect(result.current.messages[0]).toMatchObject({
+    await act(() => result.current.composer.pickPhoto());
+    expect(result.current.composer.canSend).toBe(true);
+    act(() => void result.current.composer.send());
+    expect(result.current.conversation.messages[0]).toMatchObject({
       text: '[image]',
       localImage: 'file:///p.png',
     });
-    expect(result.current.photo).toBeUndefined();
+    expect(result.current.composer.photo).toBeUndefined();
     await flush();
     expect(uploadImage).toHaveBeenCalledWith('data:image/png;base64,QUJD', 'o2');
     expect(postedOf('reply')).toEqual([{ action: 'reply', text: '', ...extra }]);
@@ -302,11 +310,11 @@ describe('sending a reply', () => {
 
   test('only spaces and no photo send nothing', async () => {
     const { result } = await opened();
-    act(() => result.current.type('   '));
-    expect(result.current.canSend).toBe(false);
-    await act(() => result.current.send());
+    act(() => result.current.composer.type('   '));
+    expect(result.current.composer.canSend).toBe(false);
+    await act(() => result.current.composer.send());
     expect(postedOf('reply')).toEqual([]);
-    expect(result.current.messages.some((m) => m.pending)).toBe(false);
+    expect(result.current.conversation.messages.some((m) => m.pending)).toBe(false);
   });
 
   test('a failure keeps both the failed text and what was typed since, with quote and photo', async () => {
@@ -322,22 +330,22 @@ describe('sending a reply', () => {
         body.action === 'reply' ? reply.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.swipeReply(listMessage(1)));
-    await act(() => result.current.pickPhoto());
-    act(() => result.current.type('First part'));
-    act(() => void result.current.send());
+    act(() => result.current.composer.swipeReply(listMessage(1)));
+    await act(() => result.current.composer.pickPhoto());
+    act(() => result.current.composer.type('First part'));
+    act(() => void result.current.composer.send());
     await flush();
-    act(() => result.current.type('and more'));
+    act(() => result.current.composer.type('and more'));
     await act(async () => reply.reject(failure('Channel closed')));
 
     expect(showAlert).toHaveBeenCalledWith('Not sent', 'Channel closed');
-    expect(result.current.text).toBe('First part\nand more');
-    expect(result.current.replyTarget?.id).toBe('m1');
-    expect(result.current.photo).toEqual({
+    expect(result.current.composer.text).toBe('First part\nand more');
+    expect(result.current.composer.replyTarget?.id).toBe('m1');
+    expect(result.current.composer.photo).toEqual({
       uri: 'file:///p.jpg',
       dataUrl: 'data:image/jpeg;base64,QQ',
     });
-    expect(result.current.messages.some((m) => m.pending)).toBe(false);
+    expect(result.current.conversation.messages.some((m) => m.pending)).toBe(false);
   });
 
   test('a failure with nothing typed since brings the text back alone', async () => {
@@ -346,9 +354,9 @@ describe('sending a reply', () => {
       return { ok: true };
     });
     const { result } = await opened();
-    act(() => result.current.type(' Hi '));
-    await act(() => result.current.send());
-    expect(result.current.text).toBe('Hi');
+    act(() => result.current.composer.type(' Hi '));
+    await act(() => result.current.composer.send());
+    expect(result.current.composer.text).toBe('Hi');
   });
 
   test('a failed upload sends no reply', async () => {
@@ -358,11 +366,11 @@ describe('sending a reply', () => {
       assets: [{ uri: 'file:///p.jpg', base64: 'QQ', width: 1, height: 1 }],
     });
     const { result } = await opened();
-    await act(() => result.current.pickPhoto());
-    await act(() => result.current.send());
+    await act(() => result.current.composer.pickPhoto());
+    await act(() => result.current.composer.send());
     expect(postedOf('reply')).toEqual([]);
     expect(showAlert).toHaveBeenCalledWith('Not sent', 'Too large');
-    expect(result.current.photo?.uri).toBe('file:///p.jpg');
+    expect(result.current.composer.photo?.uri).toBe('file:///p.jpg');
   });
 
   test('a failure while an edit was started meanwhile ends the edit and keeps both texts', async () => {
@@ -373,13 +381,13 @@ describe('sending a reply', () => {
         body.action === 'reply' ? reply.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.type('Reply text'));
-    act(() => void result.current.send());
+    act(() => result.current.composer.type('Reply text'));
+    act(() => void result.current.composer.send());
     await flush();
-    act(() => result.current.edit(own));
+    act(() => result.current.actions.edit(own));
     await act(async () => reply.reject(failure('No')));
-    expect(result.current.editing).toBeUndefined();
-    expect(result.current.text).toBe('Reply text\nOld text');
+    expect(result.current.composer.editing).toBeUndefined();
+    expect(result.current.composer.text).toBe('Reply text\nOld text');
   });
 });
 
@@ -391,18 +399,18 @@ describe('editing', () => {
         body.action === 'edit' ? { ok: true, customerCopy: 'kept' } : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.swipeReply(listMessage(1)));
-    act(() => result.current.edit(own));
-    expect(result.current.text).toBe('Old text');
-    expect(result.current.replyTarget).toBeUndefined();
+    act(() => result.current.composer.swipeReply(listMessage(1)));
+    act(() => result.current.actions.edit(own));
+    expect(result.current.composer.text).toBe('Old text');
+    expect(result.current.composer.replyTarget).toBeUndefined();
     expect(threadAction).not.toHaveBeenCalled(); // setting the text sends no typing notice
-    act(() => result.current.type(' New text '));
+    act(() => result.current.composer.type(' New text '));
     const reload = deferred<ThreadDetail>();
     jest.mocked(getThread).mockReturnValueOnce(reload.promise);
-    act(() => void result.current.send());
-    expect(result.current.editing).toBeUndefined();
-    expect(result.current.text).toBe('');
-    expect(result.current.messages.find((m) => m.id === 'm2')).toMatchObject({
+    act(() => void result.current.composer.send());
+    expect(result.current.composer.editing).toBeUndefined();
+    expect(result.current.composer.text).toBe('');
+    expect(result.current.conversation.messages.find((m) => m.id === 'm2')).toMatchObject({
       text: 'New text',
       edited: true,
     });
@@ -424,13 +432,13 @@ describe('editing', () => {
         body.action === 'edit' ? edit.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.edit(own));
-    act(() => result.current.type('Better text'));
-    act(() => void result.current.send());
+    act(() => result.current.actions.edit(own));
+    act(() => result.current.composer.type('Better text'));
+    act(() => void result.current.composer.send());
     await act(async () => edit.reject(failure('Too late to edit')));
     expect(showAlert).toHaveBeenCalledWith('Could not edit', 'Too late to edit');
-    expect(result.current.editing?.id).toBe('m2');
-    expect(result.current.text).toBe('Better text');
+    expect(result.current.composer.editing?.id).toBe('m2');
+    expect(result.current.composer.text).toBe('Better text');
     expect(loads()).toBe(2);
   });
 
@@ -446,14 +454,14 @@ describe('editing', () => {
         body.action === 'edit' ? edit.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.edit(own));
-    act(() => result.current.type('Better text'));
-    act(() => void result.current.send());
-    if (meanwhile === 'typed') act(() => result.current.type('typed'));
-    else act(() => result.current.edit(other));
+    act(() => result.current.actions.edit(own));
+    act(() => result.current.composer.type('Better text'));
+    act(() => void result.current.composer.send());
+    if (meanwhile === 'typed') act(() => result.current.composer.type('typed'));
+    else act(() => result.current.actions.edit(other));
     await act(async () => edit.reject(failure('No')));
-    expect(result.current.text).toBe(text);
-    expect(result.current.editing?.id).toBe(meanwhile === 'edit' ? 'm4' : undefined);
+    expect(result.current.composer.text).toBe(text);
+    expect(result.current.composer.editing?.id).toBe(meanwhile === 'edit' ? 'm4' : undefined);
   });
 
   test('an edit started and cancelled meanwhile also leaves the composer as it is', async () => {
@@ -464,31 +472,31 @@ describe('editing', () => {
         body.action === 'edit' ? edit.promise : { ok: true },
       );
     const { result } = await opened();
-    act(() => result.current.edit(own));
-    act(() => result.current.type('Better text'));
-    act(() => void result.current.send());
-    act(() => result.current.edit(own));
-    act(() => result.current.cancelEdit());
+    act(() => result.current.actions.edit(own));
+    act(() => result.current.composer.type('Better text'));
+    act(() => void result.current.composer.send());
+    act(() => result.current.actions.edit(own));
+    act(() => result.current.composer.cancelEdit());
     await act(async () => edit.reject(failure('No')));
-    expect(result.current.text).toBe('');
-    expect(result.current.editing).toBeUndefined();
+    expect(result.current.composer.text).toBe('');
+    expect(result.current.composer.editing).toBeUndefined();
   });
 
   test('cancelling an edit empties the composer', async () => {
     const { result } = await opened();
-    act(() => result.current.edit(own));
-    act(() => result.current.cancelEdit());
-    expect(result.current.editing).toBeUndefined();
-    expect(result.current.text).toBe('');
+    act(() => result.current.actions.edit(own));
+    act(() => result.current.composer.cancelEdit());
+    expect(result.current.composer.editing).toBeUndefined();
+    expect(result.current.composer.text).toBe('');
   });
 });
 
 describe('deleting', () => {
   test('asks first; "Cancel" does nothing', async () => {
     const { result } = await opened();
-    act(() => result.current.openMenu(own));
-    act(() => result.current.deleteMessage(own));
-    expect(result.current.sheet).toBeUndefined();
+    act(() => result.current.actions.openMenu(own));
+    act(() => result.current.actions.deleteMessage(own));
+    expect(result.current.actions.sheet).toBeUndefined();
     expect(showAlert).toHaveBeenCalledWith(
       'Delete this message?',
       'It is removed for the customer where the channel allows it.',
@@ -500,7 +508,7 @@ describe('deleting', () => {
     buttonsOfLastAlert()[0].onPress?.();
     await flush();
     expect(postedOf('delete')).toEqual([]);
-    expect(result.current.messages).toHaveLength(2);
+    expect(result.current.conversation.messages).toHaveLength(2);
   });
 
   test.each([
@@ -517,9 +525,9 @@ describe('deleting', () => {
     const reload = deferred<ThreadDetail>();
     const { result } = await opened();
     jest.mocked(getThread).mockReturnValueOnce(reload.promise);
-    act(() => result.current.deleteMessage(own));
+    act(() => result.current.actions.deleteMessage(own));
     act(() => buttonsOfLastAlert()[1].onPress?.());
-    expect(result.current.messages.map((m) => m.id)).toEqual(['m1']);
+    expect(result.current.conversation.messages.map((m) => m.id)).toEqual(['m1']);
     expect(postedOf('delete')).toEqual([{ action: 'delete', messageId: 'm2' }]);
     await act(async () =>
       outcome instanceof Error ? answer.reject(outcome) : answer.resolve(outcome),
@@ -527,33 +535,33 @@ describe('deleting', () => {
     expect(showAlert).toHaveBeenLastCalledWith(title, text);
     expect(loads()).toBe(2);
     await act(async () => reload.resolve(annChat()));
-    expect(result.current.messages).toHaveLength(2);
+    expect(result.current.conversation.messages).toHaveLength(2);
   });
 });
 
 describe('the typing notice', () => {
   test('goes at once, then at most once per 2500 ms, never for an emptied field', async () => {
     const { result } = await opened();
-    act(() => result.current.type('a'));
+    act(() => result.current.composer.type('a'));
     expect(postedOf('typing')).toHaveLength(1);
     expect(threadAction).toHaveBeenLastCalledWith('w:1', { action: 'typing' }, 'o2');
     act(() => jest.advanceTimersByTime(2500));
-    act(() => result.current.type('ab'));
+    act(() => result.current.composer.type('ab'));
     expect(postedOf('typing')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(1));
-    act(() => result.current.type(''));
+    act(() => result.current.composer.type(''));
     expect(postedOf('typing')).toHaveLength(1);
-    act(() => result.current.type('abc'));
+    act(() => result.current.composer.type('abc'));
     expect(postedOf('typing')).toHaveLength(2);
   });
 
   test('a failing notice is ignored', async () => {
     jest.mocked(threadAction).mockRejectedValueOnce(failure('No'));
     const { result } = await opened();
-    act(() => result.current.type('a'));
+    act(() => result.current.composer.type('a'));
     await flush();
     expect(showAlert).not.toHaveBeenCalled();
-    expect(result.current.text).toBe('a');
+    expect(result.current.composer.text).toBe('a');
   });
 });
 
@@ -564,19 +572,19 @@ describe('picking a photo', () => {
       assets: [{ uri: 'file:///a.jpg', base64: 'QQ', width: 1, height: 1 }],
     });
     const { result } = await opened();
-    await act(() => result.current.pickPhoto());
+    await act(() => result.current.composer.pickPhoto());
     expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: false,
       quality: 0.6,
       base64: true,
     });
-    expect(result.current.photo).toEqual({
+    expect(result.current.composer.photo).toEqual({
       uri: 'file:///a.jpg',
       dataUrl: 'data:image/jpeg;base64,QQ',
     });
-    act(() => result.current.removePhoto());
-    expect(result.current.photo).toBeUndefined();
+    act(() => result.current.composer.removePhoto());
+    expect(result.current.composer.photo).toBeUndefined();
   });
 
   test.each<[string, ImagePicker.ImagePickerResult | Error]>([
@@ -591,32 +599,32 @@ describe('picking a photo', () => {
     if (outcome instanceof Error) picker.mockRejectedValueOnce(outcome);
     else picker.mockResolvedValueOnce(outcome);
     const { result } = await opened();
-    await act(() => result.current.pickPhoto());
-    expect(result.current.photo).toBeUndefined();
+    await act(() => result.current.composer.pickPhoto());
+    expect(result.current.composer.photo).toBeUndefined();
   });
 });
 
 describe('actions', () => {
   test.each<[string, (chat: ReturnType<typeof useChat>) => Promise<void>, ThreadAction]>([
-    ['assign to me', (c) => c.assignToMe(), { action: 'assign', userId: 'u1' }],
-    ['assign to a person', (c) => c.assignTo('u5'), { action: 'assign', userId: 'u5' }],
-    ['assign to nobody', (c) => c.assignTo(''), { action: 'assign', userId: '' }],
+    ['assign to me', (c) => c.actions.assignToMe(), { action: 'assign', userId: 'u1' }],
+    ['assign to a person', (c) => c.actions.assignTo('u5'), { action: 'assign', userId: 'u5' }],
+    ['assign to nobody', (c) => c.actions.assignTo(''), { action: 'assign', userId: '' }],
     [
       'set the priority',
-      (c) => c.setPriority('urgent'),
+      (c) => c.actions.setPriority('urgent'),
       { action: 'priority', priority: 'urgent' },
     ],
-    ['resolve', (c) => c.resolve(), { action: 'resolve' }],
-    ['reopen', (c) => c.reopen(), { action: 'reopen' }],
-    ['take over', (c) => c.takeOver(), { action: 'takeover' }],
+    ['resolve', (c) => c.actions.resolve(), { action: 'resolve' }],
+    ['reopen', (c) => c.actions.reopen(), { action: 'reopen' }],
+    ['take over', (c) => c.actions.takeOver(), { action: 'takeover' }],
   ])('%s closes the sheet, posts and waits for the reload', async (_, run, body) => {
     const { result } = await opened();
-    act(() => result.current.openSheet('main'));
+    act(() => result.current.actions.openSheet('main'));
     const reload = deferred<ThreadDetail>();
     jest.mocked(getThread).mockReturnValueOnce(reload.promise);
     let finished = false;
     act(() => void run(result.current).then(() => (finished = true)));
-    if (body.action !== 'takeover') expect(result.current.sheet).toBeUndefined();
+    if (body.action !== 'takeover') expect(result.current.actions.sheet).toBeUndefined();
     await flush();
     expect(threadAction).toHaveBeenCalledWith('w:1', body, 'o2');
     expect(loads()).toBe(2);
@@ -628,7 +636,7 @@ describe('actions', () => {
   test('a failed action says "Could not do that" and does not reload', async () => {
     jest.mocked(threadAction).mockRejectedValueOnce(failure('Not allowed'));
     const { result } = await opened();
-    await act(() => result.current.resolve());
+    await act(() => result.current.actions.resolve());
     expect(showAlert).toHaveBeenCalledWith('Could not do that', 'Not allowed');
     expect(loads()).toBe(1);
   });
@@ -640,8 +648,8 @@ describe('actions', () => {
         annChat({ thread: makeThread({ customerName: 'Ann', assignedTo: 'u1' }) }),
       );
     const { result } = await opened();
-    expect(result.current.assignedToMe).toBe(true);
-    expect(result.current.showTakeOverBar).toBe(false);
+    expect(result.current.actions.assignedToMe).toBe(true);
+    expect(result.current.actions.showTakeOverBar).toBe(false);
   });
 });
 
@@ -652,29 +660,33 @@ describe('bad input', () => {
       messages: [{ id: 'x', role: 'robot', at: '2024-05-01T10:00:00.000Z' }, null],
     } as unknown as ThreadDetail);
     const { result } = await opened({ id: 'w:1', people: null as unknown as [] });
-    expect(result.current.messages.map((m) => m.id)).toEqual(['x']);
-    expect(result.current.people).toEqual([]);
-    expect(result.current.visitor).toBeUndefined();
-    expect(result.current.customerTyping).toBe(false);
-    expect(result.current.showResolveBar).toBe(false);
-    expect(result.current.offersFor(result.current.messages[0])).toEqual({
+    expect(result.current.conversation.messages.map((m) => m.id)).toEqual(['x']);
+    expect(result.current.actions.people).toEqual([]);
+    expect(result.current.conversation.visitor).toBeUndefined();
+    expect(result.current.conversation.customerTyping).toBe(false);
+    expect(result.current.actions.showResolveBar).toBe(false);
+    expect(result.current.actions.offersFor(result.current.conversation.messages[0])).toEqual({
       reply: true,
       edit: false,
       delete: false,
     });
-    act(() => result.current.replyTo(result.current.messages[0]));
-    act(() => void result.current.send()); // nothing typed: nothing sent
-    act(() => result.current.type('Hi'));
-    act(() => void result.current.send());
-    expect(result.current.messages[0].replyTo).toEqual({ id: 'x', name: 'Customer', text: '' });
+    act(() => result.current.actions.replyTo(result.current.conversation.messages[0]));
+    act(() => void result.current.composer.send()); // nothing typed: nothing sent
+    act(() => result.current.composer.type('Hi'));
+    act(() => void result.current.composer.send());
+    expect(result.current.conversation.messages[0].replyTo).toEqual({
+      id: 'x',
+      name: 'Customer',
+      text: '',
+    });
     await flush();
   });
 
   test('a detail without `messages` holds none, and patching it changes nothing else', async () => {
     jest.mocked(getThread).mockResolvedValue({ thread: { id: 'w:1', customerName: 'Ann' } });
     const { result } = await opened();
-    expect(result.current.messages).toEqual([]);
-    act(() => result.current.patchMsgs((list) => list.filter(() => false)));
-    expect(result.current.detail?.thread.customerName).toBe('Ann');
+    expect(result.current.conversation.messages).toEqual([]);
+    act(() => result.current.conversation.patchMsgs((list) => list.filter(() => false)));
+    expect(result.current.conversation.detail?.thread.customerName).toBe('Ann');
   });
 });

@@ -5,9 +5,10 @@ import { useLive } from '../../device/useLive';
 import { flushDrafts, loadDraft, peekDraft, saveDraft } from '../../core/drafts';
 import type { Draft, DraftQuote } from '../../core/drafts';
 import { useAuth } from '../../core/session';
+import type { Thread } from '../../core/types';
 import { replySummary } from './chatRules';
 import type { ChatMessage } from './chatRules';
-import type { Chat } from './useChat';
+import type { ChatComposerState } from './useChatComposer';
 
 /** The quoted message of a kept draft, named and worded as the quote bar showed it. */
 export function quotedMessage(quote: DraftQuote): ChatMessage {
@@ -24,12 +25,16 @@ export function quotedMessage(quote: DraftQuote): ChatMessage {
  * Keeps the composer's text and quote as the conversation's draft: put back when the
  * conversation opens again, emptied by a send, and the restored text of a failed one.
  */
-export function useChatDraft(params: ChatRouteParams, chat: Chat): void {
+export function useChatDraft(
+  params: ChatRouteParams,
+  composer: Pick<ChatComposerState, 'text' | 'replyTarget' | 'editing' | 'restoreDraft'>,
+  thread: Thread | undefined,
+): void {
   const { me } = useAuth();
   const user = me?.id ?? '';
   const { id, as } = params;
   const place = useMemo(() => ({ user, id, as }), [user, id, as]);
-  const { text, replyTarget, editing, thread, restoreDraft } = chat;
+  const { text, replyTarget, editing, restoreDraft } = composer;
   const quote = replyTarget ? replySummary(replyTarget, thread) : undefined;
   const [quoteId, quoteName, quoteText] = [quote?.id, quote?.name ?? '', quote?.text ?? ''];
 
