@@ -8,6 +8,12 @@ const config = getDefaultConfig(__dirname);
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
+// A second compress pass finds what the first one's output makes possible (about a kilobyte
+// less in the web start-up script); only the minifier's safe transforms.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+};
 
 // A build without demo mode gets the demo backend's empty stand-in, so that none of the demo
 // fixtures are bundled (the switch is read here as the app reads it).

@@ -1,16 +1,27 @@
 // `npm run build:web`: the web build to deploy, in dist/ (or the folder after --out). It is
 // `expo export -p web` with the service origin and demo switch given at build time
-// (EXPO_PUBLIC_BASE, EXPO_PUBLIC_DEMO), and a page that asks for its script first and for
-// the font files the app waits for at start (the Inter faces and the icon font) beside it,
-// so that they download while the script is fetched and compiled, not after it has run. The
-// browser journeys and the bench build their web variants through `exportWebApp` too, so
+// (EXPO_PUBLIC_BASE, EXPO_PUBLIC_DEMO), then:
+// - the fonts cut for the web: each Inter face and the icon font becomes a WOFF2 file holding
+//   only the characters the app can show (the Inter faces: Latin with its extensions, the
+//   Vietnamese letters included; the icon font: the glyphs the app's source names), under the
+//   same family names; the Android build keeps the TrueType files;
+// - a page that asks for its script first and for those font files (the app waits for the
+//   faces at start) beside it, so that they download while the script is fetched and
+//   compiled, not after it has run;
+// - Brotli (.br) and gzip (.gz) copies beside every script, style, page and font file, for a
+//   host that serves them by Accept-Encoding (as e2e/lib/staticServer.js does); a copy that
+//   would save next to nothing (a WOFF2 file is compressed already) is not written.
+// The browser journeys and the bench build their web variants through `exportWebApp` too, so
 // what they measure is this page.
 //
 //   EXPO_PUBLIC_BASE=https://dash.example.com npm run build:web
 //   EXPO_PUBLIC_DEMO=1 npm run build:web -- --out /tmp/demo-site
 
+const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
+const { promisify } = require('node:util');
+const zlib = require('node:zlib');
 
 const { expoExport, filesUnder, startupScripts, totalBytes } = require('../e2e/lib/expoExport');
 const { APP_DIR, ROOT } = require('../e2e/lib/paths');
@@ -23,13 +34,166 @@ function fontAddresses(dir) {
   return fs
     .readdirSync(assets, { recursive: true })
     .map((entry) => entry.split(path.sep).join('/'))
-    .filter((entry) => entry.endsWith('.ttf'))
+    .filter((entry) => entry.endsWith('.woff2'))
     .sort()
     .map((entry) => '/assets/' + entry);
 }
 
 const preloadLink = (href) =>
-  `    <link rel="preload" as="font" type="font/ttf" href="${encodeURI(href)}" crossorigin />\n`;
+  `    <link rel="preload" as="font" type="font/woff2" href="${encodeURI(href)}" crossorigin />\n`;
+
+/** The code points of `ranges` ([first, last] pairs) as one text. */
+function rangeText(ranges) {
+  let text = '';
+  for (const [first, last] of ranges) {
+    for (let code = first; code <= last; code += 1) text += String.fromCodePoint(code);
+  }
+  return text;
+}
+
+// What the Inter faces are cut to: Basic Latin, Latin-1, Latin Extended-A and -B, the
+// combining accents, Latin Extended Additional (Vietnamese: "Đặng"), and the punctuation,
+// currency and few symbols text uses. Other scripts (Greek, Cyrillic, ...) draw in the
+// system's font, as they would with a face that lacks them.
+const LATIN = [
+  [0x20, 0x7e],
+  [0xa0, 0x24f],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2116, 0x2116],
+  [0x2122, 0x2122],
+  [0x2190, 0x2193],
+  [0x2212, 0x2215],
+  [0x25cf, 0x25cf],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+// The layout features kept: kerning, ligatures, accents placed on letters, local forms.
+const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
+
+const SOURCE = path.join(APP_DIR, 'src');
+
+function sourceFiles(dir = SOURCE) {
+  return filesUnder(dir, (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+}
+
+/** The Inter cut: LATIN, plus any other character the app's own source shows. */
+function faceText(files = sourceFiles()) {
+  const own = new Set();
+  for (const file of files) {
+    for (const char of fs.readFileSync(file, 'utf8')) if (char.codePointAt(0) > 0x7e) own.add(char);
+  }
+  return rangeText(LATIN) + [...own].join('');
+}
+
+const featherGlyphs = () =>
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json');
+
+/**
+ * The icon names the app's source holds (every quoted text that is a Feather glyph's name:
+ * icons are named by literals, e.g. `icon="inbox"` or a table of names), as glyph code points.
+ */
+function iconCodes(files = sourceFiles(), glyphs = featherGlyphs()) {
+  const codes = new Set();
+  for (const file of files) {
+    for (const [, name] of fs.readFileSync(file, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+      if (Object.hasOwn(glyphs, name)) codes.add(glyphs[name]);
+    }
+  }
+  return [...codes].sort((a, b) => a - b);
+}
+
+/** What each exported TrueType file is cut to, by its name. */
+function cutOf(name, texts) {
+  if (/^Inter_\d00\w+$/.test(name)) return { text: texts.face(), keepFeatures: FEATURES };
+  if (name === 'Feather') return { text: String.fromCodePoint(...texts.icons()) };
+  return null;
+}
+
+const address = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
+
+/**
+ * Replaces every TrueType file of the web export in `dir` with a WOFF2 file cut to what the
+ * app shows, named by its own hash, and points the scripts at it. Returns the new addresses.
+ */
+async function cutFonts(dir) {
+  const subsetFont = require('subset-font');
+  const once = (make) => {
+    let value;
+    return () => (value ??= make());
+  };
+  const texts = { face: once(() => faceText()), icons: once(() => iconCodes()) };
+  const scripts = filesUnder(dir, (file) => file.endsWith('.js'));
+  const code = new Map(scripts.map((file) => [file, fs.readFileSync(file, 'utf8')]));
+  const fonts = filesUnder(path.join(dir, 'assets'), (file) => file.endsWith('.ttf'));
+  const cut = await Promise.all(
+    fonts.map(async (file) => {
+      const name = path.basename(file).split('.')[0];
+      const how = cutOf(name, texts);
+      if (!how) throw new Error(`${file}: no cut is known for the font ${name}.`);
+      const { text, ...options } = how;
+      const woff2 = await subsetFont(fs.readFileSync(file), text, {
+        targetFormat: 'woff2',
+        ...options,
+      });
+      const hash = crypto.createHash('md5').update(woff2).digest('hex');
+      const out = path.join(path.dirname(file), `${name}.${hash}.woff2`);
+      fs.writeFileSync(out, woff2);
+      fs.rmSync(file);
+      return { from: address(dir, file), to: address(dir, out) };
+    }),
+  );
+  for (const { from, to } of cut) {
+    const quoted = JSON.stringify(from);
+    const users = [...code].filter(([, text]) => text.includes(quoted));
+    if (users.length === 0) throw new Error(`No script of ${dir} names the font ${from}.`);
+    for (const [file, text] of users) code.set(file, text.split(quoted).join(JSON.stringify(to)));
+  }
+  for (const [file, text] of code) fs.writeFileSync(file, text);
+  return cut.map((entry) => entry.to);
+}
+
+const COMPRESSED = /\.(js|mjs|css|html|json|svg|ttf|otf|woff2?)$/;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+/**
+ * Writes a Brotli (.br) and a gzip (.gz) copy beside every script, style, page and font file
+ * under `dir`, each only when it saves at least 5% of the file. Returns the bytes before and after
+ * (the smallest form of each file).
+ */
+async function compressFiles(dir) {
+  const files = filesUnder(dir, (file) => COMPRESSED.test(file));
+  const sizes = await Promise.all(
+    files.map(async (file) => {
+      const data = fs.readFileSync(file);
+      const font = /\.(ttf|otf|woff2?)$/.test(file);
+      const [br, gz] = await Promise.all([
+        brotli(data, {
+          params: {
+            [zlib.constants.BROTLI_PARAM_MODE]: font
+              ? zlib.constants.BROTLI_MODE_FONT
+              : zlib.constants.BROTLI_MODE_TEXT,
+            [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+          },
+        }),
+        gzip(data, { level: zlib.constants.Z_BEST_COMPRESSION }),
+      ]);
+      for (const [suffix, copy] of [
+        ['.br', br],
+        ['.gz', gz],
+      ]) {
+        if (copy.length < data.length * 0.95) fs.writeFileSync(file + suffix, copy);
+        else fs.rmSync(file + suffix, { force: true });
+      }
+      return [data.length, Math.min(data.length, br.length)];
+    }),
+  );
+  return sizes.reduce(([a, b], [c, d]) => [a + c, b + d], [0, 0]);
+}
 
 /**
  * Writes the page of the export in `dir`: its scripts move from the end of the body to the
@@ -82,7 +246,10 @@ function checkBaked(dir, publicVars) {
 async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const result = await expoExport({ platform: 'web', outDir, publicVars, label, extraArgs });
   checkBaked(outDir, publicVars);
-  return { ...result, fonts: writePage(outDir) };
+  await cutFonts(outDir);
+  const fonts = writePage(outDir);
+  const [raw, compressed] = await compressFiles(outDir);
+  return { ...result, fonts, bytes: { raw, compressed } };
 }
 
 /** The EXPO_PUBLIC_* values of this process: what the deployed build is built with. */
@@ -103,18 +270,36 @@ async function main() {
   const base = publicVars.EXPO_PUBLIC_BASE || '(not set: the default of src/core/config.ts)';
   const demo = publicVars.EXPO_PUBLIC_DEMO === '1' ? 'on' : 'off';
   console.log(`Exporting the web build: service origin ${base}, demo mode ${demo} ...`);
-  const { seconds, logFile, fonts } = await exportWebApp({ outDir, publicVars, label: 'web-dist' });
+  const { seconds, logFile, fonts, bytes } = await exportWebApp({
+    outDir,
+    publicVars,
+    label: 'web-dist',
+  });
   const start = startupScripts(outDir);
   const kib = (totalBytes(start) / 1024).toFixed(0);
   console.log(`Web build in ${outDir}, built in ${seconds} s`);
   console.log(
     `Scripts at start: ${start.length} (${kib} KiB); fonts asked for up front: ${fonts.length}`,
   );
+  const mib = (n) => (n / (1024 * 1024)).toFixed(2);
+  console.log(
+    `Scripts, styles, page and fonts: ${mib(bytes.raw)} MiB, ${mib(bytes.compressed)} MiB ` +
+      'as Brotli (.br and .gz copies beside each)',
+  );
   console.log(`Export log: ${path.relative(ROOT, logFile)}`);
   console.log('Serve the folder from the root of a site, with index.html for every unknown path.');
 }
 
-module.exports = { exportWebApp, writePage, fontAddresses, givenPublicVars };
+module.exports = {
+  exportWebApp,
+  writePage,
+  cutFonts,
+  compressFiles,
+  fontAddresses,
+  faceText,
+  iconCodes,
+  givenPublicVars,
+};
 
 if (require.main === module) {
   main().then(

@@ -1,5 +1,7 @@
 // Serves an exported web build on 127.0.0.1. Paths that are not files and do not
-// look like assets get index.html, so routes load as they would on a host.
+// look like assets get index.html, so routes load as they would on a host. A file with a
+// Brotli (.br) or gzip (.gz) copy beside it (`npm run build:web` writes them) is sent as that
+// copy when the request's Accept-Encoding takes it, as a host serving the build would.
 
 const fs = require('node:fs');
 const http = require('node:http');
@@ -36,6 +38,31 @@ function resolveInside(root, urlPath) {
   }
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
   return file === root || file.startsWith(root + path.sep) ? file : null;
+}
+
+// Content codings by preference, with the suffix of the file holding each.
+const CODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/** The codings an Accept-Encoding header takes (any with q=0 refused). */
+function accepted(header = '') {
+  const taken = new Set();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) taken.add(name);
+  }
+  return taken;
+}
+
+/** [the file to send, its Content-Encoding or null, whether a coded copy exists]. */
+function chooseCoding(file, header) {
+  const coded = CODINGS.filter(([, suffix]) => isFile(file + suffix));
+  const taken = accepted(header);
+  const pick = coded.find(([name]) => taken.has(name) || taken.has('*'));
+  return pick ? [file + pick[1], pick[0], true] : [file, null, coded.length > 0];
 }
 
 function isFile(file) {
@@ -81,16 +108,19 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       }
       file = index;
     }
+    const [sent, coding, varies] = chooseCoding(file, req.headers['accept-encoding']);
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
-      'Content-Length': fs.statSync(file).size,
+      'Content-Length': fs.statSync(sent).size,
       'Cache-Control': 'no-cache',
+      ...(coding ? { 'Content-Encoding': coding } : {}),
+      ...(varies ? { Vary: 'Accept-Encoding' } : {}),
     });
     if (req.method === 'HEAD') {
       res.end();
       return;
     }
-    fs.createReadStream(file).pipe(res);
+    fs.createReadStream(sent).pipe(res);
   });
 
   await new Promise((resolve, reject) => {
@@ -114,4 +144,4 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   };
 }
 
-module.exports = { serveStatic };
+module.exports = { serveStatic, accepted };

@@ -1,11 +1,14 @@
 // The web build loads every screen but the inbox in a chunk of its own, when its route is
 // first shown, so that the first screen comes up sooner; `warmScreens` fetches the rest
-// once the first screen is up, so that later visits do not wait.
+// once the first screen is up, so that later visits do not wait. The same chunk brings the
+// inbox's sheets and the alert dialog (onDemandModules.ts).
 import { useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadOnce } from '../core/loadOnce';
+import { inboxSheets } from '../screens/conversations/inboxSheetsOnDemand';
+import { alertDialog } from '../ui/alertDialogOnDemand';
 import { Btn } from '../ui/Btn';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
@@ -70,9 +73,18 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-type Screens = typeof import('./screenModules');
+type Screens = typeof import('./onDemandModules');
 
-const loadScreens = loadOnce<Screens>(() => import('./screenModules'));
+// The chunk also brings the parts drawn only on interaction, which wait for it.
+const loadScreens = loadOnce<Screens>(() =>
+  import('./onDemandModules').then((m) => {
+    alertDialog.arrived(m.alertDialog);
+    inboxSheets.arrived(m.inboxSheets);
+    return m;
+  }),
+);
+alertDialog.from(() => loadScreens().then((m) => m.alertDialog));
+inboxSheets.from(() => loadScreens().then((m) => m.inboxSheets));
 
 /** One screen of the chunk, inside a guard of its own. */
 function chunkScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): LazyScreen<P> {

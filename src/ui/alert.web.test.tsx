@@ -2,7 +2,13 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { AlertHost, showAlert } from './alert.web';
+import * as dialogCode from './AlertDialog';
+import { alertDialog } from './alertDialogOnDemand';
 import { light } from './theme';
+
+// The dialog's code is in, as it is once the screens' chunk has come (onDemand.test.tsx has
+// the wait before that).
+beforeAll(() => alertDialog.arrived(dialogCode));
 
 test('draws title, message and buttons; a press closes the dialog and runs its action', async () => {
   const onDelete = jest.fn();

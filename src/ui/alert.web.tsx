@@ -1,19 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
 
+import type { Dialog } from './AlertDialog';
+import { alertDialog } from './alertDialogOnDemand';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alertTypes';
-import { Pressable } from './Pressable';
-import { T } from './T';
-import { useTheme, type Theme } from './theme';
 
 export type { AlertButton } from './alertTypes';
-
-interface Dialog {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-}
 
 // Dialogs wait their turn, one on screen at a time, as the platform's alerts do.
 let queue: readonly Dialog[] = [];
@@ -46,87 +37,22 @@ export const showAlert = function showAlert(
   ]);
 } satisfies ShowAlert;
 
-function close(dialog: Dialog, button?: AlertButton) {
+function close(dialog: Dialog, button: AlertButton) {
   setQueue(queue.filter((d) => d.id !== dialog.id));
-  button?.onPress?.();
+  button.onPress?.();
 }
 
-function textColour(theme: Theme, button: AlertButton): string {
-  if (button.style === 'destructive') return theme.danger;
-  if (button.style === 'cancel') return theme.muted;
-  return theme.accent;
-}
+// The dialog's drawing comes with the screens' chunk: an alert shown before that is in waits
+// for it.
+const AlertDialog = alertDialog.part(
+  (m) => m.AlertDialog,
+  () => true,
+);
 
 /** Draws the first waiting dialog over everything else. */
 export const AlertHost = function AlertHost() {
   const dialogs = useSyncExternalStore(subscribe, () => queue);
-  const theme = useTheme();
   const dialog = dialogs[0];
   if (!dialog) return null;
-  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      // The modal draws a dialog of its own around the alert; it is named as the alert is.
-      accessibilityLabel={dialog.title}
-      // Escape answers like the cancel button, when there is one.
-      onRequestClose={() => cancel && close(dialog, cancel)}
-    >
-      <View style={styles.backdrop}>
-        <View
-          accessible
-          role="alertdialog"
-          aria-modal
-          accessibilityLabel={dialog.title}
-          style={[styles.box, { backgroundColor: theme.surface }]}
-        >
-          <T size={18} weight="heavy">
-            {dialog.title}
-          </T>
-          {dialog.message ? (
-            <T size={15} muted style={styles.message}>
-              {dialog.message}
-            </T>
-          ) : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, i) => (
-              <Pressable
-                key={i}
-                onPress={() => close(dialog, button)}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                style={styles.button}
-              >
-                <T size={15} weight="bold" color={textColour(theme, button)}>
-                  {button.text}
-                </T>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
-  );
+  return <AlertDialog dialog={dialog} onClose={(button) => close(dialog, button)} />;
 } satisfies AlertHostComponent;
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-  },
-  box: { width: '100%', maxWidth: 380, borderRadius: 20, padding: 22 },
-  message: { marginTop: 8, lineHeight: 21 },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: 6,
-    marginTop: 18,
-  },
-  button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 10 },
-});

@@ -18,7 +18,7 @@ import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
 import { NotificationBar, UpdateBanner } from './InboxBanners';
 import { InboxChips } from './InboxChips';
-import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './InboxSheets';
+import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './inboxSheetParts';
 import { otherInboxLine } from './inboxRules';
 import { ThreadRow } from './ThreadRow';
 import { useInbox, type Inbox } from './useInbox';
