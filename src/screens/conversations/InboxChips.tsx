@@ -4,7 +4,7 @@ import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
 import { CHIPS, subChipLabel } from './inboxRules';
-import type { Inbox } from './useInbox';
+import type { InboxFilter, InboxList } from './useInbox';
 
 const WHITE = '#ffffff';
 
@@ -41,7 +41,13 @@ function InboxChip({ label, marked, count, onPress }: InboxChipProps) {
 }
 
 /** The fixed views, then the list's sub-inboxes, in one scrolling line. */
-export function InboxChips({ inbox }: { inbox: Inbox }) {
+export function InboxChips({
+  filter,
+  list,
+}: {
+  filter: Pick<InboxFilter, 'isViewMarked' | 'isSubMarked' | 'chooseView' | 'chooseSub'>;
+  list: Pick<InboxList, 'subInboxes' | 'viewCount' | 'subCount'>;
+}) {
   return (
     <ScrollView
       horizontal
@@ -53,18 +59,18 @@ export function InboxChips({ inbox }: { inbox: Inbox }) {
         <InboxChip
           key={c.key}
           label={c.label}
-          marked={inbox.isViewMarked(c.key)}
-          count={c.counted ? inbox.viewCount(c.key) : undefined}
-          onPress={() => inbox.chooseView(c.key)}
+          marked={filter.isViewMarked(c.key)}
+          count={c.counted ? list.viewCount(c.key) : undefined}
+          onPress={() => filter.chooseView(c.key)}
         />
       ))}
-      {inbox.subInboxes.map((s) => (
+      {list.subInboxes.map((s) => (
         <InboxChip
           key={'sub:' + s.id}
           label={subChipLabel(s)}
-          marked={inbox.isSubMarked(s.id)}
-          count={inbox.subCount(s.id)}
-          onPress={() => inbox.chooseSub(s)}
+          marked={filter.isSubMarked(s.id)}
+          count={list.subCount(s.id)}
+          onPress={() => filter.chooseSub(s)}
         />
       ))}
     </ScrollView>

@@ -3,9 +3,10 @@ import { useNavigation, type CompositeNavigationProp } from '@react-navigation/n
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import type { RootStackParamList, TabParamList } from '../../device/routes';
-import type { Thread } from '../../core/types';
+import type { InboxContext, Thread } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
 import { dismissUpdate, openUpdate, useUpdate } from '../../device/update';
 import { Empty } from '../../ui/Empty';
@@ -21,7 +22,7 @@ import { InboxChips } from './InboxChips';
 import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './inboxSheetParts';
 import { otherInboxLine } from './inboxRules';
 import { ThreadRow } from './ThreadRow';
-import { useInbox, type Inbox } from './useInbox';
+import { useInbox, type InboxFilter, type InboxList, type InboxSheets } from './useInbox';
 import { useInboxDrafts } from './useInboxDrafts';
 
 type InboxNavigation = CompositeNavigationProp<
@@ -31,9 +32,16 @@ type InboxNavigation = CompositeNavigationProp<
 
 const WHITE = '#ffffff';
 
-function Header({ inbox }: { inbox: Inbox }) {
+interface HeaderProps {
+  context: InboxContext | undefined;
+  /** More than one inbox to switch between. */
+  switchable: boolean;
+  openSheet: InboxSheets['openSheet'];
+}
+
+function Header({ context, switchable, openSheet }: HeaderProps) {
   const theme = useTheme();
-  const line = otherInboxLine(inbox.context);
+  const line = otherInboxLine(context);
   const round = { size: 42, iconSize: 19, fill: theme.surface, ink: theme.ink };
   return (
     <View style={styles.header}>
@@ -47,37 +55,37 @@ function Header({ inbox }: { inbox: Inbox }) {
           </T>
         ) : null}
       </View>
-      {inbox.contexts.length > 1 ? (
+      {switchable ? (
         <RoundButton
           {...round}
           icon="archive"
           label="Switch inbox"
-          onPress={() => inbox.openSheet('inbox')}
+          onPress={() => openSheet('inbox')}
         />
       ) : null}
       <RoundButton
         {...round}
         icon="sliders"
         label="Filter conversations"
-        onPress={() => inbox.openSheet('filter')}
+        onPress={() => openSheet('filter')}
       />
     </View>
   );
 }
 
-function PanelPicker({ inbox }: { inbox: Inbox }) {
+function PanelPicker({ domain = '', onPress }: { domain?: string; onPress: () => void }) {
   const theme = useTheme();
-  const domain = inbox.panel?.domain || 'Choose a panel';
+  const label = domain || 'Choose a panel';
   return (
     <Pressable
-      onPress={() => inbox.openSheet('panel')}
+      onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={'Panel: ' + domain}
+      accessibilityLabel={'Panel: ' + label}
       style={[styles.picker, { backgroundColor: theme.surface }]}
     >
       <Feather name="globe" size={16} color={theme.accent} />
       <T size={14} weight="semi" numberOfLines={1} style={styles.shrink}>
-        {domain}
+        {label}
       </T>
       <Feather name="chevron-down" size={16} color={theme.muted} />
     </Pressable>
@@ -123,25 +131,100 @@ function EmptyList({ error, search }: { error: string; search: string }) {
   return <Empty icon="inbox" title="All caught up" text="New customer chats will appear here." />;
 }
 
+interface ThreadsProps {
+  list: Pick<InboxList, 'loading' | 'threads' | 'error' | 'refreshing' | 'refresh'>;
+  search: string;
+  renderItem: ListRenderItem<Thread>;
+  /** Redraws the rows when it changes. */
+  extraData: unknown;
+}
+
+function Threads({ list, search, renderItem, extraData }: ThreadsProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.panel, { backgroundColor: theme.surface }]}>
+      {list.loading ? (
+        <Loading />
+      ) : (
+        <FlatList
+          data={list.threads}
+          keyExtractor={keyOf}
+          extraData={extraData}
+          renderItem={renderItem}
+          ListEmptyComponent={<EmptyList error={list.error} search={search} />}
+          refreshControl={
+            <RefreshControl
+              refreshing={list.refreshing}
+              onRefresh={list.refresh}
+              colors={[theme.accent]}
+              tintColor={theme.accent}
+            />
+          }
+          contentContainerStyle={styles.listEnd}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+    </View>
+  );
+}
+
+interface SheetsProps {
+  filter: InboxFilter;
+  list: InboxList;
+  sheets: InboxSheets;
+  onOpenChat: (t: Thread) => void;
+}
+
+/** The long-press sheet, and the inbox, panel and filter sheets, at most one open. */
+function Sheets({ filter, list, sheets, onOpenChat }: SheetsProps) {
+  const { sheet, closeSheet } = sheets;
+  return (
+    <>
+      <ThreadSheet
+        pressed={sheets.pressed}
+        closeThreadSheet={sheets.closeThreadSheet}
+        act={list.act}
+        onOpenChat={onOpenChat}
+      />
+      <InboxesSheet
+        visible={sheet === 'inbox'}
+        onClose={closeSheet}
+        contexts={list.contexts}
+        isContextMarked={list.isContextMarked}
+        chooseContext={filter.chooseContext}
+      />
+      <PanelsSheet
+        visible={sheet === 'panel'}
+        onClose={closeSheet}
+        panels={list.panels}
+        isPanelMarked={list.isPanelMarked}
+        pickPanel={filter.pickPanel}
+      />
+      <FilterSheet visible={sheet === 'filter'} onClose={closeSheet} filter={filter} list={list} />
+    </>
+  );
+}
+
 /** The conversations of one inbox, with its filters, sheets and the app's own notices. */
 export function InboxScreen() {
   const theme = useTheme();
   const navigation = useNavigation<InboxNavigation>();
-  const inbox = useInbox({ readNotificationStatus: notificationStatus });
-  const drafts = useInboxDrafts(inbox.as);
+  const { filter, list, sheets } = useInbox({ readNotificationStatus: notificationStatus });
+  const drafts = useInboxDrafts(filter.as);
   const update = useUpdate();
 
   // The rows get handlers that never change, so that a poll redraws only changed rows;
   // the chat parameters they open with are read when pressed.
-  const chatParams = useRef(inbox.chatParams);
+  const chatParams = useRef(list.chatParams);
   useEffect(() => {
-    chatParams.current = inbox.chatParams;
-  }, [inbox.chatParams]);
+    chatParams.current = list.chatParams;
+  }, [list.chatParams]);
   const openChat = useCallback(
     (t: Thread) => navigation.navigate('Chat', chatParams.current(t)),
     [navigation],
   );
-  const { pressLong, recheckNotifications } = inbox;
+  const { pressLong } = sheets;
+  const { recheckNotifications } = list;
   const renderItem = useCallback(
     ({ item }: { item: Thread }) => (
       <ThreadRow t={item} onPress={openChat} onLongPress={pressLong} draft={drafts.get(item.id)} />
@@ -158,10 +241,16 @@ export function InboxScreen() {
 
   return (
     <Screen padded={false}>
-      <Header inbox={inbox} />
-      {inbox.panels.length > 1 ? <PanelPicker inbox={inbox} /> : null}
-      <SearchField value={inbox.search} onChange={inbox.setSearch} />
-      <InboxChips inbox={inbox} />
+      <Header
+        context={list.context}
+        switchable={list.contexts.length > 1}
+        openSheet={sheets.openSheet}
+      />
+      {list.panels.length > 1 ? (
+        <PanelPicker domain={list.panel?.domain} onPress={() => sheets.openSheet('panel')} />
+      ) : null}
+      <SearchField value={filter.search} onChange={filter.setSearch} />
+      <InboxChips filter={filter} list={list} />
       {updateInfo ? (
         <UpdateBanner
           info={updateInfo}
@@ -169,32 +258,10 @@ export function InboxScreen() {
           onDismiss={() => void dismissUpdate()}
         />
       ) : null}
-      {inbox.notificationStatus === 'needed' ? (
+      {list.notificationStatus === 'needed' ? (
         <NotificationBar onPress={() => void turnOnNotifications()} />
       ) : null}
-      <View style={[styles.panel, { backgroundColor: theme.surface }]}>
-        {inbox.loading ? (
-          <Loading />
-        ) : (
-          <FlatList
-            data={inbox.threads}
-            keyExtractor={keyOf}
-            extraData={drafts}
-            renderItem={renderItem}
-            ListEmptyComponent={<EmptyList error={inbox.error} search={inbox.search} />}
-            refreshControl={
-              <RefreshControl
-                refreshing={inbox.refreshing}
-                onRefresh={inbox.refresh}
-                colors={[theme.accent]}
-                tintColor={theme.accent}
-              />
-            }
-            contentContainerStyle={styles.listEnd}
-            keyboardShouldPersistTaps="handled"
-          />
-        )}
-      </View>
+      <Threads list={list} search={filter.search} renderItem={renderItem} extraData={drafts} />
       <Pressable
         onPress={() => navigation.navigate('Visitors')}
         accessibilityRole="button"
@@ -203,10 +270,7 @@ export function InboxScreen() {
       >
         <Feather name="edit-3" size={24} color={WHITE} />
       </Pressable>
-      <ThreadSheet inbox={inbox} onOpenChat={openChat} />
-      <InboxesSheet inbox={inbox} />
-      <PanelsSheet inbox={inbox} />
-      <FilterSheet inbox={inbox} />
+      <Sheets filter={filter} list={list} sheets={sheets} onOpenChat={openChat} />
     </Screen>
   );
 }

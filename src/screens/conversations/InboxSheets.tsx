@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import type { Thread } from '../../core/types';
+import type { ConnectedPanel, InboxContext, Thread } from '../../core/types';
 import { Row } from '../../ui/Row';
 import { Sheet } from '../../ui/Sheet';
 import { T } from '../../ui/T';
@@ -8,19 +8,21 @@ import { useTheme } from '../../ui/theme';
 import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { VIEWS, contextLabel, subSheetEmoji } from './inboxRules';
 import { ChoiceRow, SheetRow } from './SheetRow';
-import type { Inbox } from './useInbox';
+import type { InboxFilter, InboxList } from './useInbox';
 
 const NO_SUB_INBOXES =
   'No sub-inboxes yet. Create one on the website (Inbox, "New sub-inbox") and it appears here.';
 
 interface ThreadSheetProps {
-  inbox: Inbox;
+  /** The thread long-pressed; none while the sheet is closed. */
+  pressed: Thread | undefined;
+  closeThreadSheet: () => void;
+  act: InboxList['act'];
   onOpenChat: (t: Thread) => void;
 }
 
 /** The long-press sheet of a thread; it offers every row to everyone. */
-export function ThreadSheet({ inbox, onOpenChat }: ThreadSheetProps) {
-  const { pressed, closeThreadSheet, act } = inbox;
+export function ThreadSheet({ pressed, closeThreadSheet, act, onOpenChat }: ThreadSheetProps) {
   const t = useLastWhileClosing(pressed);
   const run = (then: (thread: Thread) => void) => () => {
     closeThreadSheet();
@@ -54,10 +56,18 @@ export function ThreadSheet({ inbox, onOpenChat }: ThreadSheetProps) {
   );
 }
 
-export function InboxesSheet({ inbox }: { inbox: Inbox }) {
-  const { sheet, closeSheet, contexts, isContextMarked, chooseContext } = inbox;
+interface InboxesSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  contexts: InboxContext[];
+  isContextMarked: InboxList['isContextMarked'];
+  chooseContext: InboxFilter['chooseContext'];
+}
+
+export function InboxesSheet(props: InboxesSheetProps) {
+  const { visible, onClose, contexts, isContextMarked, chooseContext } = props;
   return (
-    <Sheet visible={sheet === 'inbox'} onClose={closeSheet} title="Inboxes">
+    <Sheet visible={visible} onClose={onClose} title="Inboxes">
       {contexts.map((c) => (
         <SheetRow
           key={c.ownerId}
@@ -71,10 +81,23 @@ export function InboxesSheet({ inbox }: { inbox: Inbox }) {
   );
 }
 
-export function PanelsSheet({ inbox }: { inbox: Inbox }) {
-  const { sheet, closeSheet, panels, isPanelMarked, pickPanel } = inbox;
+interface PanelsSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  panels: ConnectedPanel[];
+  isPanelMarked: InboxList['isPanelMarked'];
+  pickPanel: InboxFilter['pickPanel'];
+}
+
+export function PanelsSheet({
+  visible,
+  onClose,
+  panels,
+  isPanelMarked,
+  pickPanel,
+}: PanelsSheetProps) {
   return (
-    <Sheet visible={sheet === 'panel'} onClose={closeSheet} title="Panels">
+    <Sheet visible={visible} onClose={onClose} title="Panels">
       {panels.map((p) => (
         <SheetRow
           key={p.id}
@@ -97,20 +120,35 @@ function Caption({ children }: { children: string }) {
 }
 
 /** Views, sub-inboxes and departments to narrow the list by. */
-export function FilterSheet({ inbox }: { inbox: Inbox }) {
+interface FilterSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  filter: Pick<
+    InboxFilter,
+    | 'isViewMarked'
+    | 'isSubMarked'
+    | 'isDepartmentMarked'
+    | 'chooseView'
+    | 'chooseSub'
+    | 'chooseDepartment'
+  >;
+  list: Pick<InboxList, 'subInboxes' | 'departments' | 'viewCount' | 'subCount'>;
+}
+
+export function FilterSheet({ visible, onClose, filter, list }: FilterSheetProps) {
   const theme = useTheme();
-  const { sheet, closeSheet, subInboxes, departments } = inbox;
+  const { subInboxes, departments } = list;
   return (
-    <Sheet visible={sheet === 'filter'} onClose={closeSheet} label="Filter conversations">
+    <Sheet visible={visible} onClose={onClose} label="Filter conversations">
       <Caption>DEFAULT INBOXES</Caption>
       {VIEWS.map((v) => (
         <SheetRow
           key={v.key}
           icon={v.icon}
           text={v.label}
-          checked={inbox.isViewMarked(v.key)}
-          count={v.counted ? inbox.viewCount(v.key) : undefined}
-          onPress={() => inbox.chooseView(v.key)}
+          checked={filter.isViewMarked(v.key)}
+          count={v.counted ? list.viewCount(v.key) : undefined}
+          onPress={() => filter.chooseView(v.key)}
         />
       ))}
       <Caption>YOUR INBOXES</Caption>
@@ -128,9 +166,9 @@ export function FilterSheet({ inbox }: { inbox: Inbox }) {
               </T>
             }
             text={s.name ?? ''}
-            checked={inbox.isSubMarked(s.id)}
-            count={inbox.subCount(s.id)}
-            onPress={() => inbox.chooseSub(s)}
+            checked={filter.isSubMarked(s.id)}
+            count={list.subCount(s.id)}
+            onPress={() => filter.chooseSub(s)}
           />
         ))
       )}
@@ -142,8 +180,8 @@ export function FilterSheet({ inbox }: { inbox: Inbox }) {
               key={d.id}
               icon="users"
               text={d.name ?? ''}
-              checked={inbox.isDepartmentMarked(d.id)}
-              onPress={() => inbox.chooseDepartment(d)}
+              checked={filter.isDepartmentMarked(d.id)}
+              onPress={() => filter.chooseDepartment(d)}
             />
           ))}
         </>

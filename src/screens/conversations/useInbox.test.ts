@@ -78,23 +78,23 @@ describe('loading', () => {
     const first = deferred<ThreadList>();
     jest.mocked(getThreads).mockReturnValueOnce(first.promise);
     const { result } = renderHook(() => useInbox());
-    expect(result.current.loading).toBe(true);
+    expect(result.current.list.loading).toBe(true);
     expect(getThreads).toHaveBeenCalledTimes(1);
     expect(lastCall()).toEqual([
       { view: 'all', q: '', sub: '', department: '', panel: '' },
       undefined,
     ]);
     await act(async () => first.resolve(answer()));
-    expect(result.current.loading).toBe(false);
-    expect(result.current.threads.map((t) => t.id)).toEqual(['t1', 't2']);
-    expect(result.current.error).toBe('');
+    expect(result.current.list.loading).toBe(false);
+    expect(result.current.list.threads.map((t) => t.id)).toEqual(['t1', 't2']);
+    expect(result.current.list.error).toBe('');
   });
 
   test('only the newest load’s answer applies, whatever order the answers come in', async () => {
     const answers = [0, 1, 2, 3].map(() => deferred<ThreadList>());
     answers.forEach((d) => jest.mocked(getThreads).mockReturnValueOnce(d.promise));
     const { result } = renderHook(() => useInbox());
-    for (const text of ['a', 'ab', 'abc']) act(() => result.current.setSearch(text));
+    for (const text of ['a', 'ab', 'abc']) act(() => result.current.filter.setSearch(text));
     expect(queries().map((q) => q.q)).toEqual(['', 'a', 'ab', 'abc']);
 
     const named = (name: string) => answer({ threads: [listThread(1, { customerName: name })] });
@@ -102,35 +102,35 @@ describe('loading', () => {
     await act(async () => answers[2].resolve(named('second')));
     await act(async () => answers[1].resolve(named('first')));
     await act(async () => answers[0].resolve(named('focus')));
-    expect(result.current.threads[0].customerName).toBe('third');
+    expect(result.current.list.threads[0].customerName).toBe('third');
   });
 
   test('an older load that fails after a newer answer still records its message', async () => {
     const older = deferred<ThreadList>();
     jest.mocked(getThreads).mockReturnValueOnce(older.promise);
     const { result } = renderHook(() => useInbox());
-    act(() => result.current.setSearch('x'));
+    act(() => result.current.filter.setSearch('x'));
     await flush();
-    expect(result.current.threads).toHaveLength(2);
+    expect(result.current.list.threads).toHaveLength(2);
     await act(async () => older.reject(failure('Server busy')));
-    expect(result.current.error).toBe('Server busy');
-    expect(result.current.threads).toHaveLength(2);
+    expect(result.current.list.error).toBe('Server busy');
+    expect(result.current.list.threads).toHaveLength(2);
   });
 
   test('a failed first load shows its message; a failed later poll changes nothing', async () => {
     jest.mocked(getThreads).mockRejectedValueOnce(failure('No connection.'));
     const { result } = await mounted();
-    expect(result.current.error).toBe('No connection.');
-    expect(result.current.loading).toBe(false);
+    expect(result.current.list.error).toBe('No connection.');
+    expect(result.current.list.loading).toBe(false);
 
     await act(async () => jest.advanceTimersByTime(8000)); // the silent poll answers
-    const held = result.current.list;
-    expect(result.current.error).toBe('');
+    const held = result.current.list.data;
+    expect(result.current.list.error).toBe('');
 
     jest.mocked(getThreads).mockRejectedValueOnce(failure('Timeout'));
     await act(async () => jest.advanceTimersByTime(8000));
-    expect(result.current.list).toBe(held);
-    expect(result.current.error).toBe('');
+    expect(result.current.list.data).toBe(held);
+    expect(result.current.list.error).toBe('');
   });
 
   test('a silent poll that fails before any list is held records its message', async () => {
@@ -138,7 +138,7 @@ describe('loading', () => {
     const { result } = await mounted();
     jest.mocked(getThreads).mockRejectedValue(failure('Second'));
     await act(async () => jest.advanceTimersByTime(8000));
-    expect(result.current.error).toBe('Second');
+    expect(result.current.list.error).toBe('Second');
   });
 
   test('refresh is a non-silent load: its failure is recorded even with a list held', async () => {
@@ -147,16 +147,16 @@ describe('loading', () => {
     jest.mocked(getThreads).mockReturnValueOnce(slow.promise);
     let done!: Promise<void>;
     act(() => {
-      done = result.current.refresh();
+      done = result.current.list.refresh();
     });
-    expect(result.current.refreshing).toBe(true);
+    expect(result.current.list.refreshing).toBe(true);
     await act(async () => {
       slow.reject(failure('Offline'));
       await done;
     });
-    expect(result.current.refreshing).toBe(false);
-    expect(result.current.error).toBe('Offline');
-    expect(result.current.threads).toHaveLength(2);
+    expect(result.current.list.refreshing).toBe(false);
+    expect(result.current.list.error).toBe('Offline');
+    expect(result.current.list.threads).toHaveLength(2);
   });
 });
 
@@ -195,7 +195,7 @@ describe('the focus cycle', () => {
   test('a change of input restarts the 8 s rhythm with a load at once', async () => {
     const { result } = await mounted();
     await act(async () => jest.advanceTimersByTime(5000));
-    act(() => result.current.setSearch('a'));
+    act(() => result.current.filter.setSearch('a'));
     expect(getThreads).toHaveBeenCalledTimes(2);
     await act(async () => jest.advanceTimersByTime(5000)); // 10 s after the start: no tick yet
     expect(getThreads).toHaveBeenCalledTimes(2);
@@ -207,11 +207,11 @@ describe('the focus cycle', () => {
   test('re-reads the notification status at the start of each cycle', async () => {
     const read = jest.fn().mockResolvedValueOnce('needed').mockResolvedValue('granted');
     const { result } = await mounted({ readNotificationStatus: read });
-    expect(result.current.notificationStatus).toBe('needed');
-    act(() => result.current.setSearch('a'));
+    expect(result.current.list.notificationStatus).toBe('needed');
+    act(() => result.current.filter.setSearch('a'));
     await flush();
     expect(read).toHaveBeenCalledTimes(2);
-    expect(result.current.notificationStatus).toBe('granted');
+    expect(result.current.list.notificationStatus).toBe('granted');
     await act(async () => jest.advanceTimersByTime(8000));
     expect(read).toHaveBeenCalledTimes(2);
   });
@@ -237,35 +237,35 @@ describe('a slow service', () => {
     rerender({});
     await flush();
     expect(signals[0].aborted).toBe(true);
-    expect(result.current.error).toBe('');
-    expect(result.current.threads).toHaveLength(2);
+    expect(result.current.list.error).toBe('');
+    expect(result.current.list.threads).toHaveLength(2);
   });
 });
 
 describe('filters', () => {
   test('choosing a sub-inbox resets view and department; a department resets the sub-inbox', async () => {
     const { result } = await mounted();
-    act(() => result.current.chooseView('mine'));
-    act(() => result.current.openSheet('filter'));
-    act(() => result.current.chooseSub({ id: 's 1', name: 'VIP' }));
-    expect(result.current.sheet).toBeUndefined();
+    act(() => result.current.filter.chooseView('mine'));
+    act(() => result.current.sheets.openSheet('filter'));
+    act(() => result.current.filter.chooseSub({ id: 's 1', name: 'VIP' }));
+    expect(result.current.sheets.sheet).toBeUndefined();
     expect(lastCall()[0]).toEqual({ view: 'all', q: '', sub: 's 1', department: '', panel: '' });
-    expect(result.current.isViewMarked('all')).toBe(false);
-    expect(result.current.isSubMarked('s 1')).toBe(true);
+    expect(result.current.filter.isViewMarked('all')).toBe(false);
+    expect(result.current.filter.isSubMarked('s 1')).toBe(true);
 
-    act(() => result.current.chooseDepartment({ id: 'd1' }));
+    act(() => result.current.filter.chooseDepartment({ id: 'd1' }));
     expect(lastCall()[0]).toEqual({ view: 'all', q: '', sub: '', department: 'd1', panel: '' });
-    act(() => result.current.chooseView('resolved'));
+    act(() => result.current.filter.chooseView('resolved'));
     expect(lastCall()[0]).toEqual({ view: 'resolved', q: '', sub: '', department: '', panel: '' });
-    expect(result.current.isViewMarked('resolved')).toBe(true);
+    expect(result.current.filter.isViewMarked('resolved')).toBe(true);
     await flush();
   });
 
   test('counts follow the list’s `counts`, zero shows nothing', async () => {
     const { result } = await mounted();
-    expect(result.current.viewCount('all')).toBe(2);
-    expect(result.current.viewCount('unassigned')).toBe(1);
-    expect(result.current.viewCount('mine')).toBeUndefined();
+    expect(result.current.list.viewCount('all')).toBe(2);
+    expect(result.current.list.viewCount('unassigned')).toBe(1);
+    expect(result.current.list.viewCount('mine')).toBeUndefined();
   });
 });
 
@@ -274,10 +274,10 @@ describe('choosing a panel', () => {
     const { result } = await mounted();
     const posted = deferred<{ ok: boolean }>();
     jest.mocked(setActivePanel).mockReturnValueOnce(posted.promise);
-    act(() => result.current.openSheet('panel'));
-    act(() => void result.current.pickPanel('p2'));
-    expect(result.current.sheet).toBeUndefined();
-    expect(result.current.loading).toBe(true);
+    act(() => result.current.sheets.openSheet('panel'));
+    act(() => void result.current.filter.pickPanel('p2'));
+    expect(result.current.sheets.sheet).toBeUndefined();
+    expect(result.current.list.loading).toBe(true);
     expect(setActivePanel).toHaveBeenCalledWith('p2');
     await act(async () => posted.resolve({ ok: true }));
     expect(getThreads).toHaveBeenCalledTimes(2);
@@ -294,7 +294,7 @@ describe('choosing a panel', () => {
       .mockReturnValue({ me: { ...me, inboxes: [] } } as unknown as ReturnType<typeof useAuth>);
     jest.mocked(getThreads).mockImplementation(async () => answer(over));
     const { result } = await mounted();
-    await act(() => result.current.pickPanel('p2'));
+    await act(() => result.current.filter.pickPanel('p2'));
     expect(setActivePanel).toHaveBeenCalledWith('p2');
     expect(lastCall()[0].panel).toBe('');
   });
@@ -302,19 +302,19 @@ describe('choosing a panel', () => {
   test('a failed switch narrows this phone’s list instead, without a message', async () => {
     jest.mocked(setActivePanel).mockRejectedValueOnce(failure('No'));
     const { result } = await mounted();
-    await act(() => result.current.pickPanel('p2'));
+    await act(() => result.current.filter.pickPanel('p2'));
     expect(showAlert).not.toHaveBeenCalled();
     expect(getThreads).toHaveBeenCalledTimes(2);
     expect(lastCall()[0].panel).toBe('p2');
-    expect(result.current.panel?.id).toBe('p2');
+    expect(result.current.list.panel?.id).toBe('p2');
   });
 
   test('staff in someone else’s inbox narrow only this phone’s list, on every later load', async () => {
     jest.mocked(getThreads).mockImplementation(async () => answer({ ctx: dana }));
     const { result } = await mounted();
-    act(() => result.current.chooseContext(dana));
+    act(() => result.current.filter.chooseContext(dana));
     await flush();
-    await act(() => result.current.pickPanel('p2'));
+    await act(() => result.current.filter.pickPanel('p2'));
     expect(setActivePanel).not.toHaveBeenCalled();
     expect(lastCall()).toEqual([
       { view: 'all', q: '', sub: '', department: '', panel: 'p2' },
@@ -326,11 +326,11 @@ describe('choosing a panel', () => {
     expect(lastCall()[0].panel).toBe('p2');
 
     // Choosing the same panel again still reloads, once.
-    await act(() => result.current.pickPanel('p2'));
+    await act(() => result.current.filter.pickPanel('p2'));
     expect(jest.mocked(getThreads).mock.calls.length).toBe(calls + 2);
 
     // Another inbox clears the override.
-    act(() => result.current.chooseContext(own));
+    act(() => result.current.filter.chooseContext(own));
     await flush();
     expect(lastCall()).toEqual([
       { view: 'all', q: '', sub: '', department: '', panel: '' },
@@ -342,32 +342,32 @@ describe('choosing a panel', () => {
 describe('choosing an inbox', () => {
   test('someone else’s inbox acts as its owner and drops the list until it answers', async () => {
     const { result } = await mounted();
-    act(() => result.current.openSheet('inbox'));
-    act(() => result.current.chooseContext(dana));
-    expect(result.current.sheet).toBeUndefined();
-    expect(result.current.loading).toBe(true);
-    expect(result.current.as).toBe('o2');
+    act(() => result.current.sheets.openSheet('inbox'));
+    act(() => result.current.filter.chooseContext(dana));
+    expect(result.current.sheets.sheet).toBeUndefined();
+    expect(result.current.list.loading).toBe(true);
+    expect(result.current.filter.as).toBe('o2');
     expect(getThreads).toHaveBeenCalledTimes(2);
     expect(lastCall()[1]).toBe('o2');
     await flush();
-    expect(result.current.threads).toHaveLength(2);
+    expect(result.current.list.threads).toHaveLength(2);
   });
 
   test('the inbox that is already current drops the list and loads it again, once', async () => {
     const { result } = await mounted();
-    act(() => result.current.chooseContext(own));
-    expect(result.current.list).toBeUndefined();
+    act(() => result.current.filter.chooseContext(own));
+    expect(result.current.list.data).toBeUndefined();
     expect(getThreads).toHaveBeenCalledTimes(2);
     await flush();
     expect(getThreads).toHaveBeenCalledTimes(2);
-    expect(result.current.list).toBeDefined();
+    expect(result.current.list.data).toBeDefined();
   });
 
   test('view and search stay as they were', async () => {
     const { result } = await mounted();
-    act(() => result.current.chooseView('bot'));
-    act(() => result.current.setSearch('z'));
-    act(() => result.current.chooseContext(dana));
+    act(() => result.current.filter.chooseView('bot'));
+    act(() => result.current.filter.setSearch('z'));
+    act(() => result.current.filter.chooseContext(dana));
     expect(lastCall()).toEqual([{ view: 'bot', q: 'z', sub: '', department: '', panel: '' }, 'o2']);
     await flush();
   });
@@ -375,8 +375,8 @@ describe('choosing an inbox', () => {
   test('before the first answer, the current context is the first of the user’s inboxes', async () => {
     jest.mocked(getThreads).mockReturnValueOnce(new Promise(() => {}));
     const { result } = renderHook(() => useInbox());
-    expect(result.current.contexts).toEqual([own, dana]);
-    expect(result.current.context).toBe(own);
+    expect(result.current.list.contexts).toEqual([own, dana]);
+    expect(result.current.list.context).toBe(own);
   });
 
   test('chat parameters carry the acting owner, people and the ctx permissions', async () => {
@@ -386,9 +386,9 @@ describe('choosing an inbox', () => {
         answer({ ctx: dana, people: [{ id: 'u5', name: 'Bo' }], departments: [] }),
       );
     const { result } = await mounted();
-    act(() => result.current.chooseContext(dana));
+    act(() => result.current.filter.chooseContext(dana));
     await flush();
-    expect(result.current.chatParams(listThread(1))).toEqual({
+    expect(result.current.list.chatParams(listThread(1))).toEqual({
       id: 't1',
       title: 'Customer 1',
       as: 'o2',
@@ -402,10 +402,10 @@ describe('choosing an inbox', () => {
 describe('thread actions', () => {
   test('post to the thread as the acting owner, then reload', async () => {
     const { result } = await mounted();
-    act(() => result.current.chooseContext(dana));
+    act(() => result.current.filter.chooseContext(dana));
     await flush();
     const loads = jest.mocked(getThreads).mock.calls.length;
-    await act(() => result.current.act(listThread(1, { id: 'w:1' }), { action: 'resolve' }));
+    await act(() => result.current.list.act(listThread(1, { id: 'w:1' }), { action: 'resolve' }));
     expect(threadAction).toHaveBeenCalledWith('w:1', { action: 'resolve' }, 'o2');
     expect(jest.mocked(getThreads).mock.calls.length).toBe(loads + 1);
   });
@@ -413,7 +413,7 @@ describe('thread actions', () => {
   test('a failure says "Could not do that" with its message and does not reload', async () => {
     jest.mocked(threadAction).mockRejectedValueOnce(failure('Already taken'));
     const { result } = await mounted();
-    await act(() => result.current.act(listThread(1), { action: 'takeover' }));
+    await act(() => result.current.list.act(listThread(1), { action: 'takeover' }));
     expect(showAlert).toHaveBeenCalledWith('Could not do that', 'Already taken');
     expect(getThreads).toHaveBeenCalledTimes(1);
   });
@@ -426,9 +426,9 @@ describe('thread actions', () => {
       jest.mocked(threadAction).mockReturnValueOnce(posted.promise);
       let done!: Promise<void>;
       act(() => {
-        done = result.current.act(listThread(1), { action });
+        done = result.current.list.act(listThread(1), { action });
       });
-      act(() => result.current.setSearch('abc'));
+      act(() => result.current.filter.setSearch('abc'));
       await flush();
       const before = queries().length;
       const named = answer({ threads: [listThread(7)] });
@@ -442,16 +442,16 @@ describe('thread actions', () => {
           .slice(before)
           .map((q) => q.q),
       ).toEqual(['abc']);
-      expect(result.current.threads.map((t) => t.id)).toEqual(['t7']);
+      expect(result.current.list.threads.map((t) => t.id)).toEqual(['t7']);
     },
   );
 
   test('the long-press sheet holds the pressed thread until closed', async () => {
     const { result } = await mounted();
-    act(() => result.current.pressLong(listThread(2)));
-    expect(result.current.pressed?.id).toBe('t2');
-    act(() => result.current.closeThreadSheet());
-    expect(result.current.pressed).toBeUndefined();
+    act(() => result.current.sheets.pressLong(listThread(2)));
+    expect(result.current.sheets.pressed?.id).toBe('t2');
+    act(() => result.current.sheets.closeThreadSheet());
+    expect(result.current.sheets.pressed).toBeUndefined();
   });
 });
 
@@ -461,25 +461,25 @@ describe('polls that change nothing', () => {
   test('an equal answer keeps the very same list, threads and records', async () => {
     jest.mocked(getThreads).mockImplementation(async () => many());
     const { result } = await mounted();
-    const before = result.current;
+    const before = result.current.list;
     await act(async () => jest.advanceTimersByTime(8000));
     expect(getThreads).toHaveBeenCalledTimes(2);
-    expect(result.current.list).toBe(before.list);
-    expect(result.current.threads).toBe(before.threads);
-    expect(result.current.contexts).toBe(before.contexts);
+    expect(result.current.list.data).toBe(before.data);
+    expect(result.current.list.threads).toBe(before.threads);
+    expect(result.current.list.contexts).toBe(before.contexts);
   });
 
   test('one changed thread is a new record; the other 199 keep their identity', async () => {
     jest.mocked(getThreads).mockImplementation(async () => many());
     const { result } = await mounted();
-    const before = result.current.threads;
+    const before = result.current.list.threads;
     jest.mocked(getThreads).mockImplementation(async () => {
       const next = many();
       next.threads[50] = listThread(50, { unread: true });
       return next;
     });
     await act(async () => jest.advanceTimersByTime(8000));
-    const after = result.current.threads;
+    const after = result.current.list.threads;
     expect(after[50]).not.toBe(before[50]);
     expect(after.filter((t, i) => t === before[i])).toHaveLength(199);
   });
@@ -489,14 +489,14 @@ describe('bad input', () => {
   test('a list without lists, ctx or counts draws with the defaults', async () => {
     jest.mocked(getThreads).mockResolvedValue({ ctx: null, counts: null } as unknown as ThreadList);
     const { result } = await mounted();
-    expect(result.current.loading).toBe(false);
-    expect(result.current.threads).toEqual([]);
-    expect(result.current.contexts).toEqual([own, dana]);
-    expect(result.current.context).toBe(own);
-    expect(result.current.panels).toEqual([]);
-    expect(result.current.panel).toBeUndefined();
-    expect(result.current.viewCount('all')).toBeUndefined();
-    expect(result.current.chatParams(listThread(1))).toEqual({
+    expect(result.current.list.loading).toBe(false);
+    expect(result.current.list.threads).toEqual([]);
+    expect(result.current.list.contexts).toEqual([own, dana]);
+    expect(result.current.list.context).toBe(own);
+    expect(result.current.list.panels).toEqual([]);
+    expect(result.current.list.panel).toBeUndefined();
+    expect(result.current.list.viewCount('all')).toBeUndefined();
+    expect(result.current.list.chatParams(listThread(1))).toEqual({
       id: 't1',
       title: 'Customer 1',
       people: [],
@@ -508,7 +508,7 @@ describe('bad input', () => {
     jest.mocked(useAuth).mockReturnValue({ me: undefined } as ReturnType<typeof useAuth>);
     jest.mocked(getThreads).mockResolvedValue({ threads: [] });
     const { result } = await mounted();
-    expect(result.current.contexts).toEqual([]);
-    expect(result.current.context).toBeUndefined();
+    expect(result.current.list.contexts).toEqual([]);
+    expect(result.current.list.context).toBeUndefined();
   });
 });
