@@ -45,6 +45,8 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
     output: 'single',
   },
   plugins: [
+    // The visitor map page, a file of its own, into the Android project's assets.
+    './scripts/map-page-plugin.js',
     'expo-font',
     'expo-secure-store',
     [

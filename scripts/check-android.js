@@ -1,10 +1,10 @@
 // `npm run check:android`: generates the native Android project in scratch copies of the app
 // (android/ is never committed) and checks what Android is told about the app: its package,
 // the "ovelmo" link scheme, the notification permission, the unlocked orientation, the launcher
-// icons, the splash screen and the notification icon. It prebuilds twice: once with a Firebase
-// config (the one GOOGLE_SERVICES_FILE names, or a throwaway one), which must land in the
-// project with the Google services Gradle plugin applied, and once without, which must leave
-// both out.
+// icons, the splash screen, the notification icon, and the visitor map pages in its assets. It
+// prebuilds twice: once with a Firebase config (the one GOOGLE_SERVICES_FILE names, or a
+// throwaway one), which must land in the project with the Google services Gradle plugin
+// applied, and once without, which must leave both out.
 
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
@@ -13,8 +13,10 @@ const path = require('node:path');
 
 const sharp = require('sharp');
 
+const { buildMapPage, MAP_PAGES } = require('./build-map-assets');
+
 const ROOT = path.resolve(__dirname, '..');
-const KEEP = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'src'];
+const KEEP = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'src', 'scripts'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const GIVEN_FIREBASE = process.env.GOOGLE_SERVICES_FILE;
 
@@ -174,6 +176,13 @@ async function commonChecks(android, expo) {
             fs.existsSync(path.join(res, `drawable-${d}/splashscreen_logo.png`)) &&
             fs.existsSync(path.join(res, `drawable-night-${d}/splashscreen_logo.png`)),
         ),
+    ],
+    [
+      `visitor map pages in the assets (${Object.values(MAP_PAGES).join(', ')}), as built now`,
+      Object.entries(MAP_PAGES).every(
+        ([scheme, page]) =>
+          read(path.join(android, 'app/src/main/assets', page)) === buildMapPage(scheme === 'dark'),
+      ),
     ],
   ];
 }

@@ -135,3 +135,42 @@ test.each([
     overScrollMode: props.overScrollMode,
   }).toEqual(settings);
 });
+
+describe('a page packaged with the app', () => {
+  const PAGE = 'file:///android_asset/map/light.html';
+
+  test('loads from the APK assets', () => {
+    render(<WebPage source={{ file: 'map/light.html' }} />);
+    expect(props.source).toEqual({ uri: PAGE });
+  });
+
+  test.each([
+    ['null', true],
+    [PAGE, true],
+    [PAGE + '#x', true],
+    ['file:///android_asset/map/dark.html', false],
+    ['file:///sdcard/x.html', false],
+    ['file://', false],
+    ['https://dash.test.io', false],
+    ['', false],
+  ])('a message naming %p as its sender counts: %p', (url, counts) => {
+    const onMessage = jest.fn();
+    render(<WebPage source={{ file: 'map/light.html' }} onMessage={onMessage} />);
+    act(() => void post('map-ready', url));
+    expect(onMessage.mock.calls).toEqual(counts ? [['map-ready']] : []);
+  });
+
+  test.each([
+    [PAGE, true],
+    [PAGE + '#dark', true],
+    ['file:///android_asset/map/dark.html', false],
+    ['file:///android_asset/map/light.html?x=1', false],
+    ['file:///sdcard/x.html', false],
+    ['https://dash.test.io/', false],
+    ['intent://scan/#Intent;package=com.evil;end', false],
+    ['javascript:alert(1)', false],
+  ])('may go to %p: %p', (url, allowed) => {
+    render(<WebPage source={{ file: 'map/light.html' }} originWhitelist={['*']} />);
+    expect(call('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(allowed);
+  });
+});

@@ -2,7 +2,7 @@ import { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 
-import { fromHome, homeOrigin, staysHome } from './webPageRules';
+import { fromHome, homeOf, nativeSource, staysHome } from './webPageRules';
 import type { WebPageComponent, WebPageProps } from './webPageTypes';
 
 // The library hands every address its own list refuses to the system unchecked (intent: and
@@ -22,7 +22,8 @@ export const WebPage = function WebPage({
   ref,
 }: WebPageProps) {
   const view = useRef<WebView>(null);
-  const home = useMemo(() => homeOrigin(source), [source]);
+  const home = useMemo(() => homeOf(source), [source]);
+  const loaded = useMemo(() => nativeSource(source), [source]);
   useImperativeHandle(
     ref,
     // The trailing true keeps the web view from reporting the snippet's value as an error.
@@ -32,7 +33,7 @@ export const WebPage = function WebPage({
   return (
     <WebView
       ref={view}
-      source={source}
+      source={loaded}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => staysHome(request.url, home, originWhitelist)}
       // Always given: without a handler the web view leaves out window.ReactNativeWebView,

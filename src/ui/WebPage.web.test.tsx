@@ -1,4 +1,8 @@
-import { pageMessage, withBridge } from './WebPage.web';
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { packagedAddress, pageMessage, WebPage, withBridge } from './WebPage.web';
+import type { WebPageHandle, WebPageProps } from './webPageTypes';
 
 const frame = {} as Window;
 const other = {} as Window;
@@ -90,4 +94,46 @@ test('a base address is set first, with its quotes escaped', () => {
   expect(withBridge('<head></head>', 'https://x.io/a"b')).toMatch(
     /^<head><base href="https:\/\/x\.io\/a&quot;b"><script>/,
   );
+});
+
+test.each([
+  ['map/light.html', '/map/light.html'],
+  ['map/a page#1.html', '/map/a%20page%231.html'],
+])('the packaged page %p is the site file %p', (file, address) => {
+  expect(packagedAddress(file)).toBe(address);
+});
+
+describe('the frame', () => {
+  // The test renderer has no window events; the page listens for posts on the window. Left in
+  // place, since the renderer removes the listener after each test's own clean-up.
+  const events = globalThis as { addEventListener?: unknown; removeEventListener?: unknown };
+  beforeAll(() => {
+    events.addEventListener = jest.fn();
+    events.removeEventListener = jest.fn();
+  });
+
+  /** Draws the page; its frame's window records what is posted to it. */
+  function draw(source: WebPageProps['source']) {
+    const page = createRef<WebPageHandle>();
+    const postMessage = jest.fn();
+    const { UNSAFE_root } = render(<WebPage ref={page} source={source} />, {
+      createNodeMock: () => ({ contentWindow: { postMessage } }),
+    });
+    return { page, postMessage, iframe: UNSAFE_root.findByType('iframe' as never) };
+  }
+
+  test('a packaged page loads by its address in the sandbox, and runScript reaches it', () => {
+    const { page, postMessage, iframe } = draw({ file: 'map/light.html' });
+    expect(iframe.props).toMatchObject({ src: '/map/light.html', sandbox: 'allow-scripts' });
+    expect(iframe.props.srcDoc).toBeUndefined();
+    page.current?.runScript('setPoints("[]")');
+    expect(postMessage.mock.calls).toEqual([['setPoints("[]")', '*']]);
+  });
+
+  test('a remote page loads unsandboxed and is not scripted', () => {
+    const { page, postMessage, iframe } = draw({ uri: 'https://dash.test.io/p' });
+    expect(iframe.props).toMatchObject({ src: 'https://dash.test.io/p', sandbox: undefined });
+    page.current?.runScript('x()');
+    expect(postMessage).not.toHaveBeenCalled();
+  });
 });

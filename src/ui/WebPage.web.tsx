@@ -45,6 +45,14 @@ const BRIDGE =
 // Scripts only: without allow-same-origin the page cannot reach the app's document or storage.
 const SANDBOX = 'allow-scripts';
 
+/**
+ * A packaged page is one of the site's own files, addressed from the site's root (the app's
+ * routes have paths of their own). Loaded by address, it carries its own bridge.
+ */
+export function packagedAddress(file: string): string {
+  return '/' + file.split('/').map(encodeURIComponent).join('/');
+}
+
 /** The HTML with the message bridge (and the base address) put first, before any page script. */
 export function withBridge(html: string, baseUrl?: string): string {
   const head = (baseUrl ? `<base href="${escapeAttr(baseUrl)}">` : '') + BRIDGE;
@@ -68,11 +76,14 @@ export const WebPage = function WebPage({
   const uri = 'uri' in source ? source.uri : null;
   const html = 'html' in source ? source.html : null;
   const baseUrl = 'html' in source ? source.baseUrl : undefined;
+  const packaged = 'file' in source ? packagedAddress(source.file) : null;
   const srcDoc = useMemo(
     () => (html === null ? undefined : withBridge(html, baseUrl)),
     [html, baseUrl],
   );
-  // A sandboxed page posts from the opaque origin, which messages name "null".
+  // Our own pages, given as HTML or packaged, run sandboxed; a sandboxed page posts from the
+  // opaque origin, which messages name "null".
+  const own = uri === null;
   const origin = useMemo(() => (uri === null ? 'null' : originOf(uri)), [uri]);
 
   const latest = useRef(onMessage);
@@ -92,12 +103,12 @@ export const WebPage = function WebPage({
     ref,
     () => ({
       runScript(js: string) {
-        // Only an HTML page carries the bridge that runs it; a remote page is not ours to script.
-        if (html === null) return;
+        // Only our own pages carry the bridge that runs it; a remote page is not ours to script.
+        if (!own) return;
         frame.current?.contentWindow?.postMessage(js, '*');
       },
     }),
-    [html],
+    [own],
   );
 
   const frameStyle: CSSProperties = {
@@ -111,9 +122,9 @@ export const WebPage = function WebPage({
     <View style={[styles.fill, style]} testID={testID}>
       <iframe
         ref={frame}
-        src={uri ?? undefined}
+        src={uri ?? packaged ?? undefined}
         srcDoc={srcDoc}
-        sandbox={srcDoc === undefined ? undefined : SANDBOX}
+        sandbox={own ? SANDBOX : undefined}
         title={accessibilityLabel ?? 'Web page'}
         style={frameStyle}
       />

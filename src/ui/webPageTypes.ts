@@ -1,11 +1,15 @@
 import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-/** A remote address, or an HTML text whose relative addresses resolve against `baseUrl`. */
-export type WebPageSource = { uri: string } | { html: string; baseUrl?: string };
+/**
+ * A remote address; an HTML text whose relative addresses resolve against `baseUrl`; or a page
+ * packaged with the app, by its path among the app's own files (`file`): in the APK's assets
+ * on Android, among the site's files on the web. A packaged page may load nothing but itself.
+ */
+export type WebPageSource = { uri: string } | { html: string; baseUrl?: string } | { file: string };
 
 export interface WebPageHandle {
-  /** Runs a script snippet in the page; on the web only pages given as HTML can be reached. */
+  /** Runs a script snippet in the page; on the web only HTML and packaged pages can be reached. */
   runScript(js: string): void;
 }
 

@@ -1,11 +1,13 @@
 import { act, render } from '@testing-library/react-native';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { ReactElement } from 'react';
 
-import { BASE } from '../../core/config';
+import { PUBLIC_DIR } from '../../../scripts/build-map-assets';
 import type { SiteVisitor } from '../../core/types';
 import { dark, light, type Theme } from '../../ui/theme';
 import type { WebPageProps } from '../../ui/webPageTypes';
-import { pushPointsScript, READY } from './mapPage';
+import { mapPageFile, pushPointsScript, READY } from './mapPage';
 import { VisitorMap } from './VisitorMap';
 import { pointsText } from './visitorRules';
 
@@ -21,11 +23,6 @@ jest.mock('../../ui/WebPage', () => {
     },
   };
 });
-
-// jest has no module chunks; the page module is handed over at once.
-jest.mock('./loadMapPage', () => ({
-  loadMapPage: () => Promise.resolve(jest.requireActual('./mapPage')),
-}));
 
 let mockTheme: Theme = light;
 jest.mock('../../ui/theme', () => ({
@@ -46,11 +43,13 @@ function page(): WebPageProps {
   return mockPage;
 }
 
+/** The page file the map loads, as the web build ships it. */
 function htmlOf(props: WebPageProps): string {
-  return 'html' in props.source ? props.source.html : '';
+  const { source } = props;
+  return 'file' in source ? fs.readFileSync(path.join(PUBLIC_DIR, source.file), 'utf8') : '';
 }
 
-// The map page loads on demand: draw, then let the load land.
+// Draw, then let any effect the first frame started land.
 async function draw(element: ReactElement) {
   const view = render(element);
   await act(async () => {});
@@ -115,7 +114,7 @@ test('a reload after changes gets the newest points', async () => {
 test('polls keep the page; a switch of scheme builds it anew', async () => {
   const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   const first = page().source;
-  expect(first).toMatchObject({ baseUrl: BASE });
+  expect(first).toEqual({ file: mapPageFile(false) });
   expect(htmlOf(page())).toContain('#e9eef3');
 
   rerender(<VisitorMap visitors={[FIRST[0]]} />);

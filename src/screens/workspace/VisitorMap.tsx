@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BASE } from '../../core/config';
 import type { SiteVisitor } from '../../core/types';
 import { useTheme } from '../../ui/theme';
 import { WebPage } from '../../ui/WebPage';
 import type { WebPageHandle } from '../../ui/webPageTypes';
-import { loadMapPage, type MapPageModule } from './loadMapPage';
+import { mapPageFile, pushPointsScript, READY } from './mapPage';
 import { pointsText } from './visitorRules';
 
 export interface VisitorMapProps {
@@ -16,29 +15,14 @@ export interface VisitorMapProps {
 
 const EVERY_ORIGIN = ['*'];
 
-/** Visitors as dots on a world map drawn by a page the app writes itself. */
+/** Visitors as dots on a world map drawn by a page the app carries as a file of its own. */
 export function VisitorMap({ visitors, height = 230 }: VisitorMapProps) {
   const theme = useTheme();
-  const [mapPage, setMapPage] = useState<MapPageModule>();
-  useEffect(() => {
-    let live = true;
-    loadMapPage().then(
-      (module) => live && setMapPage(module),
-      () => {
-        // Without the page the box keeps its backdrop; the list still shows every visitor.
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
-  // The page carries the map library and the whole world inline: built once per scheme, and
-  // a rebuilt page reloads, so the first points frame the view again.
-  const source = useMemo(
-    () => (mapPage ? { html: mapPage.buildMapPage(theme.dark), baseUrl: BASE } : undefined),
-    [mapPage, theme.dark],
-  );
+  // The page carries the map library and the whole world: one file per scheme, loaded from the
+  // app's own files. A switch of scheme loads the other file, so the first points frame the
+  // view again.
+  const source = useMemo(() => ({ file: mapPageFile(theme.dark) }), [theme.dark]);
 
   const page = useRef<WebPageHandle>(null);
   const points = pointsText(visitors);
@@ -48,32 +32,25 @@ export function VisitorMap({ visitors, height = 230 }: VisitorMapProps) {
   // Before the page is ready the snippet finds no setPoints; the ready notice catches up.
   useEffect(() => {
     latest.current = points;
-    if (mapPage) page.current?.runScript(mapPage.pushPointsScript(points));
-  }, [points, mapPage]);
+    page.current?.runScript(pushPointsScript(points));
+  }, [points]);
 
-  const onMessage = useCallback(
-    (text: string) => {
-      if (mapPage && text === mapPage.READY) {
-        page.current?.runScript(mapPage.pushPointsScript(latest.current));
-      }
-    },
-    [mapPage],
-  );
+  const onMessage = useCallback((text: string) => {
+    if (text === READY) page.current?.runScript(pushPointsScript(latest.current));
+  }, []);
 
   return (
     <View style={[styles.box, { height, backgroundColor: theme.surface2 }]}>
-      {source ? (
-        <WebPage
-          ref={page}
-          source={source}
-          onMessage={onMessage}
-          originWhitelist={EVERY_ORIGIN}
-          pannable
-          transparent
-          accessibilityLabel="Visitor map"
-          style={styles.page}
-        />
-      ) : null}
+      <WebPage
+        ref={page}
+        source={source}
+        onMessage={onMessage}
+        originWhitelist={EVERY_ORIGIN}
+        pannable
+        transparent
+        accessibilityLabel="Visitor map"
+        style={styles.page}
+      />
     </View>
   );
 }

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import type { SiteVisitor } from '../../core/types';
 import { anyText } from '../../testing/arbitraries';
-import { buildMapPage, pushPointsScript } from './mapPage';
+import { buildMapPage } from '../../../scripts/build-map-assets';
+import { pushPointsScript } from './mapPage';
 import { mapPoints, pointsText } from './visitorRules';
 
 /** An element of the page: records its text, and any attempt to give it markup. */

@@ -1,4 +1,8 @@
-import { buildMapPage, MAP_COLOURS, pushPointsScript } from './mapPage';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildMapPage, MAP_COLOURS, PUBLIC_DIR } from '../../../scripts/build-map-assets';
+import { mapPageFile, pushPointsScript, READY } from './mapPage';
 
 /** Runs a pushed snippet against a page window and returns what setPoints received. */
 function received(script: string, page: { setPoints?: (points: unknown) => void }): unknown[] {
@@ -31,6 +35,12 @@ describe('the page', () => {
     const countries = /var COUNTRIES = (\{.*?\});\n/s.exec(html);
     expect(JSON.parse(countries?.[1] ?? 'null')).toMatchObject({ type: 'FeatureCollection' });
     expect(JSON.parse(countries?.[1] ?? '{}').features.length).toBeGreaterThan(150);
+  });
+
+  test.each([false, true])('with dark %s is the file the app loads, as the build wrote it', (d) => {
+    // Compared as a flag, so that a failure does not print the whole page.
+    const shipped = fs.readFileSync(path.join(PUBLIC_DIR, mapPageFile(d)), 'utf8');
+    expect(shipped === buildMapPage(d)).toBe(true);
   });
 
   test('the country outlines have no ring straddling the antimeridian', () => {
@@ -68,6 +78,56 @@ describe('pushing points', () => {
   });
 });
 
+describe('the page in a browser frame', () => {
+  /** Runs the page's first script, its bridge, in a stand-in window below `parent`. */
+  function bridgeIn(parent: object | 'self', own: Record<string, unknown> = {}) {
+    const listeners: ((e: { source: unknown; data: unknown }) => void)[] = [];
+    const page: Record<string, unknown> = {
+      ...own,
+      parent,
+      addEventListener: (_: string, listener: (typeof listeners)[number]) =>
+        listeners.push(listener),
+    };
+    if (parent === 'self') page.parent = page;
+    const first = /<script>([\s\S]*?)<\/script>/.exec(buildMapPage(false))![1];
+    new Function('window', first)(page);
+    return {
+      page: page as { ReactNativeWebView?: { postMessage(m: string): void } },
+      deliver: (event: { source: unknown; data: unknown }) => listeners.forEach((l) => l(event)),
+      listening: () => listeners.length > 0,
+    };
+  }
+
+  test('posts to the app, its parent, for any origin, as a sandboxed page must', () => {
+    const parent = { postMessage: jest.fn() };
+    bridgeIn(parent).page.ReactNativeWebView?.postMessage(READY);
+    expect(parent.postMessage.mock.calls).toEqual([[READY, '*']]);
+  });
+
+  test('runs the texts its parent sends, and nothing from another window', () => {
+    const parent = { postMessage: jest.fn() };
+    const { deliver } = bridgeIn(parent);
+    const ran = globalThis as { bridged?: string[] };
+    ran.bridged = [];
+    deliver({ source: parent, data: 'globalThis.bridged.push("app")' });
+    deliver({ source: {}, data: 'globalThis.bridged.push("stranger")' });
+    deliver({ source: parent, data: { not: 'text' } });
+    expect(() => deliver({ source: parent, data: 'throw new Error("page fault")' })).not.toThrow();
+    expect(ran.bridged).toEqual(['app']);
+    delete ran.bridged;
+  });
+
+  test('in the Android web view, or as a top window, it keeps out of the way', () => {
+    const native = { postMessage: jest.fn() };
+    const inWebView = bridgeIn({ postMessage: jest.fn() }, { ReactNativeWebView: native });
+    expect(inWebView.page.ReactNativeWebView).toBe(native);
+    expect(inWebView.listening()).toBe(false);
+    const top = bridgeIn('self');
+    expect(top.page.ReactNativeWebView).toBeUndefined();
+    expect(top.listening()).toBe(false);
+  });
+});
+
 describe('framing', () => {
   /** Runs the page's own script against a stand-in map library that records every view move. */
   function loadPage() {
@@ -84,12 +144,19 @@ describe('framing', () => {
       marker: () => ({ bindTooltip: () => {} }),
     };
     const document = { createElement: () => ({ textContent: '' }) };
-    const window: { setPoints?: (points: string) => void } = {};
+    const posted: string[] = [];
+    const window: { setPoints?: (points: string) => void; ReactNativeWebView: object } = {
+      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
+    };
     const scripts = [...buildMapPage(false).matchAll(/<script>([\s\S]*?)<\/script>/g)];
     new Function('L', 'window', 'document', scripts[scripts.length - 1][1])(L, window, document);
     moves.splice(0); // the first world view
-    return { setPoints: window.setPoints!, moves };
+    return { setPoints: window.setPoints!, moves, posted };
   }
+
+  test('a loaded page tells the app it is ready, once setPoints exists', () => {
+    expect(loadPage().posted).toEqual([READY]);
+  });
 
   const BERLIN = { a: 52.5, o: 13.4, on: true, n: 'Berlin' };
   const DUBAI = { a: 25.2, o: 55.3, on: false, n: 'Dubai' };
