@@ -12,6 +12,11 @@ function figure(name, value, shown, max) {
   };
 }
 
+/** A figure that must stay at or above `min`. */
+function atLeast(name, value, shown, min) {
+  return { name, value, shown, budget: `>= ${min}`, verdict: value >= min ? 'PASS' : 'FAIL' };
+}
+
 function table(figures) {
   const head = ['Figure', 'Value', 'Budget', 'Verdict'];
   const rows = figures.map((f) => [f.name, f.shown, f.budget || '-', f.verdict || '-']);
@@ -24,4 +29,4 @@ const bytes = (n) => `${n.toLocaleString('en-US')} B (${(n / (1024 * 1024)).toFi
 const ms = (n) => `${Math.round(n)} ms`;
 const ratio = (n) => n.toFixed(2);
 
-module.exports = { figure, table, bytes, ms, ratio };
+module.exports = { figure, atLeast, table, bytes, ms, ratio };

@@ -11,6 +11,7 @@
 // in the document. Runs of the two
 // alternate, in fresh browser contexts of one Chromium, so both see the same machine.
 // Redraws: scripts/bench-redraws.test.tsx under jest. Long lists: scripts/bench-lists.js.
+// Lighthouse: its mobile audit of both pages as served (compressed), scripts/bench-lighthouse.js.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -30,7 +31,8 @@ const { buildBlankApp, readBlankApp, BLANK_TEXT } = require('./bench-blank-app')
 const { timeLongListsOnce, THREADS, MESSAGES } = require('./bench-lists');
 const { packageTally } = require('./bench-map');
 const { profileFirstScreen, TARGETS } = require('./bench-profile');
-const { figure, table, bytes, ms, ratio } = require('./bench-report');
+const { auditSites } = require('./bench-lighthouse');
+const { figure, atLeast, table, bytes, ms, ratio } = require('./bench-report');
 const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 
 const asked = Number(process.env.BENCH_RUNS || 15);
@@ -38,6 +40,16 @@ const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 15;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
 const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 1.7 };
+// Lighthouse, of the demo build against the blank app: the performance score at most 5 below
+// the blank's, the paints as ratios to the blank's, accessibility and best practices as scores.
+const LIGHTHOUSE = {
+  runs: 3,
+  scoreBelowBlank: 5,
+  lcpRatio: 1.5,
+  fcpRatio: 4,
+  accessibility: 96,
+  bestPractices: 100,
+};
 
 async function measureRedraws() {
   const out = path.join(ARTIFACTS, 'redraws.json');
@@ -68,6 +80,7 @@ function spread(values) {
 }
 
 async function main() {
+  const started = Date.now();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   if (!reuse) log('Exporting the app (Android, web demo, web live) and the blank app ...');
   const [android, blank, suite, redraws] = await Promise.all([
@@ -108,6 +121,23 @@ async function main() {
     lists.push(await timeLongListsOnce(browser, live, suite.service));
   const inboxTimes = lists.map((entry) => entry.inbox.ms);
   const chatTimes = lists.map((entry) => entry.chat.ms);
+
+  log(`Lighthouse, ${LIGHTHOUSE.runs} runs of each page ...`);
+  const audit = await auditSites(
+    { app: demo.url, blank: blankSite.url },
+    { runs: LIGHTHOUSE.runs, reportDir: path.join(ARTIFACTS, 'lighthouse') },
+  );
+  const lhApp = audit.sites.app;
+  const lhBlank = audit.sites.blank;
+  const paintRatio = (name, key, max) =>
+    figure(
+      name,
+      lhApp[key] / lhBlank[key],
+      `${ratio(lhApp[key] / lhBlank[key])} (${ms(lhApp[key])}, blank ${ms(lhBlank[key])})`,
+      max,
+    );
+  const listed = (ids) => ids.join(', ') || 'none';
+  const otherA11y = lhApp.a11yFindings.filter((id) => id !== 'color-contrast');
 
   const appScreen = median(appTimes);
   const blankPaint = median(blankTimes);
@@ -157,11 +187,42 @@ async function main() {
       chatTimes,
       `; ${lists[0].chat.rows} bubbles on screen`,
     ),
+    atLeast(
+      'Lighthouse performance (demo web)',
+      lhApp.performance,
+      `${lhApp.performance} (blank ${lhBlank.performance}; runs ${lhApp.all.map((r) => r.performance).join(', ')})`,
+      lhBlank.performance - LIGHTHOUSE.scoreBelowBlank,
+    ),
+    paintRatio('Lighthouse LCP ratio app/blank', 'lcp', LIGHTHOUSE.lcpRatio),
+    paintRatio('Lighthouse FCP ratio app/blank', 'fcp', LIGHTHOUSE.fcpRatio),
+    atLeast(
+      'Lighthouse accessibility (demo web)',
+      lhApp.accessibility,
+      `${lhApp.accessibility} (findings: ${listed(lhApp.a11yFindings)})`,
+      LIGHTHOUSE.accessibility,
+    ),
+    figure('Lighthouse a11y findings besides contrast', otherA11y.length, listed(otherA11y), 0),
+    atLeast(
+      'Lighthouse best practices (demo web)',
+      lhApp.bestPractices,
+      `${lhApp.bestPractices} (below 1 in: ${listed(lhApp.practiceFindings)})`,
+      LIGHTHOUSE.bestPractices,
+    ),
   ];
 
   const failed = figures.filter((f) => f.verdict === 'FAIL');
   const missed = (name) => failed.some((f) => f.name === name);
   const diagnosis = [];
+  if (failed.some((f) => f.name.startsWith('Lighthouse'))) {
+    const waits = (name, lines) => [`  ${name}:`, ...lines.map((line) => `    ${line}`)];
+    diagnosis.push({
+      text: [
+        'What the pages wait for, as Lighthouse says (last run):',
+        ...waits('demo build', lhApp.waitsFor),
+        ...waits('blank app', lhBlank.waitsFor),
+      ].join('\n'),
+    });
+  }
   if (process.env.BENCH_MAP !== '0') {
     // The source-mapped web exports serve both the bundle map and the profiles.
     if (missed('Web bundle ratio app/blank') || missed('First-screen ratio app/blank')) {
@@ -181,7 +242,7 @@ async function main() {
     measuredAt: new Date().toISOString(),
     chromium: browser.version(),
     runs: RUNS,
-    budgets: { ...BUDGET, redrawsPerPoll: 0 },
+    budgets: { ...BUDGET, redrawsPerPoll: 0, lighthouse: LIGHTHOUSE },
     figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
     webBundle: {
@@ -197,7 +258,9 @@ async function main() {
       inbox: { threads: THREADS, runs: lists.map((entry) => entry.inbox) },
       conversation: { messages: MESSAGES, runs: lists.map((entry) => entry.chat) },
     },
+    lighthouse: audit,
     diagnosis: diagnosis.map((entry) => entry.text),
+    seconds: Math.round((Date.now() - started) / 1000),
   };
   const file = path.join(ARTIFACTS, 'bench.json');
   fs.writeFileSync(file, JSON.stringify(result, null, 2) + '\n');
@@ -213,6 +276,9 @@ async function main() {
     console.log(entry.text);
   }
   console.log('');
+  console.log(
+    `Lighthouse ${audit.lighthouse}: ${audit.seconds} s. The bench took ${result.seconds} s.`,
+  );
   console.log(`Written to ${path.relative(ROOT, file)}`);
   if (failed.length > 0) {
     console.log(`Missed budgets: ${failed.map((f) => f.name).join('; ')}`);

@@ -1,13 +1,14 @@
 // `npm run build:web`: the web build to deploy, in dist/ (or the folder after --out). It is
 // `expo export -p web` with the service origin and demo switch given at build time
 // (EXPO_PUBLIC_BASE, EXPO_PUBLIC_DEMO), then:
-// - the fonts cut for the web: each Inter face and the icon font becomes a WOFF2 file holding
-//   only the characters the app can show (the Inter faces: Latin with its extensions, the
-//   Vietnamese letters included; the icon font: the glyphs the app's source names), under the
-//   same family names; the Android build keeps the TrueType files;
-// - a page that asks for its script first and for those font files (the app waits for the
-//   faces at start) beside it, so that they download while the script is fetched and
-//   compiled, not after it has run;
+// - the fonts cut for the web: each Inter face becomes two WOFF2 files by character range
+//   (the Latin of ordinary text; the rest of Latin, the Vietnamese letters included, fetched
+//   only when text needs it) and the icon font one, holding the glyphs the app's source
+//   names; the page's style sheet declares them under the same family names. The Android
+//   build keeps the TrueType files;
+// - a page that asks for its script first and for the font files the app waits for at start
+//   beside it, so that they download while the script is fetched and compiled, not after it
+//   has run;
 // - Brotli (.br) and gzip (.gz) copies beside every script, style, page and font file, for a
 //   host that serves them by Accept-Encoding (as e2e/lib/staticServer.js does); a copy that
 //   would save next to nothing (a WOFF2 file is compressed already) is not written.
@@ -27,18 +28,6 @@ const { expoExport, filesUnder, startupScripts, totalBytes } = require('../e2e/l
 const { APP_DIR, ROOT } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
 
-/** The exported font files, as addresses on the site. */
-function fontAddresses(dir) {
-  const assets = path.join(dir, 'assets');
-  if (!fs.existsSync(assets)) return [];
-  return fs
-    .readdirSync(assets, { recursive: true })
-    .map((entry) => entry.split(path.sep).join('/'))
-    .filter((entry) => entry.endsWith('.woff2'))
-    .sort()
-    .map((entry) => '/assets/' + entry);
-}
-
 const preloadLink = (href) =>
   `    <link rel="preload" as="font" type="font/woff2" href="${encodeURI(href)}" crossorigin />\n`;
 
@@ -51,17 +40,24 @@ function rangeText(ranges) {
   return text;
 }
 
-// What the Inter faces are cut to: Basic Latin, Latin-1, Latin Extended-A and -B, the
-// combining accents, Latin Extended Additional (Vietnamese: "Đặng"), and the punctuation,
-// currency and few symbols text uses. Other scripts (Greek, Cyrillic, ...) draw in the
-// system's font, as they would with a face that lacks them.
+// What the Inter faces are cut to, in two files each. The first, which the app waits for
+// and the page asks for up front: Basic Latin, Latin-1, the punctuation, currency signs and
+// few symbols text uses, and every other character the app's own source shows. The second,
+// fetched by the browser only when text needs one of its characters: the rest of Latin (Latin
+// Extended-A and -B: "Łukasz"; the combining accents; Latin Extended Additional, the
+// Vietnamese letters: "Đặng"; the other currency signs). Other scripts (Greek, Cyrillic, ...)
+// draw in the system's font, as they would with a face that lacks them.
 const LATIN = [
   [0x20, 0x7e],
-  [0xa0, 0x24f],
-  [0x300, 0x36f],
-  [0x1e00, 0x1eff],
+  [0xa0, 0xff],
+  [0x131, 0x131],
+  [0x152, 0x153],
+  [0x2bb, 0x2bc],
+  [0x2c6, 0x2c6],
+  [0x2da, 0x2da],
+  [0x2dc, 0x2dc],
   [0x2000, 0x206f],
-  [0x20a0, 0x20cf],
+  [0x20ac, 0x20ac],
   [0x2116, 0x2116],
   [0x2122, 0x2122],
   [0x2190, 0x2193],
@@ -69,6 +65,12 @@ const LATIN = [
   [0x25cf, 0x25cf],
   [0xfeff, 0xfeff],
   [0xfffd, 0xfffd],
+];
+const LATIN_EXTENDED = [
+  [0x100, 0x24f],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
+  [0x20a0, 0x20cf],
 ];
 // The layout features kept: kerning, ligatures, accents placed on letters, local forms.
 const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
@@ -79,13 +81,28 @@ function sourceFiles(dir = SOURCE) {
   return filesUnder(dir, (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
 }
 
-/** The Inter cut: LATIN, plus any other character the app's own source shows. */
-function faceText(files = sourceFiles()) {
-  const own = new Set();
+/** The Inter cuts: [the first file's text, the second's]. */
+function faceTexts(files = sourceFiles()) {
+  const first = new Set(rangeText(LATIN));
   for (const file of files) {
-    for (const char of fs.readFileSync(file, 'utf8')) if (char.codePointAt(0) > 0x7e) own.add(char);
+    for (const char of fs.readFileSync(file, 'utf8'))
+      if (char.codePointAt(0) > 0x7e) first.add(char);
   }
-  return rangeText(LATIN) + [...own].join('');
+  const second = [...rangeText(LATIN_EXTENDED)].filter((char) => !first.has(char));
+  return [[...first].join(''), second.join('')];
+}
+
+/** The characters of `text` as a CSS unicode-range. */
+function unicodeRange(text) {
+  const codes = [...new Set([...text].map((char) => char.codePointAt(0)))].sort((a, b) => a - b);
+  const ranges = [];
+  for (const code of codes) {
+    const last = ranges.at(-1);
+    if (last && last[1] === code - 1) last[1] = code;
+    else ranges.push([code, code]);
+  }
+  const hex = (n) => n.toString(16).toUpperCase();
+  return ranges.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(', ');
 }
 
 const featherGlyphs = () =>
@@ -105,18 +122,40 @@ function iconCodes(files = sourceFiles(), glyphs = featherGlyphs()) {
   return [...codes].sort((a, b) => a - b);
 }
 
-/** What each exported TrueType file is cut to, by its name. */
-function cutOf(name, texts) {
-  if (/^Inter_\d00\w+$/.test(name)) return { text: texts.face(), keepFeatures: FEATURES };
-  if (name === 'Feather') return { text: String.fromCodePoint(...texts.icons()) };
+/**
+ * The family each exported TrueType file is drawn in (an Inter face: its own name; the icon
+ * font: the name src/ui/iconFont.ts gives it), with the files it is cut to.
+ */
+function cutsOf(name, texts) {
+  if (/^Inter_\d00\w+$/.test(name)) {
+    const [first, second] = texts.faces();
+    return {
+      family: name,
+      cuts: [
+        {
+          part: '',
+          text: first,
+          range: unicodeRange(first),
+          keepFeatures: FEATURES,
+          preload: true,
+        },
+        { part: '.latin-ext', text: second, range: unicodeRange(second), keepFeatures: FEATURES },
+      ],
+    };
+  }
+  if (name === 'Feather') {
+    const text = String.fromCodePoint(...texts.icons());
+    return { family: 'feather', cuts: [{ part: '', text, preload: true }] };
+  }
   return null;
 }
 
 const address = (dir, file) => '/' + path.relative(dir, file).split(path.sep).join('/');
 
 /**
- * Replaces every TrueType file of the web export in `dir` with a WOFF2 file cut to what the
- * app shows, named by its own hash, and points the scripts at it. Returns the new addresses.
+ * Replaces every TrueType file of the web export in `dir` with WOFF2 files cut to what the
+ * app shows, each named by its own hash, and points the scripts at the first of them.
+ * Returns the faces as the page declares them: [{ family, address, range, preload }].
  */
 async function cutFonts(dir) {
   const subsetFont = require('subset-font');
@@ -124,35 +163,38 @@ async function cutFonts(dir) {
     let value;
     return () => (value ??= make());
   };
-  const texts = { face: once(() => faceText()), icons: once(() => iconCodes()) };
+  const texts = { faces: once(() => faceTexts()), icons: once(() => iconCodes()) };
   const scripts = filesUnder(dir, (file) => file.endsWith('.js'));
   const code = new Map(scripts.map((file) => [file, fs.readFileSync(file, 'utf8')]));
   const fonts = filesUnder(path.join(dir, 'assets'), (file) => file.endsWith('.ttf'));
   const cut = await Promise.all(
     fonts.map(async (file) => {
       const name = path.basename(file).split('.')[0];
-      const how = cutOf(name, texts);
-      if (!how) throw new Error(`${file}: no cut is known for the font ${name}.`);
-      const { text, ...options } = how;
-      const woff2 = await subsetFont(fs.readFileSync(file), text, {
-        targetFormat: 'woff2',
-        ...options,
-      });
-      const hash = crypto.createHash('md5').update(woff2).digest('hex');
-      const out = path.join(path.dirname(file), `${name}.${hash}.woff2`);
-      fs.writeFileSync(out, woff2);
+      const { family, cuts } = cutsOf(name, texts) || {};
+      if (!cuts) throw new Error(`${file}: no cut is known for the font ${name}.`);
+      const source = fs.readFileSync(file);
+      const faces = await Promise.all(
+        cuts.map(async ({ part, text, range = null, preload = false, ...options }) => {
+          const woff2 = await subsetFont(source, text, { targetFormat: 'woff2', ...options });
+          const hash = crypto.createHash('md5').update(woff2).digest('hex');
+          const out = path.join(path.dirname(file), `${name}${part}.${hash}.woff2`);
+          fs.writeFileSync(out, woff2);
+          return { family, address: address(dir, out), range, preload };
+        }),
+      );
       fs.rmSync(file);
-      return { from: address(dir, file), to: address(dir, out) };
+      return { from: address(dir, file), faces };
     }),
   );
-  for (const { from, to } of cut) {
+  for (const { from, faces } of cut) {
     const quoted = JSON.stringify(from);
     const users = [...code].filter(([, text]) => text.includes(quoted));
     if (users.length === 0) throw new Error(`No script of ${dir} names the font ${from}.`);
-    for (const [file, text] of users) code.set(file, text.split(quoted).join(JSON.stringify(to)));
+    const to = JSON.stringify(faces[0].address);
+    for (const [file, text] of users) code.set(file, text.split(quoted).join(to));
   }
   for (const [file, text] of code) fs.writeFileSync(file, text);
-  return cut.map((entry) => entry.to);
+  return cut.flatMap((entry) => entry.faces).sort((a, b) => a.address.localeCompare(b.address));
 }
 
 const COMPRESSED = /\.(js|mjs|css|html|json|svg|ttf|otf|woff2?)$/;
@@ -195,14 +237,21 @@ async function compressFiles(dir) {
   return sizes.reduce(([a, b], [c, d]) => [a + c, b + d], [0, 0]);
 }
 
+/** The page's style rule declaring one font file. */
+const fontFaceRule = ({ family, address: href, range }) =>
+  `      @font-face { font-family: ${family}; src: url("${encodeURI(href)}") format("woff2");` +
+  (range ? ` unicode-range: ${range};` : '') +
+  ' }\n';
+
 /**
  * Writes the page of the export in `dir`: its scripts move from the end of the body to the
- * head, ahead of a preload link for every exported font. Returns the font addresses.
+ * head, ahead of a style sheet declaring the font files of `faces` (from `cutFonts`) and a
+ * preload link for each file the app waits for. Returns the preloaded addresses.
  */
-function writePage(dir) {
+function writePage(dir, faces) {
   const page = path.join(dir, 'index.html');
   let html = fs.readFileSync(page, 'utf8');
-  const fonts = fontAddresses(dir);
+  const fonts = faces.filter((face) => face.preload).map((face) => face.address);
   // The app draws nothing until its faces are in, so an export without them is broken.
   if (fonts.length === 0) throw new Error(`The web export in ${dir} holds no font files.`);
   if (html.includes('rel="preload" as="font"')) return fonts;
@@ -219,7 +268,9 @@ function writePage(dir) {
   // asked for after the fonts and at a lower priority, in the head ahead of them it comes first.
   for (const tag of scripts) html = html.replace(tag, '');
   const head =
-    scripts.map((tag) => `    ${tag.trim()}\n`).join('') + fonts.map(preloadLink).join('');
+    scripts.map((tag) => `    ${tag.trim()}\n`).join('') +
+    `    <style id="fonts">\n${faces.map(fontFaceRule).join('')}    </style>\n` +
+    fonts.map(preloadLink).join('');
   fs.writeFileSync(page, html.replace(/\n[ \t]*<\/head>/, `\n${head}  </head>`));
   return fonts;
 }
@@ -246,8 +297,7 @@ function checkBaked(dir, publicVars) {
 async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const result = await expoExport({ platform: 'web', outDir, publicVars, label, extraArgs });
   checkBaked(outDir, publicVars);
-  await cutFonts(outDir);
-  const fonts = writePage(outDir);
+  const fonts = writePage(outDir, await cutFonts(outDir));
   const [raw, compressed] = await compressFiles(outDir);
   return { ...result, fonts, bytes: { raw, compressed } };
 }
@@ -295,8 +345,8 @@ module.exports = {
   writePage,
   cutFonts,
   compressFiles,
-  fontAddresses,
-  faceText,
+  faceTexts,
+  unicodeRange,
   iconCodes,
   givenPublicVars,
 };

@@ -21,36 +21,54 @@ module.exports = [
       });
       assert.deepEqual(foreign, [], 'the demo build must not reach any other host');
 
-      // The page asks for the five fonts up front, and the app's own font loading takes those
-      // same downloads: each file is fetched once, by its preload link, and it is the WOFF2 cut
-      // (no TrueType file is fetched at all).
-      const entries = await page.evaluate(() =>
-        performance.getEntriesByType('resource').map((entry) => ({
+      // The page declares its font files in its style sheet (the Inter faces in two files by
+      // character range) and asks for the file of each family that ordinary text needs up
+      // front; the app's own font loading takes those same downloads: each is fetched once, by
+      // its preload link. Every font fetched is a declared WOFF2 file (no TrueType at all).
+      const { declared, preloads, entries } = await page.evaluate(() => ({
+        declared: [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .filter((rule) => rule instanceof CSSFontFaceRule)
+          .map((rule) => ({
+            family: rule.style.getPropertyValue('font-family'),
+            src: new URL(
+              /url\("?([^")]+)/.exec(rule.style.getPropertyValue('src'))[1],
+              location.href,
+            ).href,
+          })),
+        preloads: [...document.querySelectorAll('link[rel="preload"][as="font"]')].map(
+          (link) => link.href,
+        ),
+        entries: performance.getEntriesByType('resource').map((entry) => ({
           name: entry.name,
           initiatorType: entry.initiatorType,
           encoded: entry.encodedBodySize,
           decoded: entry.decodedBodySize,
         })),
-      );
-      const fonts = entries
-        .filter((entry) => /\.(woff2|ttf|otf|woff)$/.test(entry.name))
-        .map((entry) => [entry.name.split('/').pop().split('.')[0], entry.initiatorType]);
-      assert.ok(
-        entries.some((entry) => entry.name.endsWith('.woff2')) &&
-          !entries.some((entry) => entry.name.endsWith('.ttf')),
-        'the web build loads WOFF2 fonts, no TrueType file',
-      );
+      }));
+      const familyOf = (href) => declared.find((face) => face.src === href)?.family;
       assert.deepEqual(
-        fonts.sort(),
-        [
-          ['Feather', 'link'],
-          ['Inter_400Regular', 'link'],
-          ['Inter_500Medium', 'link'],
-          ['Inter_600SemiBold', 'link'],
-          ['Inter_700Bold', 'link'],
-        ],
-        'each font is fetched once, by its preload',
+        preloads.map(familyOf).sort(),
+        ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold', 'feather'],
+        'one preload for each family, naming a file the style sheet declares',
       );
+      const fetched = entries.filter((entry) => /\.(woff2?|ttf|otf)$/.test(entry.name));
+      assert.deepEqual(
+        fetched.filter((entry) => !familyOf(entry.name)).map((entry) => entry.name),
+        [],
+        'every font fetched is a declared file',
+      );
+      assert.ok(
+        fetched.every((entry) => entry.name.endsWith('.woff2')),
+        'the fonts are WOFF2 files',
+      );
+      for (const href of preloads) {
+        assert.deepEqual(
+          fetched.filter((entry) => entry.name === href).map((entry) => entry.initiatorType),
+          ['link'],
+          `${href} is fetched once, by its preload`,
+        );
+      }
 
       // Scripts come compressed, as the host sends them.
       const scripts = entries.filter((entry) => entry.name.endsWith('.js'));
@@ -63,12 +81,12 @@ module.exports = [
       // text drawn in a face measures the same whatever the fallback after it, unless a
       // character is missing from the face. A Cyrillic name, left out of the cut, shows that
       // the measure tells them apart. A Feather glyph is about one em wide, and a character the
-      // icon font lacks less than half that: so every icon the source names, and every icon on screen,
-      // is in the icon font's cut, and a glyph left out of it is not.
+      // icon font lacks less than half that: so every icon the source names, and every icon on
+      // screen, is in the icon font's cut, and a glyph left out of it is not.
       const named = iconCodes();
       const left = Object.values(featherGlyphs).find((code) => !named.includes(code));
       const drawnInFace = await page.evaluate(
-        ({ named, left }) => {
+        async ({ named, left }) => {
           const context = document.createElement('canvas').getContext('2d');
           const width = (font, text) => {
             context.font = font;
@@ -83,11 +101,14 @@ module.exports = [
             'Inter_600SemiBold',
             'Inter_700Bold',
           ];
+          const latin = 'Łukasz Đặng Ørsted Ñoño ß ’…·';
+          // A face's rarer range is fetched when text first needs it.
+          await Promise.all(faces.map((family) => document.fonts.load(`20px ${family}`, latin)));
           const shown = [...document.querySelectorAll('div, span')]
             .filter((el) => getComputedStyle(el).fontFamily === 'feather' && el.textContent)
             .map((el) => el.textContent);
           return {
-            latin: faces.filter((family) => !inFace(family, 'Łukasz Đặng Ørsted Ñoño ß ’…·')),
+            latin: faces.filter((family) => !inFace(family, latin)),
             cyrillic: inFace('Inter_400Regular', 'Жанна'),
             shown: shown.length,
             missing: [...named.map((code) => String.fromCodePoint(code)), ...shown]

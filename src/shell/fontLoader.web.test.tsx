@@ -63,3 +63,22 @@ test('a face that fails, or has no file, is reported and may be asked for again'
 
   await expect(loadFonts({ D: 7 })).rejects.toThrow('The face D has no file address.');
 });
+
+test('a family the page declares is loaded through the page, for the range ordinary text uses', async () => {
+  const fonts = (globalThis as unknown as { document: { fonts: object } }).document.fonts;
+  const load = jest.fn((font: string) => Promise.resolve(font === '16px F' ? [{}] : []));
+  const declared = [{ family: 'F' }, { family: 'G' }];
+  Object.assign(fonts, { load, [Symbol.iterator]: () => declared[Symbol.iterator]() });
+  try {
+    render(<Shell fonts={{ F: '/assets/f.woff2' }} />);
+    expect(await screen.findByText('loaded')).toBeTruthy();
+    expect(load).toHaveBeenCalledWith('16px F');
+    // Nothing is fetched or added beside the page's own declaration.
+    expect(pending.size).toBe(0);
+    expect(added).toEqual([]);
+
+    await expect(loadFonts({ G: '/assets/g.woff2' })).rejects.toThrow('The face G did not load.');
+  } finally {
+    Object.assign(fonts, { [Symbol.iterator]: undefined, load: undefined });
+  }
+});

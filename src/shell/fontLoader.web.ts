@@ -1,7 +1,11 @@
 import { useEffect, useState } from 'react';
 
 // The browser loads the faces itself (CSS Font Loading), so the web build needs no font
-// library: a face is added to the document and resolves once its file is in.
+// library. The built page declares each family in its style sheet, split by character range
+// (the Latin most text uses, then the rarer Latin letters, each its own file): loading such a
+// family asks for the range of ordinary text, and the browser fetches a rarer range when text
+// first needs it. A family the page does not declare (the development server's page) is added
+// to the document from its file and resolves once that file is in.
 
 /** Font files by the family name they are drawn under; on the web a file is its address. */
 export type FontMap = Record<string, unknown>;
@@ -17,12 +21,25 @@ function addressOf(source: unknown): string | null {
   return null;
 }
 
+function declared(family: string): boolean {
+  return Array.from(document.fonts).some((face) => face.family === family);
+}
+
+/** Loads the declared faces of `family` that ordinary text uses; fails if none comes in. */
+function loadDeclared(family: string): Promise<void> {
+  return document.fonts.load(`16px ${family}`).then((faces) => {
+    if (faces.length === 0) throw new Error(`The face ${family} did not load.`);
+    loaded.add(family);
+  });
+}
+
 function loadFace(family: string, source: unknown): Promise<void> {
   let load = loads.get(family);
   if (!load) {
     const address = addressOf(source);
-    load =
-      address === null
+    load = declared(family)
+      ? loadDeclared(family)
+      : address === null
         ? Promise.reject(new Error(`The face ${family} has no file address.`))
         : new FontFace(family, `url(${JSON.stringify(address)})`).load().then((face) => {
             document.fonts.add(face);
