@@ -39,7 +39,7 @@ const asked = Number(process.env.BENCH_RUNS || 15);
 const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 15;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
 
-const BUDGET = { bundleRatio: 2.5, firstScreenRatio: 1.7 };
+const BUDGET = { bundleRatio: 2.5, androidBundleRatio: 1.6, firstScreenRatio: 1.7 };
 // Lighthouse, of the demo build against the blank app: the performance score at most 5 below
 // the blank's, the paints as ratios to the blank's, accessibility and best practices as scores.
 const LIGHTHOUSE = {
@@ -157,7 +157,7 @@ async function main() {
       'Android bundle ratio app/blank',
       android.bytes,
       blank.android.bytes,
-      BUDGET.bundleRatio,
+      BUDGET.androidBundleRatio,
     ),
     figure(
       'Web bundle loaded at start (demo)',

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, useColorScheme } from 'react-native';
-import Svg from 'react-native-svg';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import { OvelmoTile } from './brand';
 

@@ -1,4 +1,8 @@
-import Svg, { Path } from 'react-native-svg';
+// The two elements straight from the library's own sources (the same files its index
+// re-exports): through the index the bundle would carry every element, the XML and CSS
+// readers and the filters too, some 90 KB of the Android bundle for a drawing of two paths.
+import Path from 'react-native-svg/src/elements/Path';
+import Svg from 'react-native-svg/src/elements/Svg';
 
 import type { SvgPathsProps } from './svgPathsTypes';
 
