@@ -40,6 +40,18 @@ export interface Polled<T> {
   current: () => T | undefined;
 }
 
+/** Set once the component has unmounted. */
+function useGone() {
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+  return gone;
+}
+
 interface Keyed<V> {
   key: string;
   value: V;
@@ -73,13 +85,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
   const running = useRef(new Set<AbortController>());
   const newest = useRef<Promise<void>>(Promise.resolve());
   // An action that ends after its screen has gone asks for nothing more.
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
+  const gone = useGone();
 
   const valueFor = useCallback(
     (forKey: string) =>
@@ -120,7 +126,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
       newest.current = done;
       return done;
     },
-    [hold, valueFor, quietPolls],
+    [hold, valueFor, quietPolls, gone],
   );
 
   const reload = useCallback(async () => {
