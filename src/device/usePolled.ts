@@ -40,21 +40,27 @@ export interface Polled<T> {
   current: () => T | undefined;
 }
 
-/** Set once the component has unmounted. */
-function useGone() {
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
-  return gone;
-}
-
 interface Keyed<V> {
   key: string;
   value: V;
+}
+
+/** What is held under which key; `valueFor` reads it as it is now, for a given key. */
+function useHeld<T>(key: string, keepAcrossKeys: boolean) {
+  const [held, setHeld] = useState<Keyed<T | undefined>>({ key, value: undefined });
+  // Read when an answer arrives, not when its load started.
+  const heldNow = useRef(held);
+  const valueFor = useCallback(
+    (forKey: string) =>
+      keepAcrossKeys || heldNow.current.key === forKey ? heldNow.current.value : undefined,
+    [keepAcrossKeys],
+  );
+  const hold = useCallback((forKey: string, value: T | undefined) => {
+    const next = { key: forKey, value };
+    heldNow.current = next;
+    setHeld((before) => (before.key === forKey && before.value === value ? before : next));
+  }, []);
+  return { held, valueFor, hold };
 }
 
 /**
@@ -70,7 +76,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
   const focused = useIsFocused();
   const live = periodMs === undefined ? focused : watching;
 
-  const [held, setHeld] = useState<Keyed<T | undefined>>({ key, value: undefined });
+  const { held, valueFor, hold } = useHeld<T>(key, keepAcrossKeys);
   const [failure, setFailure] = useState<Keyed<string>>({ key, value: '' });
   const [refreshing, setRefreshing] = useState(false);
 
@@ -79,23 +85,17 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
     latest.current = options;
   });
   // Read when an answer arrives, not when its load started.
-  const heldNow = useRef(held);
   const keyNow = useRef(key);
   const counter = useRef(0);
   const running = useRef(new Set<AbortController>());
   const newest = useRef<Promise<void>>(Promise.resolve());
   // An action that ends after its screen has gone asks for nothing more.
-  const gone = useGone();
-
-  const valueFor = useCallback(
-    (forKey: string) =>
-      keepAcrossKeys || heldNow.current.key === forKey ? heldNow.current.value : undefined,
-    [keepAcrossKeys],
-  );
-  const hold = useCallback((forKey: string, value: T | undefined) => {
-    const next = { key: forKey, value };
-    heldNow.current = next;
-    setHeld((before) => (before.key === forKey && before.value === value ? before : next));
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
   }, []);
 
   const run = useCallback(
@@ -126,7 +126,7 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
       newest.current = done;
       return done;
     },
-    [hold, valueFor, quietPolls, gone],
+    [hold, valueFor, quietPolls],
   );
 
   const reload = useCallback(async () => {
