@@ -1,17 +1,21 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { OvelmoTile } from '../ui/brand';
 import { Btn } from '../ui/Btn';
 import { T } from '../ui/T';
 import { useTheme } from '../ui/theme';
+import { COLUMN_WIDTH, useWide } from '../ui/useWide';
 import { openUpdate } from './update';
 import type { UpdateInfo } from './update';
 
 /** Shown instead of the whole app while the installed build is no longer supported. */
 export function UpdateScreen({ info }: { info: UpdateInfo }) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
+  // On a large screen the words keep to a column of readable width in the middle.
+  const column = useWide() && { paddingHorizontal: Math.max(32, (width - COLUMN_WIDTH) / 2) };
   return (
-    <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+    <View style={[styles.fill, { backgroundColor: theme.bg }, column]}>
       <OvelmoTile size={96} />
       <T size={24} weight="heavy" center>
         Please update Ovelmo

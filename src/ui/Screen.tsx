@@ -4,22 +4,43 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { useInsets } from './useInsets';
 import { useTheme } from './theme';
 import { useKeyboardHeight } from './useKeyboardHeight';
+import { COLUMN_WIDTH, useWide } from './useWide';
 
 export interface ScreenProps {
   /** A vertical scroll view with room for the keyboard; otherwise a fixed view. */
   scroll?: boolean;
   /** 18 units of room at each side. */
   padded?: boolean;
+  /**
+   * On a large screen the content keeps to a centred column of readable width (the default);
+   * false lets it take the whole window.
+   */
+  column?: boolean;
   /** The scrolled content's style when scrolling; the view's style when fixed. */
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }
 
+const CENTRED: ViewStyle = { width: '100%', alignSelf: 'center' };
+
 /** The frame of a whole screen, below the top inset. */
-export function Screen({ scroll = false, padded = true, style, children }: ScreenProps) {
+export function Screen({
+  scroll = false,
+  padded = true,
+  column = true,
+  style,
+  children,
+}: ScreenProps) {
   const theme = useTheme();
   const { top } = useInsets();
-  const frame = { paddingTop: top + 8, paddingHorizontal: padded ? 18 : 0 };
+  const wide = useWide();
+  const side = padded ? 18 : 0;
+  const frame: ViewStyle = {
+    paddingTop: top + 8,
+    paddingHorizontal: side,
+    // Only the style changes across widths, so that nothing inside is drawn anew on a resize.
+    ...(wide && column ? { ...CENTRED, maxWidth: COLUMN_WIDTH + 2 * side } : null),
+  };
   if (!scroll) {
     return (
       <View style={[styles.fill, { backgroundColor: theme.bg }, frame, style]}>{children}</View>

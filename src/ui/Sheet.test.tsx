@@ -112,3 +112,36 @@ test('a sheet never opened draws nothing; once opened, closing keeps it for the 
   view.rerender(draw(false, onClose));
   expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
 });
+
+describe('on windows of other widths', () => {
+  const start = Dimensions.get('window');
+  function windowOf(width: number, height: number) {
+    const window = { ...start, width, height };
+    act(() => Dimensions.set({ window, screen: window }));
+  }
+  afterEach(() => windowOf(start.width, start.height));
+
+  test('the sheet is at most 560 wide and centred on a wide window, and spans a narrow one', async () => {
+    windowOf(412, 915);
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Sheet visible onClose={jest.fn()} title="Assign to">
+          <Text>Ann</Text>
+        </Sheet>
+      </SafeAreaProvider>,
+    );
+    await act(async () => {});
+    const phone = panelStyle();
+    expect(phone).toMatchObject({ paddingLeft: 20, paddingRight: 20 });
+    expect(phone).not.toHaveProperty('maxWidth');
+    expect(phone).not.toHaveProperty('alignSelf');
+
+    windowOf(1280, 800);
+    expect(panelStyle()).toMatchObject({
+      width: '100%',
+      maxWidth: 560,
+      alignSelf: 'center',
+      maxHeight: 800 * 0.85,
+    });
+  });
+});

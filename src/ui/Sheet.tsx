@@ -14,6 +14,7 @@ import { useInsets } from './useInsets';
 import { Pressable } from './Pressable';
 import { T } from './T';
 import { useTheme } from './theme';
+import { SHEET_WIDTH, useWide } from './useWide';
 
 export interface SheetProps {
   visible: boolean;
@@ -64,6 +65,7 @@ export function SheetBody({ onClose, title, children }: SheetBodyProps) {
   const theme = useTheme();
   const { top, bottom, left, right } = useInsets();
   const { height } = useWindowDimensions();
+  const wide = useWide();
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.layer}>
       <Pressable
@@ -83,6 +85,8 @@ export function SheetBody({ onClose, title, children }: SheetBodyProps) {
             // Never under the status bar, which a phone on its side leaves little room below.
             maxHeight: Math.min(height * 0.85, height - top),
           },
+          // On a large screen the sheet keeps to a width of its own, centred at the bottom.
+          wide && styles.wide,
         ]}
       >
         <View style={[styles.handle, { backgroundColor: theme.line }]} />
@@ -122,6 +126,7 @@ const styles = StyleSheet.create({
     // Gives way to an open keyboard; the content scrolls instead.
     flexShrink: 1,
   },
+  wide: { width: '100%', maxWidth: SHEET_WIDTH, alignSelf: 'center' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 10 },
   title: { marginBottom: 6 },
   content: { flexGrow: 0 },

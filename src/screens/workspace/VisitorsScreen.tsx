@@ -22,6 +22,7 @@ import { T } from '../../ui/T';
 import { TextTabs } from '../../ui/TextTabs';
 import { font, grey, inputSize, radius, useTheme } from '../../ui/theme';
 import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
+import { COLUMN_WIDTH } from '../../ui/useWide';
 import { useVisitors } from './useVisitors';
 import { VisitorMap } from './VisitorMap';
 import {
@@ -48,7 +49,8 @@ export function VisitorsScreen() {
   const beside = window.width > window.height;
 
   return (
-    <Screen>
+    // Beside its list, the map takes all the width the list leaves it.
+    <Screen column={!beside}>
       <T size={36} style={styles.title}>
         Visitors
       </T>
@@ -216,7 +218,7 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 8, height: 8, borderRadius: 4 },
   panel: { flex: 1, paddingHorizontal: 0, marginTop: 14, marginBottom: 12 },
-  panelBeside: { marginTop: 0 },
+  panelBeside: { marginTop: 0, maxWidth: COLUMN_WIDTH },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
