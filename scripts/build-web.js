@@ -334,7 +334,7 @@ async function main() {
   const mib = (n) => (n / (1024 * 1024)).toFixed(2);
   console.log(
     `Scripts, styles, page and fonts: ${mib(bytes.raw)} MiB, ${mib(bytes.compressed)} MiB ` +
-      'as Brotli (.br and .gz copies beside each)',
+      'as Brotli (.br and .gz copies beside them)',
   );
   console.log(`Export log: ${path.relative(ROOT, logFile)}`);
   console.log('Serve the folder from the root of a site, with index.html for every unknown path.');

@@ -144,4 +144,4 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   };
 }
 
-module.exports = { serveStatic, accepted };
+module.exports = { serveStatic };
