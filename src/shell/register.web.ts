@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import type { Register } from './registerTypes';
+
 /**
  * Registers and draws the app's root component just after the bundle's top level has run
  * (in a microtask, before the browser does anything else).
@@ -12,6 +14,6 @@ import type { ComponentType } from 'react';
  * before the first frame. Outside the top level only the few small functions on the stack are
  * re-read.
  */
-export function register(root: ComponentType): void {
+export const register = ((root: ComponentType) => {
   queueMicrotask(() => registerRootComponent(root));
-}
+}) satisfies Register;

@@ -1,4 +1,4 @@
-import type { Metrics } from 'react-native-safe-area-context';
+import type { WindowMetrics } from './windowMetricsTypes';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
@@ -6,7 +6,7 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
  * The window's frame and safe-area insets as the app starts, read at once from the page's
  * CSS, so that the first frame draws instead of waiting for the insets to be measured.
  */
-export function windowMetrics(): Metrics | null {
+export const windowMetrics = (() => {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText =
@@ -25,4 +25,4 @@ export function windowMetrics(): Metrics | null {
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
-}
+}) satisfies WindowMetrics;

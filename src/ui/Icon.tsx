@@ -1,7 +1,8 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
+import FeatherFont from '@expo/vector-icons/Feather';
+
+import type { FeatherIcon } from './iconTypes';
+
+export type { IconName } from './iconTypes';
 
 // Only the Feather set is bundled; importing the package index would ship every icon font.
-export { Feather };
-
-export type IconName = ComponentProps<typeof Feather>['name'];
+export const Feather = FeatherFont satisfies FeatherIcon;

@@ -1,20 +1,17 @@
-import type NativeFeather from '@expo/vector-icons/Feather';
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
-import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { ICON_FONT } from './iconFont';
+import type { FeatherIcon, FeatherProps } from './iconTypes';
 
 // The web build draws the same Feather glyphs from the same font, as text in the font the
 // browser loads (see fonts.ts), without the icon library's loader around each icon.
 
-type FeatherProps = ComponentProps<typeof NativeFeather>;
-
-export type IconName = FeatherProps['name'];
+export type { IconName } from './iconTypes';
 
 const GLYPHS: Record<string, number> = glyphMap;
 
-export function Feather({ name, size = 12, color, style, children, ...rest }: FeatherProps) {
+function FeatherGlyph({ name, size = 12, color, style, children, ...rest }: FeatherProps) {
   const code = GLYPHS[name];
   return (
     <Text
@@ -32,5 +29,5 @@ export function Feather({ name, size = 12, color, style, children, ...rest }: Fe
   );
 }
 
-/** The icon font, by the family name the glyphs are drawn in. */
-Feather.font = ICON_FONT;
+/** With the icon font, by the family name the glyphs are drawn in, as the library gives it. */
+export const Feather = Object.assign(FeatherGlyph, { font: ICON_FONT }) satisfies FeatherIcon;

@@ -4,10 +4,10 @@
 import Path from 'react-native-svg/src/elements/Path';
 import Svg from 'react-native-svg/src/elements/Svg';
 
-import type { SvgPathsProps } from './svgPathsTypes';
+import type { SvgPathsComponent, SvgPathsProps } from './svgPathsTypes';
 
 /** Filled paths in a square drawing, drawn in list order. */
-export function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
+export const SvgPaths = function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
   return (
     <Svg width={size} height={size} viewBox={viewBox}>
       {paths.map(({ d, fill }) => (
@@ -15,4 +15,4 @@ export function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
       ))}
     </Svg>
   );
-}
+} satisfies SvgPathsComponent;

@@ -1,10 +1,10 @@
-import type { SvgPathsProps } from './svgPathsTypes';
+import type { SvgPathsComponent, SvgPathsProps } from './svgPathsTypes';
 
 /**
  * Filled paths in a square drawing, drawn in list order. The browser draws SVG itself, so
  * the web build needs no drawing library for it.
  */
-export function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
+export const SvgPaths = function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
   return (
     <svg width={size} height={size} viewBox={viewBox} aria-hidden style={{ display: 'block' }}>
       {paths.map(({ d, fill }) => (
@@ -12,4 +12,4 @@ export function SvgPaths({ size, viewBox, paths }: SvgPathsProps) {
       ))}
     </svg>
   );
-}
+} satisfies SvgPathsComponent;
