@@ -6,6 +6,9 @@ export const WIDE_WIDTH = 600;
 /** The widest a screen's column of content grows on a large screen. */
 export const COLUMN_WIDTH = 640;
 
+/** The widest a list grows beside a larger pane (a map, a conversation). */
+export const LIST_WIDTH = 400;
+
 /** The widest a sheet grows on a large screen. */
 export const SHEET_WIDTH = 560;
 

@@ -22,7 +22,7 @@ import { T } from '../../ui/T';
 import { TextTabs } from '../../ui/TextTabs';
 import { font, grey, inputSize, radius, useTheme } from '../../ui/theme';
 import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
-import { COLUMN_WIDTH } from '../../ui/useWide';
+import { LIST_WIDTH } from '../../ui/useWide';
 import { useVisitors } from './useVisitors';
 import { VisitorMap } from './VisitorMap';
 import {
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   },
   liveDot: { width: 8, height: 8, borderRadius: 4 },
   panel: { flex: 1, paddingHorizontal: 0, marginTop: 14, marginBottom: 12 },
-  panelBeside: { marginTop: 0, maxWidth: COLUMN_WIDTH },
+  panelBeside: { marginTop: 0, maxWidth: LIST_WIDTH },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
