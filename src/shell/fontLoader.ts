@@ -1,14 +1,9 @@
 import * as Font from 'expo-font';
 
-/** Font files by the family name they are drawn under. */
-export type FontMap = Record<string, Font.FontSource>;
+import type { FontMap, LoadFonts, UseFontsLoaded } from './fontLoaderTypes';
 
-/** Loads every face of `fonts`; faces already loading or loaded are not asked for again. */
-export function loadFonts(fonts: FontMap): Promise<void> {
-  return Font.loadAsync(fonts);
-}
+export type { FontMap } from './fontLoaderTypes';
 
-/** [all faces of `fonts` loaded, the error if one failed]. */
-export function useFontsLoaded(fonts: FontMap): [boolean, Error | null] {
-  return Font.useFonts(fonts);
-}
+export const loadFonts = ((fonts: FontMap) => Font.loadAsync(fonts)) satisfies LoadFonts;
+
+export const useFontsLoaded = ((fonts: FontMap) => Font.useFonts(fonts)) satisfies UseFontsLoaded;

@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { loadFonts, useFontsLoaded } from './fontLoader.web';
+import type { FontMap } from './fontLoaderTypes';
 
 // The browser's font loading, as the web build uses it: each face resolves or fails when its
 // file is in, as the test says.
@@ -28,7 +29,7 @@ beforeEach(() => {
   added.length = 0;
 });
 
-function Shell({ fonts }: { fonts: Record<string, unknown> }) {
+function Shell({ fonts }: { fonts: FontMap }) {
   const [loaded, failed] = useFontsLoaded(fonts);
   return <Text>{loaded ? 'loaded' : failed ? `failed: ${failed.message}` : 'waiting'}</Text>;
 }

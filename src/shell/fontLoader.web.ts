@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 
+import type { FontMap, LoadFonts, UseFontsLoaded } from './fontLoaderTypes';
+
 // The browser loads the faces itself (CSS Font Loading), so the web build needs no font
 // library. The built page declares each family in its style sheet, split by character range
 // (the Latin most text uses, then the rarer Latin letters, each its own file): loading such a
@@ -7,8 +9,7 @@ import { useEffect, useState } from 'react';
 // first needs it. A family the page does not declare (the development server's page) is added
 // to the document from its file and resolves once that file is in.
 
-/** Font files by the family name they are drawn under; on the web a file is its address. */
-export type FontMap = Record<string, unknown>;
+export type { FontMap } from './fontLoaderTypes';
 
 const loads = new Map<string, Promise<void>>();
 const loaded = new Set<string>();
@@ -52,17 +53,14 @@ function loadFace(family: string, source: unknown): Promise<void> {
   return load;
 }
 
-/** Loads every face of `fonts`; faces already loading or loaded are not asked for again. */
-export function loadFonts(fonts: FontMap): Promise<void> {
-  return Promise.all(
-    Object.entries(fonts).map(([family, source]) => loadFace(family, source)),
-  ).then(() => undefined);
-}
+export const loadFonts = ((fonts: FontMap) =>
+  Promise.all(Object.entries(fonts).map(([family, source]) => loadFace(family, source))).then(
+    () => undefined,
+  )) satisfies LoadFonts;
 
 const allLoaded = (fonts: FontMap) => Object.keys(fonts).every((family) => loaded.has(family));
 
-/** [all faces of `fonts` loaded, the error if one failed]. */
-export function useFontsLoaded(fonts: FontMap): [boolean, Error | null] {
+export const useFontsLoaded = function useFontsLoaded(fonts: FontMap): [boolean, Error | null] {
   const [state, setState] = useState<[boolean, Error | null]>(() => [allLoaded(fonts), null]);
   const done = state[0] || state[1] !== null;
   useEffect(() => {
@@ -78,4 +76,4 @@ export function useFontsLoaded(fonts: FontMap): [boolean, Error | null] {
     };
   }, [fonts, done]);
   return state;
-}
+} satisfies UseFontsLoaded;
