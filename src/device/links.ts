@@ -1,9 +1,11 @@
 // Conversations opened from outside the app: "ovelmo://chat/" links and taps on notifications.
 import { useEffect } from 'react';
-import { Linking } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
+import { WIDE_WIDTH } from '../ui/useWide';
+import { chooseChat } from './chosenChat';
 import { chatIdentity } from './routes';
 import type { ChatRouteParams, RootStackParamList } from './routes';
 import { notificationService } from './notifications';
@@ -66,13 +68,19 @@ export function chatFromNotification(data: unknown): ChatRouteParams | null {
 }
 
 /**
- * Opens a conversation on its own screen. One already in the stack comes to the front as it was,
- * with what it was opened with (a link knows less of it than the inbox did).
+ * Opens a conversation on its own screen, or beside the inbox on a wide window. One already
+ * open comes to the front as it was, with what it was opened with (a link knows less of it
+ * than the inbox did).
  */
 export function openChat(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   params: ChatRouteParams,
 ): void {
+  if (Dimensions.get('window').width >= WIDE_WIDTH) {
+    chooseChat(params);
+    navigation.navigate('Main', { screen: 'Inbox' });
+    return;
+  }
   const identity = chatIdentity(params);
   const held = navigation
     .getRootState()

@@ -26,6 +26,7 @@ import {
 } from './screens';
 import { releaseSplash } from './splash';
 import { TabsScreen } from './TabsScreen';
+import { usePanes } from './usePanes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,6 +63,7 @@ export function Root() {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const update = useUpdate();
   useNotificationTap(navigationRef, !!me);
+  const settlePanes = usePanes(!!me);
   // The launch screen stays up through the font loads and the session restore and goes once a
   // screen of the app is drawn, so no blank frame shows between them.
   const drawn = !booting || !!(update.mustUpdate && update.info);
@@ -80,7 +82,12 @@ export function Root() {
   }
 
   return (
-    <NavigationContainer ref={navigationRef} theme={navTheme} onReady={warmScreens}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={navTheme}
+      onReady={warmScreens}
+      onStateChange={settlePanes}
+    >
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <Guard>
         <Stack.Navigator screenOptions={stackOptions}>

@@ -4,12 +4,11 @@ import { useMemo } from 'react';
 
 import { useAuth } from '../core/session';
 import { useUnseen } from '../device/unseen';
-import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { Avatar } from '../ui/Avatar';
 import { userName } from '../ui/format';
 import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
-import { guarded } from './guarded';
+import { InboxTab } from './InboxPanes';
 import { noHeader } from './navigation';
 import type { TabParamList } from '../device/routes';
 import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
@@ -18,9 +17,7 @@ import { useInsets } from '../ui/useInsets';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// The other tabs' screens come guarded from the screen list.
-const Inbox = guarded(InboxScreen);
-
+// The other tabs' screens come guarded from the screen list; the inbox's is in InboxPanes.
 // Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 
@@ -62,7 +59,7 @@ export function TabsScreen() {
     <Tab.Navigator screenOptions={screenOptions} tabBar={drawTabBar}>
       <Tab.Screen
         name="Inbox"
-        component={Inbox}
+        component={InboxTab}
         options={{
           tabBarIcon: ({ color }) => <Feather name="message-circle" size={22} color={color} />,
           tabBarBadge: unseen > 0 ? unseen : undefined,

@@ -3,7 +3,7 @@
 // the page loads at start.
 export { LoginScreen } from './LoginScreen';
 export { UpdateScreen } from '../device/UpdateScreen';
-export { ChatScreen } from '../screens/conversations/ChatScreen';
+export { ChatPane, ChatScreen } from '../screens/conversations/ChatScreen';
 export { BillingScreen } from '../screens/workspace/BillingScreen';
 export { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
 export { ProfileScreen } from '../screens/workspace/ProfileScreen';

@@ -7,6 +7,7 @@ import * as screens from './screenModules';
 export const LoginScreen = guarded(screens.LoginScreen);
 export const UpdateScreen = guarded(screens.UpdateScreen);
 export const ChatScreen = guarded(screens.ChatScreen);
+export const ChatPane = guarded(screens.ChatPane);
 export const BillingScreen = guarded(screens.BillingScreen);
 export const NotificationsScreen = guarded(screens.NotificationsScreen);
 export const ProfileScreen = guarded(screens.ProfileScreen);

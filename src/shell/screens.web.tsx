@@ -94,6 +94,7 @@ function chunkScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): 
 export const LoginScreen = chunkScreen((m) => m.LoginScreen);
 export const UpdateScreen = chunkScreen((m) => m.UpdateScreen);
 export const ChatScreen = chunkScreen((m) => m.ChatScreen);
+export const ChatPane = chunkScreen((m) => m.ChatPane);
 export const BillingScreen = chunkScreen((m) => m.BillingScreen);
 export const NotificationsScreen = chunkScreen((m) => m.NotificationsScreen);
 export const ProfileScreen = chunkScreen((m) => m.ProfileScreen);

@@ -11,6 +11,7 @@ import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
+import { useWide } from '../../ui/useWide';
 import { headerSub } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { ChatSheets } from './ChatSheets';
@@ -57,7 +58,8 @@ interface HeaderProps {
   visitor: VisitorProfile | undefined;
   title: string;
   actions: Pick<ChatActions, 'mayAssign' | 'openSheet'>;
-  onBack: () => void;
+  /** Absent beside the inbox, where there is nothing to go back to. */
+  onBack?: () => void;
 }
 
 function ChatHeader({ thread, visitor, title, actions, onBack }: HeaderProps) {
@@ -71,7 +73,7 @@ function ChatHeader({ thread, visitor, title, actions, onBack }: HeaderProps) {
         { paddingTop: top + 6, backgroundColor: theme.surface, borderBottomColor: theme.line },
       ]}
     >
-      <HeaderButton icon="arrow-left" size={27} label="Back" onPress={onBack} />
+      {onBack ? <HeaderButton icon="arrow-left" size={27} label="Back" onPress={onBack} /> : null}
       <View style={styles.titles}>
         <T size={21} weight="semi" numberOfLines={1} center>
           {thread?.customerName || title}
@@ -189,6 +191,11 @@ function Conversation({ messages, customerTyping, thread, composer, actions }: C
 
 /** One conversation: read it as it updates, answer it, and act on it. */
 export function ChatScreen({ route, navigation }: Props) {
+  const theme = useTheme();
+  // A wide window shows the conversation beside the inbox and takes it off the stack: this
+  // screen, on its way out, holds nothing, so that the conversation never polls twice.
+  const wide = useWide();
+  if (wide) return <View style={[styles.grow, { backgroundColor: theme.bg }]} />;
   // Keyed by the conversation: were this screen ever handed another one, nothing held for the
   // first (text, quote, edit, photo, pending copies, sheet) could show or be sent under it.
   return (
@@ -200,7 +207,12 @@ export function ChatScreen({ route, navigation }: Props) {
   );
 }
 
-function ChatView({ params, onBack }: { params: ChatRouteParams; onBack: () => void }) {
+/** One conversation beside the inbox on a wide window: the same screen, with no way back. */
+export function ChatPane({ params }: { params: ChatRouteParams }) {
+  return <ChatView key={chatIdentity(params)} params={params} />;
+}
+
+function ChatView({ params, onBack }: { params: ChatRouteParams; onBack?: () => void }) {
   const theme = useTheme();
   const { conversation, composer, actions } = useChat(params);
   const { thread, visitor } = conversation;

@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
 import type { ListRenderItem } from 'react-native';
 
+import { chooseChat, useChosenChat } from '../../device/chosenChat';
+import { chatIdentity } from '../../device/routes';
 import type { RootStackParamList, TabParamList } from '../../device/routes';
 import type { InboxContext, Thread } from '../../core/types';
 import { askNotificationPermission, notificationStatus } from '../../device/notifications';
@@ -17,6 +19,7 @@ import { RoundButton } from '../../ui/RoundButton';
 import { Screen } from '../../ui/Screen';
 import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
+import { useWide } from '../../ui/useWide';
 import { NotificationBar, UpdateBanner } from './InboxBanners';
 import { InboxChips } from './InboxChips';
 import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './inboxSheetParts';
@@ -219,17 +222,31 @@ export function InboxScreen() {
   useEffect(() => {
     chatParams.current = list.chatParams;
   }, [list.chatParams]);
+  // A wide window shows the conversation beside the list rather than on a screen of its own.
+  const wide = useWide();
   const openChat = useCallback(
-    (t: Thread) => navigation.navigate('Chat', chatParams.current(t)),
-    [navigation],
+    (t: Thread) =>
+      wide ? chooseChat(chatParams.current(t)) : navigation.navigate('Chat', chatParams.current(t)),
+    [navigation, wide],
   );
+  const chosen = useChosenChat();
+  const chosenId =
+    wide && chosen && chatIdentity(chosen) === chatIdentity({ id: chosen.id, as: filter.as })
+      ? chosen.id
+      : undefined;
   const { pressLong } = sheets;
   const { recheckNotifications } = list;
   const renderItem = useCallback(
     ({ item }: { item: Thread }) => (
-      <ThreadRow t={item} onPress={openChat} onLongPress={pressLong} draft={drafts.get(item.id)} />
+      <ThreadRow
+        t={item}
+        onPress={openChat}
+        onLongPress={pressLong}
+        draft={drafts.get(item.id)}
+        chosen={item.id === chosenId}
+      />
     ),
-    [openChat, pressLong, drafts],
+    [openChat, pressLong, drafts, chosenId],
   );
 
   const turnOnNotifications = useCallback(async () => {
@@ -261,7 +278,7 @@ export function InboxScreen() {
       {list.notificationStatus === 'needed' ? (
         <NotificationBar onPress={() => void turnOnNotifications()} />
       ) : null}
-      <Threads list={list} search={filter.search} renderItem={renderItem} extraData={drafts} />
+      <Threads list={list} search={filter.search} renderItem={renderItem} extraData={renderItem} />
       <Pressable
         onPress={() => navigation.navigate('Visitors')}
         accessibilityRole="button"

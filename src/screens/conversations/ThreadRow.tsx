@@ -16,6 +16,8 @@ export interface ThreadRowProps {
   onLongPress: (t: Thread) => void;
   /** The first line of the user's unsent reply here, shown in place of the last message. */
   draft?: string;
+  /** The conversation shown beside the inbox on a wide window. */
+  chosen?: boolean;
 }
 
 const WHITE = '#ffffff';
@@ -29,6 +31,7 @@ export const ThreadRow = memo(function ThreadRow({
   onPress,
   onLongPress,
   draft,
+  chosen = false,
 }: ThreadRowProps) {
   const theme = useTheme();
   const unread = t.unread === true;
@@ -40,9 +43,13 @@ export const ThreadRow = memo(function ThreadRow({
       onLongPress={() => onLongPress(t)}
       delayLongPress={350}
       accessibilityRole="button"
+      accessibilityState={chosen ? { selected: true } : undefined}
       // Named by its text, so that the reader says what the eye sees: the name, the time, the
       // last message, the unread mark, the tags. The picture only repeats the name.
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.surface2 }]}
+      style={({ pressed }) => [
+        styles.row,
+        (pressed || chosen) && { backgroundColor: theme.surface2 },
+      ]}
     >
       <View style={styles.avatar} aria-hidden>
         <Avatar name={t.customerName} size={56} letters />

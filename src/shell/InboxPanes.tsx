@@ -1,0 +1,79 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { chooseChat, useChosenChat } from '../device/chosenChat';
+import { chatIdentity } from '../device/routes';
+import { InboxScreen } from '../screens/conversations/InboxScreen';
+import { Empty } from '../ui/Empty';
+import { useTheme } from '../ui/theme';
+import { useWide } from '../ui/useWide';
+import { guarded } from './guarded';
+import { ChatPane } from './screens';
+
+const Inbox = guarded(InboxScreen);
+
+/** The width of the thread list beside a conversation. */
+export const LIST_WIDTH = 380;
+
+/**
+ * While a conversation shows beside the inbox, the system back clears it (an open sheet, a
+ * window of its own, takes the back first); with none, the back does what it does on a phone.
+ */
+function usePaneBack(active: boolean) {
+  useFocusEffect(
+    useCallback(() => {
+      if (!active) return;
+      const back = BackHandler.addEventListener('hardwareBackPress', () => {
+        chooseChat(null);
+        return true;
+      });
+      return () => back.remove();
+    }, [active]),
+  );
+}
+
+/**
+ * The Inbox tab: on a phone the inbox alone; on a wide window the thread list on the left and
+ * the chosen conversation on the right. The inbox keeps its place in the tree either way, so
+ * that crossing the breakpoint keeps its search and filters.
+ */
+export function InboxTab() {
+  const wide = useWide();
+  const theme = useTheme();
+  const chosen = useChosenChat();
+  usePaneBack(wide && chosen !== null);
+  return (
+    <View style={wide ? styles.row : styles.fill}>
+      <View style={wide ? styles.list : styles.fill}>
+        <Inbox />
+      </View>
+      {wide ? (
+        <>
+          <View style={[styles.rule, { backgroundColor: theme.line }]} />
+          <View style={[styles.fill, { backgroundColor: theme.bg }]}>
+            {chosen ? (
+              <ChatPane key={chatIdentity(chosen)} params={chosen} />
+            ) : (
+              <View style={styles.centre}>
+                <Empty
+                  icon="message-circle"
+                  title="Choose a conversation"
+                  text="Pick a chat from the list to read and reply."
+                />
+              </View>
+            )}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+  list: { width: LIST_WIDTH },
+  rule: { width: StyleSheet.hairlineWidth },
+  centre: { flex: 1, justifyContent: 'center' },
+});

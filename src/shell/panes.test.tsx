@@ -1,0 +1,239 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { BackHandler, Dimensions, Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { saveToken } from '../core/api';
+import { clearDrafts } from '../core/drafts';
+import { AuthProvider, useAuth } from '../core/session';
+import type { Session } from '../core/session';
+import type { Mocks } from '../testing/mocks';
+import { chooseChat } from '../device/chosenChat';
+import { SIGN_OUT } from './App';
+import { navigationRef } from './navigation';
+import { Root } from './Root';
+
+jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
+jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
+jest.mock('expo-notifications', () =>
+  jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
+);
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+const me = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
+const ava = {
+  id: 'w:1',
+  customerName: 'Ava Brooks',
+  status: 'open',
+  human: true,
+  assignedTo: 'u1',
+};
+const bo = { id: 'w:2', customerName: 'Bo Chen', status: 'open', human: true, assignedTo: 'u1' };
+
+const ANSWERS: [RegExp, unknown][] = [
+  [/^\/api\/auth\/me$/, { ok: true, user: me }],
+  [/^\/api\/inbox\/threads\?/, { ok: true, threads: [ava, bo], contexts: [] }],
+  [
+    /^\/api\/inbox\/threads\/w%3A1$/,
+    {
+      ok: true,
+      thread: ava,
+      messages: [
+        { id: 'a1', role: 'customer', text: 'Where is my order?' },
+        { id: 'a2', role: 'staff', text: 'It ships today.', sender: { id: 'u1', name: 'Ann' } },
+      ],
+    },
+  ],
+  [
+    /^\/api\/inbox\/threads\/w%3A2$/,
+    {
+      ok: true,
+      thread: bo,
+      messages: [{ id: 'b1', role: 'customer', text: 'Do you ship to Oslo?' }],
+    },
+  ],
+  [/^\/api\/inbox\/unseen$/, { ok: true, count: 0 }],
+  [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
+];
+
+let posted: { path: string; body: unknown }[];
+let openLink: (url: string) => void;
+let tap: (data: unknown) => void;
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  await saveToken(null);
+  await clearDrafts();
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  posted = [];
+  global.fetch = jest.fn(async (url: string, init?: { method?: string; body?: string }) => {
+    const path = url.replace('https://dash.test.io', '');
+    if (init?.method === 'POST') posted.push({ path, body: JSON.parse(init.body ?? 'null') });
+    const found = ANSWERS.find(([pattern]) => pattern.test(path));
+    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
+  }) as unknown as typeof fetch;
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
+    openLink = (url) => (listener as (event: { url: string }) => void)({ url });
+    return { remove() {} };
+  }) as never);
+  jest
+    .mocked(Notifications.addNotificationResponseReceivedListener)
+    .mockImplementation((listener) => {
+      tap = (data) => listener({ notification: { request: { content: { data } } } } as never);
+      return { remove() {} };
+    });
+});
+afterEach(() => jest.useRealTimers());
+
+const flush = () => act(async () => {});
+
+const current: { session?: Session } = {};
+function Spy() {
+  const session = useAuth();
+  useEffect(() => {
+    current.session = session;
+  });
+  return null;
+}
+
+async function signedIn() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AuthProvider signOutSteps={SIGN_OUT}>
+        <Spy />
+        <Root />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  await flush();
+  expect(screen.getByText('Bo Chen')).toBeTruthy();
+}
+
+const chatRoutes = () =>
+  navigationRef
+    .getRootState()!
+    .routes.filter((r) => r.name === 'Chat')
+    .map((r) => (r.params as { id: string }).id);
+
+const start = Dimensions.get('window');
+function windowOf(width: number, height: number) {
+  const window = { ...start, width, height };
+  act(() => Dimensions.set({ window, screen: window }));
+}
+afterEach(() => {
+  windowOf(start.width, start.height);
+  chooseChat(null);
+});
+
+/** The detail reads of one conversation so far. */
+const reads = (id: string) =>
+  jest
+    .mocked(global.fetch)
+    .mock.calls.filter(
+      ([url, init]) => String(url).endsWith('/api/inbox/threads/' + id) && init?.method !== 'POST',
+    ).length;
+
+const press = async (label: string) => {
+  await act(async () => fireEvent.press(screen.getByLabelText(label)));
+  await flush();
+};
+
+test('a wide window shows the chosen conversation beside the list, and keeps it across widths', async () => {
+  windowOf(1280, 800);
+  await signedIn();
+  expect(screen.getByText('Choose a conversation')).toBeTruthy();
+  expect(screen.getByText('Pick a chat from the list to read and reply.')).toBeTruthy();
+
+  await act(async () => fireEvent.press(screen.getByText('Ava Brooks')));
+  await flush();
+  expect(chatRoutes()).toEqual([]);
+  expect(screen.queryByText('Choose a conversation')).toBeNull();
+  expect(screen.getByText('Where is my order?')).toBeTruthy();
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.getByRole('button', { name: /^Ava Brooks/, selected: true })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^Bo Chen/, selected: true })).toBeNull();
+
+  // Quote the customer's message (newest first: the user's own leads) and write a reply.
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Message actions')[1]));
+  await press('Reply');
+  expect(screen.getAllByText('Where is my order?')).toHaveLength(2);
+  fireEvent.changeText(screen.getByLabelText('Message'), 'Let me look');
+  await flush();
+
+  windowOf(412, 915);
+  await flush();
+  await flush();
+  expect(chatRoutes()).toEqual(['w:1']);
+  expect(screen.getByLabelText('Back')).toBeTruthy();
+  expect(screen.getAllByLabelText('Message')).toHaveLength(1);
+  expect(screen.getByLabelText('Message').props.value).toBe('Let me look');
+  expect(screen.getAllByText('Where is my order?')).toHaveLength(2);
+
+  windowOf(1280, 800);
+  await flush();
+  await flush();
+  expect(chatRoutes()).toEqual([]);
+  expect(screen.queryByLabelText('Back')).toBeNull();
+  expect(screen.getAllByLabelText('Message')).toHaveLength(1);
+  expect(screen.getByLabelText('Message').props.value).toBe('Let me look');
+  expect(screen.getAllByText('Where is my order?')).toHaveLength(2);
+
+  // One holder at a time: each width read the conversation once as it opened, no more.
+  expect(reads('w%3A1')).toBe(3);
+});
+
+test('on a wide window a link or a tap opens its conversation beside the inbox', async () => {
+  windowOf(1280, 800);
+  await signedIn();
+  await act(async () => navigationRef.navigate('Main', { screen: 'Visitors' }));
+  await flush();
+
+  await act(async () => openLink('ovelmo://chat/w%3A2'));
+  await flush();
+  expect(chatRoutes()).toEqual([]);
+  expect(navigationRef.getCurrentRoute()?.name).toBe('Inbox');
+  expect(screen.getByText('Do you ship to Oslo?')).toBeTruthy();
+
+  await act(async () => tap({ threadId: 'w:1' }));
+  await flush();
+  expect(chatRoutes()).toEqual([]);
+  expect(screen.getByText('Where is my order?')).toBeTruthy();
+  expect(screen.queryByText('Do you ship to Oslo?')).toBeNull();
+});
+
+test('the system back clears the chosen conversation, then does what it does on a phone', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const add = BackHandler.addEventListener;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+    handlers.push(handler);
+    const sub = add(name, handler);
+    return {
+      remove: () => {
+        handlers.splice(handlers.indexOf(handler), 1);
+        sub.remove();
+      },
+    };
+  });
+  const back = () => [...handlers].reverse().some((handler) => handler() === true);
+
+  windowOf(1280, 800);
+  await signedIn();
+  expect(back()).toBe(false);
+  await act(async () => fireEvent.press(screen.getByText('Ava Brooks')));
+  await flush();
+  expect(screen.getByText('Where is my order?')).toBeTruthy();
+
+  await act(async () => expect(back()).toBe(true));
+  await flush();
+  expect(screen.getByText('Choose a conversation')).toBeTruthy();
+  expect(back()).toBe(false);
+});
