@@ -43,7 +43,7 @@ export const ThreadRow = memo(function ThreadRow({
       onLongPress={() => onLongPress(t)}
       delayLongPress={350}
       accessibilityRole="button"
-      accessibilityState={chosen ? { selected: true } : undefined}
+      aria-selected={chosen ? true : undefined}
       // Named by its text, so that the reader says what the eye sees: the name, the time, the
       // last message, the unread mark, the tags. The picture only repeats the name.
       style={({ pressed }) => [

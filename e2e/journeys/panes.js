@@ -1,0 +1,123 @@
+// The inbox beside its conversation on a wide window: the list on the left, the chosen
+// conversation on the right, and the open conversation kept, with its text and quote, as the
+// window crosses the width where the two panes begin.
+
+const assert = require('node:assert/strict');
+
+const { expectScreenText, rowButton, signIn } = require('../lib/ui');
+const { until } = require('../lib/waits');
+const { noUpdate, shooterFor } = require('../lib/shots');
+
+const W1 = '/api/inbox/threads/w%3A1';
+const TABLET = { width: 1280, height: 800 };
+const UPRIGHT = { width: 800, height: 1280 };
+const SMALL = { width: 600, height: 960 };
+const PHONE = { width: 390, height: 844 };
+const QUOTED = 'Hi! I ordered a phone case on Monday.';
+const TYPED = 'Checking with the warehouse';
+
+const shoot = shooterFor('panes');
+
+function button(page, name) {
+  return page.getByRole('button', { name, exact: true });
+}
+
+function composer(page) {
+  return page.getByRole('textbox', { name: 'Message', exact: true });
+}
+
+/** The conversation beside the list: no Back, the composer right of the list. */
+async function expectPane(page, where) {
+  await composer(page).waitFor();
+  assert.equal(await button(page, 'Back').count(), 0, `${where}: no Back beside the inbox`);
+  const list = await rowButton(page, 'Ava Brooks').boundingBox();
+  const field = await composer(page).boundingBox();
+  assert.ok(list.width >= 340 && list.width <= 400, `${where}: the list is ${list.width} wide`);
+  assert.ok(field.x >= list.x + list.width, `${where}: the conversation should sit right of it`);
+  assert.equal(
+    await rowButton(page, 'Ava Brooks').getAttribute('aria-selected'),
+    'true',
+    `${where}: the chosen row is marked`,
+  );
+}
+
+/** The text and the quote of the composer, as they were left. */
+async function expectKept(page, where) {
+  assert.equal(await composer(page).inputValue(), TYPED, `${where}: the typed text`);
+  await button(page, 'Cancel reply').waitFor();
+  // The bubble, and the quote in the composer
+  assert.equal(await page.getByText(QUOTED, { exact: true }).count(), 2, `${where}: the quote`);
+  assert.equal(await composer(page).count(), 1, `${where}: one composer`);
+}
+
+/** The reads of Ava's conversation the stand-in saw during `ms`. */
+async function readsDuring(page, service, ms) {
+  const before = service.requests({ method: 'GET', path: W1 }).length;
+  await page.waitForTimeout(ms);
+  return service.requests({ method: 'GET', path: W1 }).length - before;
+}
+
+module.exports = [
+  {
+    name: 'on a tablet the inbox and the chosen conversation sit side by side, and the conversation with its text and quote goes to a phone and back',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await page.setViewportSize(TABLET);
+      await signIn(page, app, service);
+      await expectScreenText(page, 'Choose a conversation');
+      await expectScreenText(page, 'Pick a chat from the list to read and reply.');
+      await shoot(page, '1280-none-chosen');
+
+      await rowButton(page, 'Ava Brooks').click();
+      await expectPane(page, 'at 1280');
+      assert.equal(await page.getByText('Choose a conversation').count(), 0);
+      await page.locator('[id="msg-m1"]').getByRole('button', { name: 'Message actions' }).click();
+      await button(page, 'Reply').click();
+      await composer(page).fill(TYPED);
+      await until('the action sheet should be gone', async () => {
+        return (await page.getByRole('dialog').count()) === 0;
+      });
+      await expectKept(page, 'at 1280');
+      await shoot(page, '1280-chosen');
+
+      await page.setViewportSize(PHONE);
+      await button(page, 'Back').waitFor();
+      await expectKept(page, 'turned into a phone');
+      await shoot(page, 'phone-pushed');
+
+      await page.setViewportSize(TABLET);
+      await expectPane(page, 'back at 1280');
+      await expectKept(page, 'back at 1280');
+      await shoot(page, '1280-back');
+
+      // One holder polls the conversation (every 3 s): two would read it twice as often.
+      const reads = await readsDuring(page, service, 12000);
+      assert.ok(reads >= 2 && reads <= 5, `${reads} reads of the conversation in 12 s`);
+
+      // Back on a phone, Back leads to the inbox.
+      await page.setViewportSize(PHONE);
+      await button(page, 'Back').click();
+      await expectScreenText(page, 'Ava Brooks');
+      assert.equal(await composer(page).count(), 0);
+    },
+  },
+  {
+    name: 'demo on a tablet upright and at 600 wide: the two panes',
+    build: 'demo',
+    async run({ page, app }) {
+      for (const [size, name] of [
+        [UPRIGHT, '800'],
+        [SMALL, '600'],
+      ]) {
+        await page.setViewportSize(size);
+        await page.goto(app.url);
+        await expectScreenText(page, 'Choose a conversation');
+        await shoot(page, `${name}-none-chosen`);
+        await rowButton(page, 'Ava Brooks').click();
+        await expectPane(page, `at ${name}`);
+        await shoot(page, `${name}-chosen`);
+      }
+    },
+  },
+];
