@@ -4,7 +4,7 @@ import { Dimensions, Linking } from 'react-native';
 
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 
-import { WIDE_WIDTH } from '../ui/useWide';
+import { showsPanes } from '../ui/useWide';
 import { chooseChat } from './chosenChat';
 import { chatIdentity } from './routes';
 import type { ChatRouteParams, RootStackParamList } from './routes';
@@ -76,7 +76,7 @@ export function openChat(
   navigation: NavigationContainerRefWithCurrent<RootStackParamList>,
   params: ChatRouteParams,
 ): void {
-  if (Dimensions.get('window').width >= WIDE_WIDTH) {
+  if (showsPanes(Dimensions.get('window'))) {
     chooseChat(params);
     navigation.navigate('Main', { screen: 'Inbox' });
     return;

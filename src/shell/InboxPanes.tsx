@@ -7,7 +7,7 @@ import { chatIdentity } from '../device/routes';
 import { InboxScreen } from '../screens/conversations/InboxScreen';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
-import { useWide } from '../ui/useWide';
+import { usePanesShown } from '../ui/useWide';
 import { guarded } from './guarded';
 import { ChatPane } from './screens';
 
@@ -39,7 +39,7 @@ function usePaneBack(active: boolean) {
  * that crossing the breakpoint keeps its search and filters.
  */
 export function InboxTab() {
-  const wide = useWide();
+  const wide = usePanesShown();
   const theme = useTheme();
   const chosen = useChosenChat();
   usePaneBack(wide && chosen !== null);

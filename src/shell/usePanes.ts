@@ -2,7 +2,7 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { chooseChat, chosenChat, paneMove, useChosenChat } from '../device/chosenChat';
-import { useWide } from '../ui/useWide';
+import { usePanesShown } from '../ui/useWide';
 import { navigationRef } from './navigation';
 
 /**
@@ -11,7 +11,7 @@ import { navigationRef } from './navigation';
  * container's `onStateChange`. Signing out forgets the pane's conversation.
  */
 export function usePanes(signedIn: boolean): () => void {
-  const wide = useWide();
+  const wide = usePanesShown();
   const pane = useChosenChat();
   const settle = useCallback(() => {
     if (!navigationRef.isReady()) return;

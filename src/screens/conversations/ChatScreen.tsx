@@ -11,7 +11,7 @@ import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
 import { useKeyboardHeight } from '../../ui/useKeyboardHeight';
-import { useWide } from '../../ui/useWide';
+import { usePanesShown } from '../../ui/useWide';
 import { headerSub } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { ChatSheets } from './ChatSheets';
@@ -194,7 +194,7 @@ export function ChatScreen({ route, navigation }: Props) {
   const theme = useTheme();
   // A wide window shows the conversation beside the inbox and takes it off the stack: this
   // screen, on its way out, holds nothing, so that the conversation never polls twice.
-  const wide = useWide();
+  const wide = usePanesShown();
   if (wide) return <View style={[styles.grow, { backgroundColor: theme.bg }]} />;
   // Keyed by the conversation: were this screen ever handed another one, nothing held for the
   // first (text, quote, edit, photo, pending copies, sheet) could show or be sent under it.

@@ -19,7 +19,7 @@ import { RoundButton } from '../../ui/RoundButton';
 import { Screen } from '../../ui/Screen';
 import { T } from '../../ui/T';
 import { font, inputSize, useTheme } from '../../ui/theme';
-import { useWide } from '../../ui/useWide';
+import { usePanesShown } from '../../ui/useWide';
 import { NotificationBar, UpdateBanner } from './InboxBanners';
 import { InboxChips } from './InboxChips';
 import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './inboxSheetParts';
@@ -223,7 +223,7 @@ export function InboxScreen() {
     chatParams.current = list.chatParams;
   }, [list.chatParams]);
   // A wide window shows the conversation beside the list rather than on a screen of its own.
-  const wide = useWide();
+  const wide = usePanesShown();
   const openChat = useCallback(
     (t: Thread) =>
       wide ? chooseChat(chatParams.current(t)) : navigation.navigate('Chat', chatParams.current(t)),
