@@ -9,7 +9,7 @@ import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
 import { usePanesShown } from '../ui/useWide';
 import { guarded } from './guarded';
-import { ChatPane } from './screens';
+import { screens } from './screens';
 
 const Inbox = guarded(InboxScreen);
 
@@ -53,7 +53,7 @@ export function InboxTab() {
           <View style={[styles.rule, { backgroundColor: theme.line }]} />
           <View style={[styles.fill, { backgroundColor: theme.bg }]}>
             {chosen ? (
-              <ChatPane key={chatIdentity(chosen)} params={chosen} />
+              <screens.ChatPane key={chatIdentity(chosen)} params={chosen} />
             ) : (
               <View style={styles.centre}>
                 <Empty

@@ -15,15 +15,7 @@ import { Guard } from './guarded';
 import { chatRouteId } from '../device/routes';
 import { navigationRef, noHeader } from './navigation';
 import type { RootStackParamList } from '../device/routes';
-import {
-  ChatScreen,
-  LoginScreen,
-  NotificationsScreen,
-  ProfileScreen,
-  TeamScreen,
-  UpdateScreen,
-  warmScreens,
-} from './screens';
+import { screens, warmScreens } from './screens';
 import { releaseSplash } from './splash';
 import { TabsScreen } from './TabsScreen';
 import { usePanes } from './usePanes';
@@ -71,7 +63,7 @@ export function Root() {
     if (drawn) releaseSplash();
   }, [drawn]);
 
-  if (update.mustUpdate && update.info) return <UpdateScreen info={update.info} />;
+  if (update.mustUpdate && update.info) return <screens.UpdateScreen info={update.info} />;
 
   if (booting) {
     return (
@@ -94,13 +86,13 @@ export function Root() {
           {me ? (
             <>
               <Stack.Screen name="Main" component={TabsScreen} />
-              <Stack.Screen name="Chat" component={ChatScreen} getId={chatRouteId} />
-              <Stack.Screen name="Profile" component={ProfileScreen} />
-              <Stack.Screen name="Team" component={TeamScreen} />
-              <Stack.Screen name="Notifications" component={NotificationsScreen} />
+              <Stack.Screen name="Chat" component={screens.ChatScreen} getId={chatRouteId} />
+              <Stack.Screen name="Profile" component={screens.ProfileScreen} />
+              <Stack.Screen name="Team" component={screens.TeamScreen} />
+              <Stack.Screen name="Notifications" component={screens.NotificationsScreen} />
             </>
           ) : (
-            <Stack.Screen name="Login" component={LoginScreen} />
+            <Stack.Screen name="Login" component={screens.LoginScreen} />
           )}
         </Stack.Navigator>
       </Guard>

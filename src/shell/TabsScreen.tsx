@@ -11,7 +11,7 @@ import { font, useTheme } from '../ui/theme';
 import { InboxTab } from './InboxPanes';
 import { noHeader } from './navigation';
 import type { TabParamList } from '../device/routes';
-import { BillingScreen, SettingsScreen, VisitorsScreen } from './screens';
+import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { useInsets } from '../ui/useInsets';
 
@@ -72,7 +72,7 @@ export function TabsScreen() {
       />
       <Tab.Screen
         name="Visitors"
-        component={VisitorsScreen}
+        component={screens.VisitorsScreen}
         options={{
           tabBarIcon: ({ color }) => <Feather name="globe" size={22} color={color} />,
         }}
@@ -80,7 +80,7 @@ export function TabsScreen() {
       {showBilling && (
         <Tab.Screen
           name="Billing"
-          component={BillingScreen}
+          component={screens.BillingScreen}
           options={{
             tabBarIcon: ({ color }) => <Feather name="credit-card" size={22} color={color} />,
           }}
@@ -88,7 +88,7 @@ export function TabsScreen() {
       )}
       <Tab.Screen
         name="Settings"
-        component={SettingsScreen}
+        component={screens.SettingsScreen}
         options={{
           tabBarIcon: () => <Avatar name={name} uri={me?.avatarUrl} size={28} />,
         }}

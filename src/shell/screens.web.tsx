@@ -13,6 +13,7 @@ import { Btn } from '../ui/Btn';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
 import { guarded } from './guarded';
+import type { Screens } from './screensTypes';
 
 function Backdrop({ children }: { children?: ReactNode }) {
   const theme = useTheme();
@@ -73,10 +74,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-type Screens = typeof import('./onDemandModules');
+type OnDemand = typeof import('./onDemandModules');
 
 // The chunk also brings the parts drawn only on interaction, which wait for it.
-const loadScreens = loadOnce<Screens>(() =>
+const loadScreens = loadOnce<OnDemand>(() =>
   import('./onDemandModules').then((m) => {
     alertDialog.arrived(m.alertDialog);
     inboxSheets.arrived(m.inboxSheets);
@@ -86,33 +87,29 @@ const loadScreens = loadOnce<Screens>(() =>
 alertDialog.from(() => loadScreens().then((m) => m.alertDialog));
 inboxSheets.from(() => loadScreens().then((m) => m.inboxSheets));
 
-/** One screen of the chunk, inside a guard of its own. */
-function chunkScreen<P extends object>(pick: (m: Screens) => ComponentType<P>): LazyScreen<P> {
-  return lazyScreen(() => loadScreens().then((m) => guarded(pick(m))));
+const made = new Map<string, LazyScreen<object>>();
+
+/** One screen of the chunk by its name there, inside a guard of its own; made once. */
+function screenNamed(name: string): LazyScreen<object> {
+  let screen = made.get(name);
+  if (!screen) {
+    screen = lazyScreen(() =>
+      loadScreens().then((m) =>
+        guarded((m as unknown as Record<string, ComponentType<object>>)[name]),
+      ),
+    );
+    made.set(name, screen);
+  }
+  return screen;
 }
 
-export const LoginScreen = chunkScreen((m) => m.LoginScreen);
-export const UpdateScreen = chunkScreen((m) => m.UpdateScreen);
-export const ChatScreen = chunkScreen((m) => m.ChatScreen);
-export const ChatPane = chunkScreen((m) => m.ChatPane);
-export const BillingScreen = chunkScreen((m) => m.BillingScreen);
-export const NotificationsScreen = chunkScreen((m) => m.NotificationsScreen);
-export const ProfileScreen = chunkScreen((m) => m.ProfileScreen);
-export const SettingsScreen = chunkScreen((m) => m.SettingsScreen);
-export const TeamScreen = chunkScreen((m) => m.TeamScreen);
-export const VisitorsScreen = chunkScreen((m) => m.VisitorsScreen);
-
-const ALL = [
-  LoginScreen,
-  UpdateScreen,
-  ChatScreen,
-  BillingScreen,
-  NotificationsScreen,
-  ProfileScreen,
-  SettingsScreen,
-  TeamScreen,
-  VisitorsScreen,
-];
+/**
+ * Every screen of the chunk, by its name in screenModules.ts: the names are known once the
+ * chunk is in, so a screen is made when the shell first asks for it.
+ */
+export const screens: Screens = new Proxy({} as Screens, {
+  get: (_, name) => (typeof name === 'string' ? screenNamed(name) : undefined),
+});
 
 let warmed = false;
 
@@ -120,7 +117,15 @@ let warmed = false;
 export function warmScreens(): void {
   if (warmed) return;
   warmed = true;
-  const warm = () => ALL.forEach((screen) => void screen.preload());
+  // Every screen the chunk holds (its other parts are modules, not components).
+  const warm = () =>
+    void loadScreens().then(
+      (m) =>
+        Object.entries(m).forEach(
+          ([name, part]) => typeof part === 'function' && void screenNamed(name).preload(),
+        ),
+      () => {},
+    );
   if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 2000 });
   else setTimeout(warm, 500);
 }
