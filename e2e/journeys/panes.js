@@ -4,6 +4,7 @@
 
 const assert = require('node:assert/strict');
 
+const { checkA11y } = require('../lib/a11y');
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
 const { until } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
@@ -35,7 +36,7 @@ async function expectPane(page, where) {
   assert.ok(list.width >= 340 && list.width <= 400, `${where}: the list is ${list.width} wide`);
   assert.ok(field.x >= list.x + list.width, `${where}: the conversation should sit right of it`);
   assert.equal(
-    await rowButton(page, 'Ava Brooks').getAttribute('aria-selected'),
+    await rowButton(page, 'Ava Brooks').getAttribute('aria-current'),
     'true',
     `${where}: the chosen row is marked`,
   );
@@ -118,6 +119,23 @@ module.exports = [
         await expectPane(page, `at ${name}`);
         await shoot(page, `${name}-chosen`);
       }
+    },
+  },
+  {
+    name: 'demo on a tablet: the two panes and a sheet of the conversation pass the accessibility check',
+    build: 'demo',
+    async run({ page, app }) {
+      await page.setViewportSize(TABLET);
+      await page.goto(app.url);
+      await expectScreenText(page, 'Choose a conversation');
+      await checkA11y(page, 'the two panes at 1280, none chosen');
+      await rowButton(page, 'Ava Brooks').click();
+      await expectPane(page, 'at 1280');
+      await checkA11y(page, 'the two panes at 1280, a conversation chosen');
+      await button(page, 'Assign conversation').click();
+      await page.getByRole('dialog').last().waitFor();
+      await checkA11y(page, "the conversation's sheet beside the inbox at 1280");
+      await shoot(page, '1280-pane-sheet');
     },
   },
 ];

@@ -7,6 +7,7 @@ import { timeAgo } from '../../ui/format';
 import { Feather } from '../../ui/Icon';
 import { Pressable } from '../../ui/Pressable';
 import { T } from '../../ui/T';
+import { chosenProps } from '../../ui/chosenProps';
 import { useTheme } from '../../ui/theme';
 import { channelIcon, tagText } from './threadRules';
 
@@ -43,7 +44,7 @@ export const ThreadRow = memo(function ThreadRow({
       onLongPress={() => onLongPress(t)}
       delayLongPress={350}
       accessibilityRole="button"
-      aria-selected={chosen ? true : undefined}
+      {...chosenProps(chosen === true)}
       // Named by its text, so that the reader says what the eye sees: the name, the time, the
       // last message, the unread mark, the tags. The picture only repeats the name.
       style={({ pressed }) => [
