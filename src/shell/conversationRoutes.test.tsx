@@ -1,30 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
-import * as SecureStore from 'expo-secure-store';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { useEffect } from 'react';
-import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { saveToken } from '../core/api';
-import { clearDrafts, DRAFTS_KEY, loadDraft } from '../core/drafts';
-import { AuthProvider, useAuth } from '../core/session';
-import type { Session } from '../core/session';
+import { DRAFTS_KEY, loadDraft } from '../core/drafts';
 import type { Mocks } from '../testing/mocks';
-import { SIGN_OUT } from './App';
+import { flush, renderShell, shellStandIns } from '../testing/shellApp';
+import type { ShellApp } from '../testing/shellApp';
 import { navigationRef } from './navigation';
-import { Root } from './Root';
 
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
 jest.mock('expo-notifications', () =>
   jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
 );
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const me = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
 const ava = {
@@ -62,59 +49,14 @@ const ANSWERS: [RegExp, unknown][] = [
   [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
 ];
 
-let posted: { path: string; body: unknown }[];
-let openLink: (url: string) => void;
-let tap: (data: unknown) => void;
-
+let app: ShellApp;
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
-  await saveToken(null);
-  await clearDrafts();
-  await SecureStore.setItemAsync('ov_token', 'tok');
-  posted = [];
-  global.fetch = jest.fn(async (url: string, init?: { method?: string; body?: string }) => {
-    const path = url.replace('https://dash.test.io', '');
-    if (init?.method === 'POST') posted.push({ path, body: JSON.parse(init.body ?? 'null') });
-    const found = ANSWERS.find(([pattern]) => pattern.test(path));
-    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
-  }) as unknown as typeof fetch;
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
-    openLink = (url) => (listener as (event: { url: string }) => void)({ url });
-    return { remove() {} };
-  }) as never);
-  jest
-    .mocked(Notifications.addNotificationResponseReceivedListener)
-    .mockImplementation((listener) => {
-      tap = (data) => listener({ notification: { request: { content: { data } } } } as never);
-      return { remove() {} };
-    });
+  app = await shellStandIns(ANSWERS);
 });
 afterEach(() => jest.useRealTimers());
 
-const flush = () => act(async () => {});
-
-const current: { session?: Session } = {};
-function Spy() {
-  const session = useAuth();
-  useEffect(() => {
-    current.session = session;
-  });
-  return null;
-}
-
 async function signedIn() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider signOutSteps={SIGN_OUT}>
-        <Spy />
-        <Root />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  await flush();
+  await renderShell(app);
   expect(screen.getByText('All caught up')).toBeTruthy();
 }
 
@@ -125,7 +67,7 @@ async function outside(open: () => void) {
 
 /** Ava's conversation, opened by a link, with an edit of the user's own message started. */
 async function avaWithAnEdit() {
-  await outside(() => openLink('ovelmo://chat/w%3A1'));
+  await outside(() => app.openLink('ovelmo://chat/w%3A1'));
   expect(screen.getByText('Ava Brooks')).toBeTruthy();
   // Newest first: the user's own message leads the list.
   await act(async () => fireEvent.press(screen.getAllByLabelText('Message actions')[0]));
@@ -144,7 +86,7 @@ test('a tap for another conversation opens its own screen; Back finds the first 
   await signedIn();
   await avaWithAnEdit();
 
-  await outside(() => tap({ threadId: 'w:2' }));
+  await outside(() => app.tap({ threadId: 'w:2' }));
   expect(chatRoutes()).toEqual(['w:1', 'w:2']);
   expect(screen.getByText('Bo Chen')).toBeTruthy();
   expect(screen.getByText('Do you ship to Oslo?')).toBeTruthy();
@@ -155,7 +97,7 @@ test('a tap for another conversation opens its own screen; Back finds the first 
   fireEvent.changeText(screen.getByLabelText('Message'), 'We do, in three days.');
   await act(async () => fireEvent.press(screen.getByLabelText('Send')));
   await flush();
-  const sent = posted.filter(
+  const sent = app.posted.filter(
     (p) =>
       p.path.startsWith('/api/inbox/threads/') &&
       (p.body as { action: string }).action !== 'typing',
@@ -178,35 +120,35 @@ test('a tap for another conversation opens its own screen; Back finds the first 
 test('a link for a conversation already open brings that screen back, never a second one', async () => {
   await signedIn();
   await avaWithAnEdit();
-  await outside(() => tap({ threadId: 'w:2' }));
+  await outside(() => app.tap({ threadId: 'w:2' }));
   expect(screen.getByText('Bo Chen')).toBeTruthy();
 
-  await outside(() => openLink('ovelmo://chat/w%3A1'));
+  await outside(() => app.openLink('ovelmo://chat/w%3A1'));
   expect(chatRoutes()).toEqual(['w:2', 'w:1']);
   expect(screen.getByText('Ava Brooks')).toBeTruthy();
   expect(screen.getByText('Editing message')).toBeTruthy();
   expect(screen.getByLabelText('Message').props.value).toBe('It ships today.');
 
-  await outside(() => openLink('ovelmo://chat/w%3A1'));
-  await outside(() => tap({ threadId: 'w:1' }));
+  await outside(() => app.openLink('ovelmo://chat/w%3A1'));
+  await outside(() => app.tap({ threadId: 'w:1' }));
   expect(chatRoutes()).toEqual(['w:2', 'w:1']);
   expect(screen.getByText('Editing message')).toBeTruthy();
 
   // The same id in someone else's inbox is another conversation.
-  await outside(() => openLink('ovelmo://chat/w%3A1?owner=o7'));
+  await outside(() => app.openLink('ovelmo://chat/w%3A1?owner=o7'));
   expect(chatRoutes()).toEqual(['w:2', 'w:1', 'w:1']);
   expect(screen.queryByText('Editing message')).toBeNull();
 });
 
 test('signing out forgets every draft on the phone', async () => {
   await signedIn();
-  await outside(() => openLink('ovelmo://chat/w%3A1'));
+  await outside(() => app.openLink('ovelmo://chat/w%3A1'));
   fireEvent.changeText(screen.getByLabelText('Message'), 'Half a thought');
   fireEvent.press(screen.getByLabelText('Back'));
   await flush();
   expect(await AsyncStorage.getItem(DRAFTS_KEY)).toContain('Half a thought');
 
-  await act(() => current.session!.signOut());
+  await act(() => app.session!.signOut());
   expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   await flush();
   expect(await AsyncStorage.getItem(DRAFTS_KEY)).toBeNull();

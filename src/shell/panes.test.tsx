@@ -1,30 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
-import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
-import { BackHandler, Dimensions, Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Dimensions } from 'react-native';
 
-import { saveToken } from '../core/api';
-import { clearDrafts } from '../core/drafts';
-import { AuthProvider, useAuth } from '../core/session';
-import type { Session } from '../core/session';
 import type { Mocks } from '../testing/mocks';
+import { flush, renderShell, shellStandIns } from '../testing/shellApp';
+import type { ShellApp } from '../testing/shellApp';
 import { chooseChat } from '../device/chosenChat';
-import { SIGN_OUT } from './App';
 import { navigationRef } from './navigation';
-import { Root } from './Root';
 
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 jest.mock('expo-constants', () => jest.requireActual<Mocks>('../testing/mocks').constantsMock());
 jest.mock('expo-notifications', () =>
   jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
 );
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const me = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
 const ava = {
@@ -62,59 +49,14 @@ const ANSWERS: [RegExp, unknown][] = [
   [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
 ];
 
-let posted: { path: string; body: unknown }[];
-let openLink: (url: string) => void;
-let tap: (data: unknown) => void;
-
+let app: ShellApp;
 beforeEach(async () => {
-  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
-  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
-  await saveToken(null);
-  await clearDrafts();
-  await SecureStore.setItemAsync('ov_token', 'tok');
-  posted = [];
-  global.fetch = jest.fn(async (url: string, init?: { method?: string; body?: string }) => {
-    const path = url.replace('https://dash.test.io', '');
-    if (init?.method === 'POST') posted.push({ path, body: JSON.parse(init.body ?? 'null') });
-    const found = ANSWERS.find(([pattern]) => pattern.test(path));
-    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
-  }) as unknown as typeof fetch;
-  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
-  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
-    openLink = (url) => (listener as (event: { url: string }) => void)({ url });
-    return { remove() {} };
-  }) as never);
-  jest
-    .mocked(Notifications.addNotificationResponseReceivedListener)
-    .mockImplementation((listener) => {
-      tap = (data) => listener({ notification: { request: { content: { data } } } } as never);
-      return { remove() {} };
-    });
+  app = await shellStandIns(ANSWERS);
 });
 afterEach(() => jest.useRealTimers());
 
-const flush = () => act(async () => {});
-
-const current: { session?: Session } = {};
-function Spy() {
-  const session = useAuth();
-  useEffect(() => {
-    current.session = session;
-  });
-  return null;
-}
-
 async function signedIn() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider signOutSteps={SIGN_OUT}>
-        <Spy />
-        <Root />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
-  await flush();
-  await flush();
+  await renderShell(app);
   expect(screen.getByText('Bo Chen')).toBeTruthy();
 }
 
@@ -197,13 +139,13 @@ test('on a wide window a link or a tap opens its conversation beside the inbox',
   await act(async () => navigationRef.navigate('Main', { screen: 'Visitors' }));
   await flush();
 
-  await act(async () => openLink('ovelmo://chat/w%3A2'));
+  await act(async () => app.openLink('ovelmo://chat/w%3A2'));
   await flush();
   expect(chatRoutes()).toEqual([]);
   expect(navigationRef.getCurrentRoute()?.name).toBe('Inbox');
   expect(screen.getByText('Do you ship to Oslo?')).toBeTruthy();
 
-  await act(async () => tap({ threadId: 'w:1' }));
+  await act(async () => app.tap({ threadId: 'w:1' }));
   await flush();
   expect(chatRoutes()).toEqual([]);
   expect(screen.getByText('Where is my order?')).toBeTruthy();

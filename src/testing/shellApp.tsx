@@ -1,0 +1,85 @@
+// The whole signed-in app, as the shell draws it, against answers a test gives by path: the
+// real navigator, session, link and tap handlers, with the platform's link and notification
+// subscriptions caught so that a test can send a link or a tap.
+import { act, render } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import * as SecureStore from 'expo-secure-store';
+import { useEffect } from 'react';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { saveToken } from '../core/api';
+import { clearDrafts } from '../core/drafts';
+import { AuthProvider, useAuth } from '../core/session';
+import type { Session } from '../core/session';
+import { SIGN_OUT } from '../shell/App';
+import { Root } from '../shell/Root';
+
+export type Answers = [RegExp, unknown][];
+
+export interface ShellApp {
+  /** The POST requests sent, in order. */
+  posted: { path: string; body: unknown }[];
+  /** Hands the app a link, as the system would. */
+  openLink: (url: string) => void;
+  /** Taps a notification with this data. */
+  tap: (data: unknown) => void;
+  /** The session as the app holds it, once drawn. */
+  session?: Session;
+}
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 400, height: 800 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A stored session, an empty draft store and the service answering `answers`; call in beforeEach. */
+export async function shellStandIns(answers: Answers): Promise<ShellApp> {
+  const app: ShellApp = { posted: [], openLink: () => {}, tap: () => {} };
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
+  await saveToken(null);
+  await clearDrafts();
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  global.fetch = jest.fn(async (url: string, init?: { method?: string; body?: string }) => {
+    const path = url.replace('https://dash.test.io', '');
+    if (init?.method === 'POST') app.posted.push({ path, body: JSON.parse(init.body ?? 'null') });
+    const found = answers.find(([pattern]) => pattern.test(path));
+    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
+  }) as unknown as typeof fetch;
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+  jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
+    app.openLink = (url) => (listener as (event: { url: string }) => void)({ url });
+    return { remove() {} };
+  }) as never);
+  jest
+    .mocked(Notifications.addNotificationResponseReceivedListener)
+    .mockImplementation((listener) => {
+      app.tap = (data) => listener({ notification: { request: { content: { data } } } } as never);
+      return { remove() {} };
+    });
+  return app;
+}
+
+export const flush = () => act(async () => {});
+
+/** Draws the app signed in and lets the session restore and the first loads finish. */
+export async function renderShell(app: ShellApp): Promise<void> {
+  function Spy() {
+    const session = useAuth();
+    useEffect(() => {
+      app.session = session;
+    });
+    return null;
+  }
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <AuthProvider signOutSteps={SIGN_OUT}>
+        <Spy />
+        <Root />
+      </AuthProvider>
+    </SafeAreaProvider>,
+  );
+  await flush();
+  await flush();
+}
