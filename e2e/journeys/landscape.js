@@ -1,7 +1,7 @@
 const assert = require('node:assert/strict');
 
 const { expectScreenText, expectTabs, rowButton, tab } = require('../lib/ui');
-const { until } = require('../lib/waits');
+const { noSideways, sheetPanel } = require('../lib/layout');
 const { shooterFor } = require('../lib/shots');
 
 // A phone on its side.
@@ -27,29 +27,9 @@ async function inWindow(locator, what) {
   );
 }
 
-/** Nothing is wider than the window: no screen scrolls sideways. */
-async function noSideways(page, where) {
-  const overflow = await page.evaluate(() => {
-    const root = document.scrollingElement;
-    return root.scrollWidth - root.clientWidth;
-  });
-  assert.ok(overflow <= 0, `${where} should not be wider than the window (${overflow} px more)`);
-}
-
 /** Waits for the one open sheet to finish sliding in; it must fit the window. */
 async function sheetFits(page, what) {
-  const dialog = page.getByRole('dialog');
-  await until(`the ${what} sheet should slide all the way in`, async () => {
-    const box = await dialog.boundingBox();
-    return !!box && Math.abs(box.y) < 1;
-  });
-  const panel = await page.evaluate(() => {
-    // The panel is the dialog's last drawn child: the backdrop comes first.
-    const close = document.querySelector('[role="dialog"] [aria-label="Close"]');
-    const box = close?.nextElementSibling?.getBoundingClientRect();
-    return box ? { top: box.top, bottom: box.bottom } : null;
-  });
-  assert.ok(panel, `the ${what} sheet should have a panel`);
+  const panel = await sheetPanel(page, what);
   assert.ok(panel.top > 0, `the ${what} sheet should leave room above it (top ${panel.top})`);
   assert.ok(panel.bottom <= WIDE.height + 0.5, `the ${what} sheet should end in the window`);
 }

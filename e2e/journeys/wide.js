@@ -7,7 +7,7 @@ const assert = require('node:assert/strict');
 
 const { checkA11y } = require('../lib/a11y');
 const { expectScreenText, rowButton, signInForm, tab } = require('../lib/ui');
-const { until } = require('../lib/waits');
+const { noSideways, sheetPanel } = require('../lib/layout');
 const { noUpdate, shooterFor } = require('../lib/shots');
 
 const COLUMN = 640;
@@ -64,32 +64,6 @@ async function expectColumn(page, size, text, where) {
   assert.ok(box.width <= COLUMN + 2 * SIDE + 0.5, `${where}: the column is ${box.width} wide`);
   const least = Math.min(size.width, COLUMN + 2 * SIDE) - 2 * SIDE - 1;
   assert.ok(box.width >= least, `${where}: the column is only ${box.width} wide`);
-}
-
-/** Nothing is wider than the window: no screen scrolls sideways. */
-async function noSideways(page, where) {
-  const overflow = await page.evaluate(() => {
-    const root = document.scrollingElement;
-    return root.scrollWidth - root.clientWidth;
-  });
-  assert.ok(overflow <= 0, `${where} should not be wider than the window (${overflow} px more)`);
-}
-
-/** The open sheet's panel, once it has slid all the way in. */
-async function sheetPanel(page, what) {
-  const dialog = page.getByRole('dialog');
-  await until(`the ${what} sheet should slide all the way in`, async () => {
-    const box = await dialog.boundingBox();
-    return !!box && Math.abs(box.y) < 1;
-  });
-  const panel = await page.evaluate(() => {
-    // The panel is the dialog's last drawn child: the backdrop comes first.
-    const close = document.querySelector('[role="dialog"] [aria-label="Close"]');
-    const b = close?.nextElementSibling?.getBoundingClientRect();
-    return b ? { left: b.left, right: b.right, width: b.width, bottom: b.bottom } : null;
-  });
-  assert.ok(panel, `the ${what} sheet should have a panel`);
-  return panel;
 }
 
 /** The sheet is at most 560 wide, centred at the bottom; on a phone it spans the window. */
