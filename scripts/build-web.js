@@ -41,36 +41,39 @@ function rangeText(ranges) {
 }
 
 // What the Inter faces are cut to, in two files each. The first, which the app waits for
-// and the page asks for up front: Basic Latin, Latin-1, the punctuation, currency signs and
-// few symbols text uses, and every other character the app's own source shows. The second,
-// fetched by the browser only when text needs one of its characters: the rest of Latin (Latin
-// Extended-A and -B: "Łukasz"; the combining accents; Latin Extended Additional, the
-// Vietnamese letters: "Đặng"; the other currency signs). Other scripts (Greek, Cyrillic, ...)
-// draw in the system's font, as they would with a face that lacks them.
+// and the page asks for up front: Basic Latin (English, the digits, the signs of ordinary
+// text), the no-break space, the dashes, quotes, bullet and ellipsis of punctuation, the euro
+// sign, and every other character the app's own source shows. It is kept this small because
+// on a slow link every byte of it comes before the first screen. The second, fetched by the
+// browser only when text needs one of its characters: the rest of Latin (Latin-1's letters
+// and signs: "José", "£"; Latin Extended-A and -B: "Łukasz"; the combining accents; Latin
+// Extended Additional, the Vietnamese letters: "Đặng"; the rest of punctuation, the other
+// currency signs and a few symbols). Other scripts (Greek, Cyrillic, ...) draw in the
+// system's font, as they would with a face that lacks them.
 const LATIN = [
   [0x20, 0x7e],
-  [0xa0, 0xff],
-  [0x131, 0x131],
-  [0x152, 0x153],
+  [0xa0, 0xa0],
+  [0x2010, 0x2027],
+  [0x20ac, 0x20ac],
+  [0xfeff, 0xfeff],
+  [0xfffd, 0xfffd],
+];
+const LATIN_EXTENDED = [
+  [0xa1, 0xff],
+  [0x100, 0x24f],
   [0x2bb, 0x2bc],
   [0x2c6, 0x2c6],
   [0x2da, 0x2da],
   [0x2dc, 0x2dc],
+  [0x300, 0x36f],
+  [0x1e00, 0x1eff],
   [0x2000, 0x206f],
-  [0x20ac, 0x20ac],
+  [0x20a0, 0x20cf],
   [0x2116, 0x2116],
   [0x2122, 0x2122],
   [0x2190, 0x2193],
   [0x2212, 0x2215],
   [0x25cf, 0x25cf],
-  [0xfeff, 0xfeff],
-  [0xfffd, 0xfffd],
-];
-const LATIN_EXTENDED = [
-  [0x100, 0x24f],
-  [0x300, 0x36f],
-  [0x1e00, 0x1eff],
-  [0x20a0, 0x20cf],
 ];
 // The layout features kept: kerning, ligatures, accents placed on letters, local forms.
 const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];

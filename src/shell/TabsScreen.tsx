@@ -1,4 +1,4 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createTabs } from './navigators';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
@@ -15,7 +15,7 @@ import { screens } from './screens';
 import { TabBar } from './TabBar';
 import { useInsets } from '../ui/useInsets';
 
-const Tab = createBottomTabNavigator<TabParamList>();
+const Tab = createTabs<TabParamList>();
 
 // The other tabs' screens come guarded from the screen list; the inbox's is in InboxPanes.
 // Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).

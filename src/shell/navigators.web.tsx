@@ -1,0 +1,243 @@
+import type {
+  BottomTabNavigationEventMap,
+  BottomTabNavigationOptions,
+  BottomTabNavigatorProps,
+} from '@react-navigation/bottom-tabs';
+import {
+  createNavigatorFactory,
+  StackRouter,
+  TabRouter,
+  useNavigationBuilder,
+  useTheme,
+} from '@react-navigation/native';
+import type {
+  Descriptor,
+  ParamListBase,
+  Route,
+  TabActionHelpers,
+  TabNavigationState,
+  TabRouterOptions,
+} from '@react-navigation/native';
+import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
+import { memo, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Navigators } from './navigatorsTypes';
+
+// The web's navigators: React Navigation's own stack and tab routers (so routes, actions,
+// events, links and the browser's history behave as with the library navigators), drawn by
+// two small views. The library's web views draw the same screens but bring, before the first
+// frame, an animation library, header and frame-measuring modules and a forced layout that
+// this app, which draws its own headers and tab bar, has no use for.
+
+type AnyDescriptor = Descriptor<object, never, Route<string>>;
+
+/**
+ * One screen of a navigator: filling it, on the navigator's background, and hidden, from
+ * pointers and from screen readers too, unless it is the focused one (or, `visible`, one that
+ * is still fading out).
+ */
+function Scene({
+  focused,
+  visible = focused,
+  style,
+  children,
+}: {
+  focused: boolean;
+  visible?: boolean;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { colors } = useTheme();
+  return (
+    <View
+      aria-hidden={!focused}
+      pointerEvents={focused ? 'box-none' : 'none'}
+      style={[
+        StyleSheet.absoluteFill,
+        { backgroundColor: colors.background },
+        style,
+        !visible && styles.hidden,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const StackScene = memo(function StackScene({
+  descriptor,
+  focused,
+}: {
+  descriptor: AnyDescriptor;
+  focused: boolean;
+}) {
+  return <Scene focused={focused}>{descriptor.render()}</Scene>;
+});
+
+/** The stack: every route stays mounted, and only the front one is shown. */
+function WebStack({
+  id,
+  initialRouteName,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+}: NativeStackNavigatorProps) {
+  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, {
+    id,
+    initialRouteName,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  return render(
+    <View style={styles.fill}>
+      {state.routes.map((route, index) => (
+        <StackScene
+          key={route.key}
+          descriptor={descriptors[route.key] as AnyDescriptor}
+          focused={index === state.index}
+        />
+      ))}
+      {state.preloadedRoutes.map((route) => (
+        <StackScene
+          key={route.key}
+          descriptor={describe(route, true) as AnyDescriptor}
+          focused={false}
+        />
+      ))}
+    </View>,
+  );
+}
+
+/** How long the tabs' cross-fade takes, in ms (the library's fade). */
+export const FADE_MS = 150;
+
+// Web-only style keys, which the style sheet turns into CSS animations.
+const fading = (from: number, to: number) =>
+  ({
+    animationKeyframes: { from: { opacity: from }, to: { opacity: to } },
+    animationDuration: `${FADE_MS}ms`,
+    animationTimingFunction: 'linear',
+    animationFillMode: 'both',
+  }) as ViewStyle;
+
+/**
+ * The tabs: a tab's screen is made the first time it is shown and stays mounted; switching
+ * tabs with the "fade" animation cross-fades the two screens; the tab bar is the one the
+ * navigator is given.
+ */
+function WebTabs({
+  id,
+  initialRouteName,
+  backBehavior,
+  UNSTABLE_routeNamesChangeBehavior,
+  children,
+  layout,
+  screenListeners,
+  screenOptions,
+  screenLayout,
+  UNSTABLE_router,
+  tabBar,
+  safeAreaInsets,
+}: BottomTabNavigatorProps) {
+  const { state, descriptors, navigation, render } = useNavigationBuilder<
+    TabNavigationState<ParamListBase>,
+    TabRouterOptions,
+    TabActionHelpers<ParamListBase>,
+    BottomTabNavigationOptions,
+    BottomTabNavigationEventMap
+  >(TabRouter, {
+    id,
+    initialRouteName,
+    backBehavior,
+    UNSTABLE_routeNamesChangeBehavior,
+    children,
+    layout,
+    screenListeners,
+    screenOptions,
+    screenLayout,
+    UNSTABLE_router,
+  });
+  const focusedKey = state.routes[state.index].key;
+  const [loaded, setLoaded] = useState([focusedKey]);
+  if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
+
+  // The tab being left, while it fades out.
+  const [switching, setSwitching] = useState<{ from?: string; to: string }>({ to: focusedKey });
+  if (switching.to !== focusedKey) {
+    const fades = descriptors[focusedKey].options.animation === 'fade';
+    setSwitching({ from: fades ? switching.to : undefined, to: focusedKey });
+  }
+  useEffect(() => {
+    if (switching.from === undefined) return;
+    const timer = setTimeout(() => setSwitching({ to: switching.to }), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [switching]);
+
+  const insets = useSafeAreaInsets();
+  return render(
+    <View style={styles.fill}>
+      <View style={styles.screens}>
+        {state.routes.map((route, index) => {
+          const focused = index === state.index;
+          const { lazy = true } = descriptors[route.key].options;
+          const preloaded = state.preloadedRouteKeys.includes(route.key);
+          if (lazy && !focused && !preloaded && !loaded.includes(route.key)) return null;
+          const leaving = route.key === switching.from;
+          const entering = focused && switching.from !== undefined;
+          return (
+            <Scene
+              key={route.key}
+              focused={focused}
+              visible={focused || leaving}
+              style={[
+                !focused && styles.behind,
+                entering && styles.fadeIn,
+                leaving && styles.fadeOut,
+              ]}
+            >
+              {descriptors[route.key].render()}
+            </Scene>
+          );
+        })}
+      </View>
+      {tabBar?.({
+        state,
+        descriptors,
+        navigation,
+        insets: {
+          top: safeAreaInsets?.top ?? insets.top,
+          right: safeAreaInsets?.right ?? insets.right,
+          bottom: safeAreaInsets?.bottom ?? insets.bottom,
+          left: safeAreaInsets?.left ?? insets.left,
+        },
+      })}
+    </View>,
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screens: { flex: 1, overflow: 'hidden' },
+  behind: { zIndex: -1 },
+  hidden: { display: 'none' },
+  fadeIn: fading(0, 1),
+  fadeOut: fading(1, 0),
+});
+
+export const { createStack, createTabs } = {
+  createStack: (config?: unknown) => createNavigatorFactory(WebStack)(config),
+  createTabs: (config?: unknown) => createNavigatorFactory(WebTabs)(config),
+} satisfies Navigators;
