@@ -59,7 +59,7 @@ describe('the stack', () => {
     act(() => ref.navigate('Detail', { id: 'b' }));
     act(() => ref.navigate('Detail', { id: 'a' }));
     expect(shown('Detail a')).toBe(true);
-    expect(ref.getRootState().routes.map((route) => route.name)).toEqual([
+    expect(ref.getRootState()?.routes.map((route) => route.name)).toEqual([
       'Home',
       'Detail',
       'Detail',

@@ -237,7 +237,9 @@ const styles = StyleSheet.create({
   fadeOut: fading(1, 0),
 });
 
-export const { createStack, createTabs } = {
-  createStack: (config?: unknown) => createNavigatorFactory(WebStack)(config),
-  createTabs: (config?: unknown) => createNavigatorFactory(WebTabs)(config),
-} satisfies Navigators;
+// The factories take the library navigators' types, so that screens and options are checked
+// as on the phone.
+export const createStack: Navigators['createStack'] = (config?: unknown) =>
+  createNavigatorFactory(WebStack)(config);
+export const createTabs: Navigators['createTabs'] = (config?: unknown) =>
+  createNavigatorFactory(WebTabs)(config);
