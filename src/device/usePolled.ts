@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLive } from './useLive';
 import { isAborted } from '../core/api';
@@ -110,10 +110,15 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
         try {
           const answer = await request(controller.signal);
           if (number !== counter.current || controller.signal.aborted) return;
-          hold(forKey, merge ? merge(valueFor(forKey), answer) : answer);
-          setFailure((before) =>
-            before.key === forKey && before.value === '' ? before : { key: forKey, value: '' },
-          );
+          const value = merge ? merge(valueFor(forKey), answer) : answer;
+          // An answer may redraw a whole list: drawn in the background, in slices, so that a
+          // tap or a keystroke meanwhile is answered at once rather than after the list.
+          startTransition(() => {
+            hold(forKey, value);
+            setFailure((before) =>
+              before.key === forKey && before.value === '' ? before : { key: forKey, value: '' },
+            );
+          });
         } catch (reason) {
           // Not ordered by the counter: an older load that fails late still records its text.
           if (isAborted(reason)) return;
