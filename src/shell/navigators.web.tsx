@@ -125,13 +125,38 @@ function WebStack({
 export const FADE_MS = 150;
 
 // Web-only style keys, which the style sheet turns into CSS animations.
-const fading = (from: number, to: number) =>
+const fade = (from: number, to: number) =>
   ({
     animationKeyframes: { from: { opacity: from }, to: { opacity: to } },
     animationDuration: `${FADE_MS}ms`,
     animationTimingFunction: 'linear',
     animationFillMode: 'both',
   }) as ViewStyle;
+
+/** A tab's screen: behind the focused one while it fades out, then hidden. */
+const TabScene = memo(function TabScene({
+  descriptor,
+  focused,
+  fading,
+}: {
+  descriptor: AnyDescriptor;
+  focused: boolean;
+  fading: 'in' | 'out' | false;
+}) {
+  return (
+    <Scene
+      focused={focused}
+      visible={focused || fading === 'out'}
+      style={[
+        !focused && styles.behind,
+        fading === 'in' && styles.fadeIn,
+        fading === 'out' && styles.fadeOut,
+      ]}
+    >
+      {descriptor.render()}
+    </Scene>
+  );
+});
 
 /**
  * The tabs: a tab's screen is made the first time it is shown and stays mounted; switching
@@ -196,20 +221,13 @@ function WebTabs({
           const preloaded = state.preloadedRouteKeys.includes(route.key);
           if (lazy && !focused && !preloaded && !loaded.includes(route.key)) return null;
           const leaving = route.key === switching.from;
-          const entering = focused && switching.from !== undefined;
           return (
-            <Scene
+            <TabScene
               key={route.key}
+              descriptor={descriptors[route.key] as AnyDescriptor}
               focused={focused}
-              visible={focused || leaving}
-              style={[
-                !focused && styles.behind,
-                entering && styles.fadeIn,
-                leaving && styles.fadeOut,
-              ]}
-            >
-              {descriptors[route.key].render()}
-            </Scene>
+              fading={focused ? switching.from !== undefined && 'in' : leaving && 'out'}
+            />
           );
         })}
       </View>
@@ -233,8 +251,8 @@ const styles = StyleSheet.create({
   screens: { flex: 1, overflow: 'hidden' },
   behind: { zIndex: -1 },
   hidden: { display: 'none' },
-  fadeIn: fading(0, 1),
-  fadeOut: fading(1, 0),
+  fadeIn: fade(0, 1),
+  fadeOut: fade(1, 0),
 });
 
 // The factories take the library navigators' types, so that screens and options are checked
