@@ -13,21 +13,24 @@ const mounted = { includeHiddenElements: true };
 const shown = (text: string) => screen.queryByText(text) !== null;
 const isMounted = (text: string) => screen.queryByText(text, mounted) !== null;
 
+/** The screens made, in order: a screen is made once, however often it is shown again. */
+const made: string[] = [];
+beforeEach(() => {
+  made.length = 0;
+});
+
+function Page({ label }: { label: string }) {
+  useEffect(() => {
+    made.push(label);
+  }, [label]);
+  return <Text>{label}</Text>;
+}
+
 describe('the stack', () => {
   type Routes = { Home: undefined; Detail: { id: string } };
   const Stack = createStack<Routes>();
   const ref = createNavigationContainerRef<Routes>();
-  const mounts: string[] = [];
-
-  function Page({ label }: { label: string }) {
-    useEffect(() => {
-      mounts.push(label);
-    }, [label]);
-    return <Text>{label}</Text>;
-  }
-
   beforeEach(() => {
-    mounts.length = 0;
     render(
       <NavigationContainer ref={ref}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -51,7 +54,7 @@ describe('the stack', () => {
     expect(shown('Home page')).toBe(true);
     expect(isMounted('Detail a')).toBe(false);
     // The screen behind was never made again.
-    expect(mounts).toEqual(['Home page', 'Detail a']);
+    expect(made).toEqual(['Home page', 'Detail a']);
   });
 
   test("uses the router's actions: a route with the same id is brought forward, not pushed again", () => {
@@ -70,15 +73,6 @@ describe('the stack', () => {
 describe('the tabs', () => {
   type Tabs = { One: undefined; Two: undefined; Three: undefined };
   const Tab = createTabs<Tabs>();
-  const made: string[] = [];
-
-  function Page({ label }: { label: string }) {
-    useEffect(() => {
-      made.push(label);
-    }, [label]);
-    return <Text>{label}</Text>;
-  }
-
   const bar = ({ state, navigation, insets }: BottomTabBarProps) => (
     <View>
       <Text>{`inset ${insets.bottom}`}</Text>
@@ -113,7 +107,6 @@ describe('the tabs', () => {
   }
 
   beforeEach(() => {
-    made.length = 0;
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());

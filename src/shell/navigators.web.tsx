@@ -79,28 +79,9 @@ const StackScene = memo(function StackScene({
 });
 
 /** The stack: every route stays mounted, and only the front one is shown. */
-function WebStack({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: NativeStackNavigatorProps) {
-  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+function WebStack(props: NativeStackNavigatorProps) {
+  // The stack takes no options of its own: its props are the router's and the screens'.
+  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, props);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => (
@@ -163,38 +144,14 @@ const TabScene = memo(function TabScene({
  * tabs with the "fade" animation cross-fades the two screens; the tab bar is the one the
  * navigator is given.
  */
-function WebTabs({
-  id,
-  initialRouteName,
-  backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-  tabBar,
-  safeAreaInsets,
-}: BottomTabNavigatorProps) {
+function WebTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
     TabNavigationState<ParamListBase>,
     TabRouterOptions,
     TabActionHelpers<ParamListBase>,
     BottomTabNavigationOptions,
     BottomTabNavigationEventMap
-  >(TabRouter, {
-    id,
-    initialRouteName,
-    backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(TabRouter, options);
   const focusedKey = state.routes[state.index].key;
   const [loaded, setLoaded] = useState([focusedKey]);
   if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
