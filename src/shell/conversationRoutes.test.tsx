@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DRAFTS_KEY, loadDraft } from '../core/drafts';
 import type { Mocks } from '../testing/mocks';
-import { flush, renderShell, shellStandIns } from '../testing/shellApp';
+import { flush, renderShell, shellStandIns, twoConversations } from '../testing/shellApp';
 import type { ShellApp } from '../testing/shellApp';
 import { navigationRef } from './navigation';
 
@@ -13,41 +13,7 @@ jest.mock('expo-notifications', () =>
   jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
 );
 
-const me = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
-const ava = {
-  id: 'w:1',
-  customerName: 'Ava Brooks',
-  status: 'open',
-  human: true,
-  assignedTo: 'u1',
-};
-const bo = { id: 'w:2', customerName: 'Bo Chen', status: 'open', human: true, assignedTo: 'u1' };
-
-const ANSWERS: [RegExp, unknown][] = [
-  [/^\/api\/auth\/me$/, { ok: true, user: me }],
-  [/^\/api\/inbox\/threads\?/, { ok: true, threads: [], contexts: [] }],
-  [
-    /^\/api\/inbox\/threads\/w%3A1$/,
-    {
-      ok: true,
-      thread: ava,
-      messages: [
-        { id: 'a1', role: 'customer', text: 'Where is my order?' },
-        { id: 'a2', role: 'staff', text: 'It ships today.', sender: { id: 'u1', name: 'Ann' } },
-      ],
-    },
-  ],
-  [
-    /^\/api\/inbox\/threads\/w%3A2$/,
-    {
-      ok: true,
-      thread: bo,
-      messages: [{ id: 'b1', role: 'customer', text: 'Do you ship to Oslo?' }],
-    },
-  ],
-  [/^\/api\/inbox\/unseen$/, { ok: true, count: 0 }],
-  [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
-];
+const ANSWERS = twoConversations([]);
 
 let app: ShellApp;
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Dimensions } from 'react-native';
 
 import type { Mocks } from '../testing/mocks';
-import { flush, renderShell, shellStandIns } from '../testing/shellApp';
+import { AVA, BO, flush, renderShell, shellStandIns, twoConversations } from '../testing/shellApp';
 import type { ShellApp } from '../testing/shellApp';
 import { chooseChat } from '../device/chosenChat';
 import { navigationRef } from './navigation';
@@ -13,41 +13,7 @@ jest.mock('expo-notifications', () =>
   jest.requireActual<Mocks>('../testing/mocks').notificationServiceMock(),
 );
 
-const me = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
-const ava = {
-  id: 'w:1',
-  customerName: 'Ava Brooks',
-  status: 'open',
-  human: true,
-  assignedTo: 'u1',
-};
-const bo = { id: 'w:2', customerName: 'Bo Chen', status: 'open', human: true, assignedTo: 'u1' };
-
-const ANSWERS: [RegExp, unknown][] = [
-  [/^\/api\/auth\/me$/, { ok: true, user: me }],
-  [/^\/api\/inbox\/threads\?/, { ok: true, threads: [ava, bo], contexts: [] }],
-  [
-    /^\/api\/inbox\/threads\/w%3A1$/,
-    {
-      ok: true,
-      thread: ava,
-      messages: [
-        { id: 'a1', role: 'customer', text: 'Where is my order?' },
-        { id: 'a2', role: 'staff', text: 'It ships today.', sender: { id: 'u1', name: 'Ann' } },
-      ],
-    },
-  ],
-  [
-    /^\/api\/inbox\/threads\/w%3A2$/,
-    {
-      ok: true,
-      thread: bo,
-      messages: [{ id: 'b1', role: 'customer', text: 'Do you ship to Oslo?' }],
-    },
-  ],
-  [/^\/api\/inbox\/unseen$/, { ok: true, count: 0 }],
-  [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
-];
+const ANSWERS = twoConversations([AVA, BO]);
 
 let app: ShellApp;
 beforeEach(async () => {

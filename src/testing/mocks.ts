@@ -40,5 +40,15 @@ export function configMock() {
   return { BASE: 'https://dash.test.io', WEBSITE: 'https://test.io', DEMO: false };
 }
 
+/** The app's service module as the conversation screen uses it: loads and actions to stub. */
+export function chatServiceMock() {
+  return {
+    dataUrl: jest.requireActual('../core/service').dataUrl,
+    getThread: jest.fn(),
+    threadAction: jest.fn(),
+    uploadImage: jest.fn(),
+  };
+}
+
 /** This module's type, for `jest.requireActual<Mocks>(…)` inside a hoisted factory. */
 export type Mocks = typeof import('./mocks');

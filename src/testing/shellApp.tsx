@@ -28,6 +28,54 @@ export interface ShellApp {
   session?: Session;
 }
 
+/** The signed-in user of the shell suites. */
+export const ME = { id: 'u1', username: 'ann', displayName: 'Ann', staffOnly: false };
+
+/** Two open conversations of the user's: Ava's (with one of the user's own messages) and Bo's. */
+export const AVA = {
+  id: 'w:1',
+  customerName: 'Ava Brooks',
+  status: 'open',
+  human: true,
+  assignedTo: 'u1',
+};
+export const BO = {
+  id: 'w:2',
+  customerName: 'Bo Chen',
+  status: 'open',
+  human: true,
+  assignedTo: 'u1',
+};
+
+/** The service of the shell suites: the user, the two conversations, an inbox listing `listed`. */
+export function twoConversations(listed: unknown[]): Answers {
+  return [
+    [/^\/api\/auth\/me$/, { ok: true, user: ME }],
+    [/^\/api\/inbox\/threads\?/, { ok: true, threads: listed, contexts: [] }],
+    [
+      /^\/api\/inbox\/threads\/w%3A1$/,
+      {
+        ok: true,
+        thread: AVA,
+        messages: [
+          { id: 'a1', role: 'customer', text: 'Where is my order?' },
+          { id: 'a2', role: 'staff', text: 'It ships today.', sender: { id: 'u1', name: 'Ann' } },
+        ],
+      },
+    ],
+    [
+      /^\/api\/inbox\/threads\/w%3A2$/,
+      {
+        ok: true,
+        thread: BO,
+        messages: [{ id: 'b1', role: 'customer', text: 'Do you ship to Oslo?' }],
+      },
+    ],
+    [/^\/api\/inbox\/unseen$/, { ok: true, count: 0 }],
+    [/^\/api\/app\/version$/, { latest: {}, minVersionCode: 0 }],
+  ];
+}
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -20,7 +20,8 @@ function controlledLoader() {
   return { load, calls };
 }
 
-test('a part draws nothing and fetches nothing until it is wanted, then draws once the code is in', async () => {
+/** A Hello part, wanted while its `open` prop is true, fetched through a controlled loader. */
+function helloPart() {
   const parts = onDemand<typeof code>();
   const { load, calls } = controlledLoader();
   parts.from(load);
@@ -28,6 +29,11 @@ test('a part draws nothing and fetches nothing until it is wanted, then draws on
     (m) => m.Hello,
     (p) => p.open,
   );
+  return { parts, Part, load, calls };
+}
+
+test('a part draws nothing and fetches nothing until it is wanted, then draws once the code is in', async () => {
+  const { Part, load, calls } = helloPart();
   render(<Part name="Ada" open={false} />);
   expect(screen.toJSON()).toBeNull();
   expect(load).not.toHaveBeenCalled();
@@ -40,13 +46,7 @@ test('a part draws nothing and fetches nothing until it is wanted, then draws on
 });
 
 test('code handed over by the chunk draws every part at once, wanted or not, with no fetch', () => {
-  const parts = onDemand<typeof code>();
-  const { load } = controlledLoader();
-  parts.from(load);
-  const Part = parts.part(
-    (m) => m.Hello,
-    (p) => p.open,
-  );
+  const { parts, Part, load } = helloPart();
   render(<Part name="Bo" open={false} />);
   act(() => parts.arrived(code));
   expect(screen.getByText('Hello Bo')).toBeTruthy();
@@ -73,13 +73,7 @@ test('a part wanted before the loader is told fetches as soon as it is', async (
 test('after a failed fetch a part still wanted asks again a little later', async () => {
   jest.useFakeTimers();
   try {
-    const parts = onDemand<typeof code>();
-    const { load, calls } = controlledLoader();
-    parts.from(load);
-    const Part = parts.part(
-      (m) => m.Hello,
-      (p) => p.open,
-    );
+    const { Part, load, calls } = helloPart();
     render(<Part name="Ed" open />);
     await act(async () => calls[0].reject(new Error('offline')));
     expect(load).toHaveBeenCalledTimes(1);

@@ -12,15 +12,13 @@ import { useAuth } from '../../core/session';
 import type { Message, Thread, ThreadDetail, User } from '../../core/types';
 import { deferred } from '../../testing/deferred';
 import { listMessage, makeDetail, makeThread, makeUser } from '../../testing/factories';
+import type { Mocks } from '../../testing/mocks';
 import * as bubbleRules from './bubbleRules';
 import { ChatScreen } from './ChatScreen';
 
-jest.mock('../../core/service', () => ({
-  dataUrl: jest.requireActual('../../core/service').dataUrl,
-  getThread: jest.fn(),
-  threadAction: jest.fn(),
-  uploadImage: jest.fn(),
-}));
+jest.mock('../../core/service', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').chatServiceMock(),
+);
 jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

@@ -14,14 +14,12 @@ import { showAlert } from '../../ui/alert';
 import type { AlertButton } from '../../ui/alertTypes';
 import { deferred } from '../../testing/deferred';
 import { listMessage, makeDetail, makeThread, makeUser } from '../../testing/factories';
+import type { Mocks } from '../../testing/mocks';
 import { useChat } from './useChat';
 
-jest.mock('../../core/service', () => ({
-  dataUrl: jest.requireActual('../../core/service').dataUrl,
-  getThread: jest.fn(),
-  threadAction: jest.fn(),
-  uploadImage: jest.fn(),
-}));
+jest.mock('../../core/service', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').chatServiceMock(),
+);
 jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));

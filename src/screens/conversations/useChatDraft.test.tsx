@@ -11,26 +11,25 @@ import type { Draft } from '../../core/drafts';
 import { getThread, threadAction } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { Message, ThreadDetail, User } from '../../core/types';
+import { makeDetail, makeMessage, makeThread, makeUser } from '../../testing/factories';
+import type { Mocks } from '../../testing/mocks';
 import { ChatScreen } from './ChatScreen';
 
-jest.mock('../../core/service', () => ({
-  dataUrl: jest.requireActual('../../core/service').dataUrl,
-  getThread: jest.fn(),
-  threadAction: jest.fn(),
-  uploadImage: jest.fn(),
-}));
+jest.mock('../../core/service', () =>
+  jest.requireActual<Mocks>('../../testing/mocks').chatServiceMock(),
+);
 jest.mock('../../core/session', () => ({ useAuth: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
 
-const me: User = { id: 'u1', username: 'alex', displayName: 'Alex' };
-const message = (id: string, over: Partial<Message>): Message =>
-  Object.freeze({ id, role: 'customer', text: '', at: '2024-05-01T09:05:00.000Z', ...over });
-const detailOf = (id: string, name: string, messages: Message[]): ThreadDetail => ({
-  thread: { id, customerName: name, status: 'open', human: true, assignedTo: 'u1' },
-  messages,
-});
+const me: User = makeUser({ username: 'alex', displayName: 'Alex' });
+const message = (id: string, over: Partial<Message>): Message => makeMessage({ id, ...over });
+const detailOf = (id: string, name: string, messages: Message[]): ThreadDetail =>
+  makeDetail({
+    thread: makeThread({ id, customerName: name, status: 'open', human: true, assignedTo: 'u1' }),
+    messages,
+  });
 const DETAILS: Record<string, ThreadDetail> = {
   'w:1': detailOf('w:1', 'Ava Brooks', [
     message('a1', { text: 'Where is my order?' }),
