@@ -1,4 +1,3 @@
-import { createStack } from './navigators';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +13,7 @@ import type { Theme } from '../ui/theme';
 import { Guard } from './guarded';
 import { chatRouteId } from '../device/routes';
 import { navigationRef, noHeader } from './navigation';
+import { createStack } from './navigators';
 import type { RootStackParamList } from '../device/routes';
 import { screens, warmScreens } from './screens';
 import { releaseSplash } from './splash';

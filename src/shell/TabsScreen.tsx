@@ -1,4 +1,3 @@
-import { createTabs } from './navigators';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
@@ -10,6 +9,7 @@ import { Feather } from '../ui/Icon';
 import { font, useTheme } from '../ui/theme';
 import { InboxTab } from './InboxPanes';
 import { noHeader } from './navigation';
+import { createTabs } from './navigators';
 import type { TabParamList } from '../device/routes';
 import { screens } from './screens';
 import { TabBar } from './TabBar';
