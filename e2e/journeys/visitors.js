@@ -17,23 +17,37 @@ async function openVisitors(page) {
   await expectScreenText(page, 'Live');
 }
 
-/** Waits until the map page holds exactly `dots` markers, `rings` of them pulsing. */
-async function expectMarkers(page, dots, rings) {
+/**
+ * Waits until the map shows the page of `scheme` (a switch of scheme loads the other page, a
+ * moment after the switch) holding exactly `dots` markers, `rings` of them pulsing.
+ */
+async function expectMarkers(page, dots, rings, scheme = 'light') {
   const frame = map(page);
-  const counts = async () => [
-    await frame.locator('.ov-dot').count(),
-    await frame.locator('.ov-ring').count(),
-  ];
+  const want = [`${scheme}.html`, dots, rings];
+  const look = () =>
+    frame
+      .locator('html')
+      .evaluate(
+        (html) => [
+          location.pathname.split('/').pop(),
+          html.querySelectorAll('.ov-dot').length,
+          html.querySelectorAll('.ov-ring').length,
+        ],
+        undefined,
+        { timeout: 1000 },
+      )
+      // Between two pages there is no document to read.
+      .catch(() => null);
   const deadline = Date.now() + WAIT_MS;
-  let seen = await counts();
-  while ((seen[0] !== dots || seen[1] !== rings) && Date.now() < deadline) {
+  let seen = await look();
+  while (JSON.stringify(seen) !== JSON.stringify(want) && Date.now() < deadline) {
     await page.waitForTimeout(100);
-    seen = await counts();
+    seen = await look();
   }
   assert.deepEqual(
     seen,
-    [dots, rings],
-    `the map should show ${dots} markers with ${rings} pulsing rings`,
+    want,
+    `the ${scheme} map should show ${dots} markers with ${rings} pulsing rings`,
   );
 }
 
@@ -42,10 +56,12 @@ async function shoot(page, name, dots, rings) {
   for (const scheme of ['light', 'dark']) {
     await page.emulateMedia({ colorScheme: scheme });
     await page.waitForTimeout(150);
-    if (dots !== undefined) await expectMarkers(page, dots, rings);
+    if (dots !== undefined) await expectMarkers(page, dots, rings, scheme);
     await page.screenshot({ path: path.join(SCREENSHOTS, `visitors--${name}-${scheme}.png`) });
   }
   await page.emulateMedia({ colorScheme: 'light' });
+  // What follows works on the light page, so it must be back before the journey goes on.
+  if (dots !== undefined) await expectMarkers(page, dots, rings);
 }
 
 async function openSheet(page, name) {
@@ -109,7 +125,7 @@ module.exports = [
 
       // A switch of scheme rebuilds the page; its markers come through the bridge again.
       await page.emulateMedia({ colorScheme: 'dark' });
-      await expectMarkers(page, 8, 6);
+      await expectMarkers(page, 8, 6, 'dark');
       await page.emulateMedia({ colorScheme: 'light' });
     },
   },
