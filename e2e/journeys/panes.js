@@ -30,7 +30,11 @@ function composer(page) {
 /** The conversation beside the list: no Back, the composer right of the list. */
 async function expectPane(page, where) {
   await composer(page).waitFor();
-  assert.equal(await button(page, 'Back').count(), 0, `${where}: no Back beside the inbox`);
+  // A window just widened is laid out anew a moment later, when the pushed conversation, with
+  // its Back, gives way to the pane.
+  await until(`${where}: no Back beside the inbox`, async () => {
+    return (await button(page, 'Back').count()) === 0;
+  });
   const list = await rowButton(page, 'Ava Brooks').boundingBox();
   const field = await composer(page).boundingBox();
   assert.ok(list.width >= 340 && list.width <= 400, `${where}: the list is ${list.width} wide`);
