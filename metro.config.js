@@ -13,6 +13,7 @@ config.transformer.getTransformOptions = async () => ({
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
+  output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
 };
 
 // A build without demo mode gets the demo backend's empty stand-in, so that none of the demo
