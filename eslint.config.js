@@ -3,6 +3,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const { LEFT_OUT } = require('./scripts/web-navigation');
+
+const leftOutNames = Object.values(LEFT_OUT).flat();
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +23,25 @@ module.exports = defineConfig([
   {
     files: ['e2e/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.*.js'],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    // The parts of React Navigation the web build leaves out would be missing there.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ['@react-navigation/native', leftOutNames],
+            ['@react-navigation/core', LEFT_OUT['@react-navigation/core']],
+          ].map(([name, importNames]) => ({
+            name,
+            importNames,
+            message: 'The web build leaves this out: see scripts/web-navigation.js.',
+          })),
+        },
+      ],
+    },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],

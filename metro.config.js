@@ -9,24 +9,33 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: false, inlineRequires: true },
 });
 // A second compress pass finds what the first one's output makes possible (about a kilobyte
-// less in the web start-up script); only the minifier's safe transforms.
+// less in the web start-up script); only the minifier's safe transforms. Function expressions
+// passed as arguments are written in parentheses, which V8 takes as a sign that they run at
+// once: each module's body is then compiled while the script streams in, off the page's main
+// thread, instead of on its first call. Hermes compiles the Android bundle ahead of time, to
+// the same bytecode either way.
 config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   compress: { ...config.transformer.minifierConfig?.compress, passes: 2 },
   output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
 };
 
+const { checkLeftOut, isLeftOut } = require('./scripts/web-navigation');
+
 // A build without demo mode gets the demo backend's empty stand-in, so that none of the demo
 // fixtures are bundled (the switch is read here as the app reads it).
-if (process.env.EXPO_PUBLIC_DEMO !== '1') {
-  const apiClient = path.join(__dirname, 'src', 'core', 'api.ts');
-  const demoOff = path.join(__dirname, 'src', 'core', 'demoOff.ts');
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (moduleName === './demo' && context.originModulePath === apiClient) {
-      return { type: 'sourceFile', filePath: demoOff };
-    }
-    return context.resolveRequest(context, moduleName, platform);
-  };
-}
+const demoOff = process.env.EXPO_PUBLIC_DEMO !== '1';
+const apiClient = path.join(__dirname, 'src', 'core', 'api.ts');
+const demoStandIn = path.join(__dirname, 'src', 'core', 'demoOff.ts');
+
+checkLeftOut(__dirname);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (demoOff && moduleName === './demo' && context.originModulePath === apiClient) {
+    return { type: 'sourceFile', filePath: demoStandIn };
+  }
+  // The parts of React Navigation that the web build does not use (scripts/web-navigation.js).
+  if (isLeftOut(context.originModulePath, moduleName, platform)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;
