@@ -1,8 +1,9 @@
 // The blank Expo app the bench holds the app's figures against: the template in
 // scripts/bench-blank, copied to a temp folder that borrows the app's node_modules (so it
 // is built with exactly the same Expo, React Native and bundler), exported for Android
-// and the web the way the app is, each with its own bundler cache; its web files get the same
-// Brotli and gzip copies as the app's (scripts/build-web.js), so both are served alike.
+// and the web the way the app is, each with its own bundler cache; its web start-up script is
+// split in two and its web files get Brotli and gzip copies as the app's are
+// (scripts/build-web.js), so that both are built and served alike.
 
 const fs = require('node:fs');
 const os = require('node:os');
@@ -11,7 +12,7 @@ const path = require('node:path');
 const { expoExport, filesUnder, findHermesBundle, totalBytes } = require('../e2e/lib/expoExport');
 const { APP_DIR, ARTIFACTS } = require('../e2e/lib/paths');
 const { onCleanup } = require('../e2e/lib/processes');
-const { compressFiles } = require('./build-web');
+const { compressFiles, splitStartupScript } = require('./build-web');
 
 const TEMPLATE = path.join(__dirname, 'bench-blank');
 const ANDROID_OUT = path.join(ARTIFACTS, 'blank-android');
@@ -46,9 +47,10 @@ async function buildBlankApp() {
   const appDir = makeBlankProject();
   await Promise.all([
     expoExport({ platform: 'android', outDir: ANDROID_OUT, label: 'blank-android', appDir }),
-    expoExport({ platform: 'web', outDir: WEB_OUT, label: 'blank-web', appDir }).then(() =>
-      compressFiles(WEB_OUT),
-    ),
+    expoExport({ platform: 'web', outDir: WEB_OUT, label: 'blank-web', appDir }).then(() => {
+      splitStartupScript(WEB_OUT);
+      return compressFiles(WEB_OUT);
+    }),
   ]);
   return describe(findHermesBundle(ANDROID_OUT), WEB_OUT);
 }

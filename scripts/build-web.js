@@ -6,9 +6,10 @@
 //   only when text needs it) and the icon font one, holding the glyphs the app's source
 //   names; the page's style sheet declares them under the same family names. The Android
 //   build keeps the TrueType files;
-// - a page that asks for its script first and for the font files the app waits for at start
-//   beside it, so that they download while the script is fetched and compiled, not after it
-//   has run;
+// - the start-up script in two files, which the browser fetches and compiles at once;
+// - a page that asks for its scripts first and for the font files the app waits for at start
+//   beside them, so that they download while the scripts are fetched and compiled, not after
+//   they have run;
 // - Brotli (.br) and gzip (.gz) copies beside every script, style, page and font file, for a
 //   host that serves them by Accept-Encoding (as e2e/lib/staticServer.js does); a copy that
 //   would save next to nothing (a WOFF2 file is compressed already) is not written.
@@ -22,6 +23,7 @@ const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
 const { promisify } = require('node:util');
+const vm = require('node:vm');
 const zlib = require('node:zlib');
 
 const { expoExport, filesUnder, startupScripts, totalBytes } = require('../e2e/lib/expoExport');
@@ -240,6 +242,51 @@ async function compressFiles(dir) {
   return sizes.reduce(([a, b], [c, d]) => [a + c, b + d], [0, 0]);
 }
 
+/**
+ * Splits the start-up script of the export in `dir` in two, at the definition of a module near
+ * its middle, and names both halves on the page in its place, in order. The browser fetches and
+ * compiles the two at once, each on a thread of its own, where the page waited for one script to
+ * be compiled whole before it ran (a fifth of the first screen's time on a fast link); deferred
+ * scripts still run one after the other, in the page's order. The first half holds the module
+ * system and the definitions before the cut, the second the rest and the lines that start the
+ * app; a definition only registers a module, so none runs before both are in. A script with a
+ * source map is left whole, as the map would no longer fit it.
+ */
+function splitStartupScript(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  const [file, ...more] = startupScripts(dir);
+  if (more.length > 0) throw new Error(`${page} names more than one script.`);
+  if (fs.existsSync(`${file}.map`)) return [file];
+  const text = fs.readFileSync(file, 'utf8');
+  const lines = text.split('\n');
+  // A line that opens a module's definition, right after the line that closed the one before.
+  let seen = 0;
+  const cut = lines.findIndex((line, at) => {
+    seen += line.length + 1;
+    return seen > text.length / 2 && lines[at + 1]?.startsWith('__d(') && line.endsWith(');');
+  });
+  if (cut < 0) throw new Error(`${file} has no module definition to split it at.`);
+  const halves = [lines.slice(0, cut + 1), lines.slice(cut + 1)].map((part) => part.join('\n'));
+  // Each half must be a script by itself, or the cut fell inside a module.
+  halves.forEach((half, at) => new vm.Script(half, { filename: `${file} (half ${at + 1})` }));
+  const from = address(dir, file);
+  const tag = [...html.matchAll(/[ \t]*<script\b[^>]*><\/script>/g)]
+    .map((match) => match[0])
+    .find((script) => script.includes(` src="${from}"`));
+  if (!tag) throw new Error(`${page} does not name ${from} as a script.`);
+  const files = halves.map((half) => {
+    const hash = crypto.createHash('md5').update(half).digest('hex');
+    const out = path.join(path.dirname(file), `${path.basename(file).split('-')[0]}-${hash}.js`);
+    fs.writeFileSync(out, half);
+    return out;
+  });
+  fs.rmSync(file);
+  const tags = files.map((out) => tag.replace(from, address(dir, out)));
+  fs.writeFileSync(page, html.replace(tag, tags.join('\n')));
+  return files;
+}
+
 /** The page's style rule declaring one font file. */
 const fontFaceRule = ({ family, address: href, range }) =>
   `      @font-face { font-family: ${family}; src: url("${encodeURI(href)}") format("woff2");` +
@@ -300,6 +347,7 @@ function checkBaked(dir, publicVars) {
 async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const result = await expoExport({ platform: 'web', outDir, publicVars, label, extraArgs });
   checkBaked(outDir, publicVars);
+  splitStartupScript(outDir);
   const fonts = writePage(outDir, await cutFonts(outDir));
   const [raw, compressed] = await compressFiles(outDir);
   return { ...result, fonts, bytes: { raw, compressed } };
@@ -346,6 +394,7 @@ async function main() {
 module.exports = {
   exportWebApp,
   writePage,
+  splitStartupScript,
   cutFonts,
   compressFiles,
   faceTexts,

@@ -70,6 +70,13 @@ module.exports = [
         );
       }
 
+      // The start-up script comes in two halves, named in the head and deferred: fetched and
+      // compiled at once, run in the page's order (that the app runs at all says the order).
+      const startup = await page.evaluate(() =>
+        [...document.querySelectorAll('head script[src]')].map((script) => script.defer),
+      );
+      assert.deepEqual(startup, [true, true], 'two deferred start-up scripts in the head');
+
       // Scripts come compressed, as the host sends them.
       const scripts = entries.filter((entry) => entry.name.endsWith('.js'));
       assert.ok(scripts.length > 0, 'the page loads scripts');
