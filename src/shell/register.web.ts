@@ -1,7 +1,14 @@
-import { registerRootComponent } from 'expo';
+import type { registerRootComponent as expoRegisterRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import type { Register } from './registerTypes';
+
+// The registration alone, from its own file, which sets up what the package's entry sets up on
+// the web (the loader of the screens' chunk, the globals); the entry also brings the package's
+// native-module layer, which nothing on the web uses.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const launch = require('expo/src/launch/registerRootComponent');
+const registerRootComponent: typeof expoRegisterRootComponent = launch.default;
 
 /**
  * Registers and draws the app's root component just after the bundle's top level has run
