@@ -242,6 +242,12 @@ async function compressFiles(dir) {
   return sizes.reduce(([a, b], [c, d]) => [a + c, b + d], [0, 0]);
 }
 
+/** The page's script tags that name a file, each with its indent and line break. */
+const scriptTags = (html) =>
+  [...html.matchAll(/[ \t]*<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>\n?/g)].map(
+    (match) => match[0],
+  );
+
 /**
  * Splits the start-up script of the export in `dir` in two, at the definition of a module near
  * its middle, and names both halves on the page in its place, in order. The browser fetches and
@@ -271,9 +277,7 @@ function splitStartupScript(dir) {
   // Each half must be a script by itself, or the cut fell inside a module.
   halves.forEach((half, at) => new vm.Script(half, { filename: `${file} (half ${at + 1})` }));
   const from = address(dir, file);
-  const tag = [...html.matchAll(/[ \t]*<script\b[^>]*><\/script>/g)]
-    .map((match) => match[0])
-    .find((script) => script.includes(` src="${from}"`));
+  const tag = scriptTags(html).find((script) => script.includes(` src="${from}"`));
   if (!tag) throw new Error(`${page} does not name ${from} as a script.`);
   const files = halves.map((half) => {
     const hash = crypto.createHash('md5').update(half).digest('hex');
@@ -283,7 +287,8 @@ function splitStartupScript(dir) {
   });
   fs.rmSync(file);
   const tags = files.map((out) => tag.replace(from, address(dir, out)));
-  fs.writeFileSync(page, html.replace(tag, tags.join('\n')));
+  // Each tag keeps the line break after it.
+  fs.writeFileSync(page, html.replace(tag, tags.join('')));
   return files;
 }
 
@@ -306,9 +311,7 @@ function writePage(dir, faces) {
   if (fonts.length === 0) throw new Error(`The web export in ${dir} holds no font files.`);
   if (html.includes('rel="preload" as="font"')) return fonts;
   if (!/\n[ \t]*<\/head>/.test(html)) throw new Error(`${page} has no </head> line.`);
-  const scripts = [...html.matchAll(/[ \t]*<script\b[^>]*\bsrc="[^"]*"[^>]*><\/script>\n?/g)].map(
-    (match) => match[0],
-  );
+  const scripts = scriptTags(html);
   if (scripts.length === 0) throw new Error(`${page} names no script.`);
   // Only a deferred script may move to the head: it still runs after the page's root exists.
   if (!scripts.every((tag) => /\sdefer[\s>]/.test(tag))) {

@@ -35,14 +35,6 @@ const LEFT_OUT = {
 const INDEX =
   /[\\/]node_modules[\\/](@react-navigation[\\/](?:native|core))[\\/]lib[\\/]module[\\/]index\.js$/;
 
-function filesOf(dir) {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) return filesOf(file);
-    return entry.name.endsWith('.js') ? [file] : [];
-  });
-}
-
 /**
  * Throws unless each left-out part is named by its index and imported by no file that stays
  * (a left-out part may import another: neither is there).
@@ -62,7 +54,8 @@ function checkLeftOut(projectRoot) {
       }
     }
     const gone = new Set([index, ...names.map((name) => path.join(dir, `${name}.js`))]);
-    for (const file of filesOf(dir)) {
+    const files = fs.readdirSync(dir, { recursive: true }).filter((name) => name.endsWith('.js'));
+    for (const file of files.map((name) => path.join(dir, name))) {
       if (gone.has(file)) continue;
       const text = fs.readFileSync(file, 'utf8');
       for (const name of names) {

@@ -1,5 +1,6 @@
 const assert = require('node:assert/strict');
 const path = require('node:path');
+const { isDeepStrictEqual } = require('node:util');
 
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
@@ -40,7 +41,7 @@ async function expectMarkers(page, dots, rings, scheme = 'light') {
       .catch(() => null);
   const deadline = Date.now() + WAIT_MS;
   let seen = await look();
-  while (JSON.stringify(seen) !== JSON.stringify(want) && Date.now() < deadline) {
+  while (!isDeepStrictEqual(seen, want) && Date.now() < deadline) {
     await page.waitForTimeout(100);
     seen = await look();
   }
