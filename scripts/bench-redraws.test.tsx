@@ -17,12 +17,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getThread, getThreads } from '../src/core/service';
 import type { Message, Thread, ThreadDetail, ThreadList, User } from '../src/core/types';
-import { Bubble, type BubbleProps } from '../src/screens/conversations/Bubble';
-import { CHAT_POLL_MS } from '../src/screens/conversations/chatRules';
-import { ChatScreen } from '../src/screens/conversations/ChatScreen';
-import { INBOX_POLL_MS } from '../src/screens/conversations/inboxRules';
-import { InboxScreen } from '../src/screens/conversations/InboxScreen';
-import { ThreadRow, type ThreadRowProps } from '../src/screens/conversations/ThreadRow';
+import { Bubble, type BubbleProps } from '../src/screens/conversations/chat/Bubble';
+import { CHAT_POLL_MS } from '../src/screens/conversations/chat/chatRules';
+import { ChatScreen } from '../src/screens/conversations/chat/ChatScreen';
+import { INBOX_POLL_MS } from '../src/screens/conversations/inbox/inboxRules';
+import { InboxScreen } from '../src/screens/conversations/inbox/InboxScreen';
+import { ThreadRow, type ThreadRowProps } from '../src/screens/conversations/inbox/ThreadRow';
 
 jest.mock('../src/core/config', () => ({
   BASE: 'https://dash.example.test',

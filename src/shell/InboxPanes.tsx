@@ -4,7 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { chooseChat, useChosenChat } from '../device/chosenChat';
 import { chatIdentity } from '../device/routes';
-import { InboxScreen } from '../screens/conversations/InboxScreen';
+import { InboxScreen } from '../screens/conversations/inbox/InboxScreen';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
 import { usePanesShown } from '../ui/useWide';

@@ -12,7 +12,7 @@ jest.mock('../core/session', () => ({ useAuth: () => mockSession }));
 let mockUnseen = 0;
 jest.mock('../device/unseen', () => ({ useUnseen: () => mockUnseen }));
 let mockVisitorsBroken = false;
-jest.mock('../screens/conversations/InboxScreen', () => {
+jest.mock('../screens/conversations/inbox/InboxScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { InboxScreen: () => <Text>inbox screen</Text> };
 });

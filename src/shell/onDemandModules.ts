@@ -3,4 +3,4 @@
 // dialog), which the start-up script goes without.
 export * from './screenModules';
 export * as alertDialog from '../ui/AlertDialog';
-export * as inboxSheets from '../screens/conversations/InboxSheets';
+export * as inboxSheets from '../screens/conversations/inbox/InboxSheets';

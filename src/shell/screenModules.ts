@@ -3,7 +3,7 @@
 // the page loads at start.
 export { LoginScreen } from './LoginScreen';
 export { UpdateScreen } from '../device/UpdateScreen';
-export { ChatPane, ChatScreen } from '../screens/conversations/ChatScreen';
+export { ChatPane, ChatScreen } from '../screens/conversations/chat/ChatScreen';
 export { BillingScreen } from '../screens/workspace/BillingScreen';
 export { NotificationsScreen } from '../screens/workspace/NotificationsScreen';
 export { ProfileScreen } from '../screens/workspace/ProfileScreen';

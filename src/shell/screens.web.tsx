@@ -7,7 +7,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadOnce } from '../core/loadOnce';
-import { inboxSheets } from '../screens/conversations/inboxSheetsOnDemand';
+import { inboxSheets } from '../screens/conversations/inbox/inboxSheetsOnDemand';
 import { alertDialog } from '../ui/alertDialogOnDemand';
 import { Btn } from '../ui/Btn';
 import { Empty } from '../ui/Empty';

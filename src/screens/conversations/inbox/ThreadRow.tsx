@@ -1,0 +1,176 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { Thread } from '../../../core/types';
+import { Avatar } from '../../../ui/Avatar';
+import { timeAgo } from '../../../ui/format';
+import { Feather } from '../../../ui/Icon';
+import { Pressable } from '../../../ui/Pressable';
+import { T } from '../../../ui/T';
+import { chosenProps } from '../../../ui/chosenProps';
+import { useTheme } from '../../../ui/theme';
+import { channelIcon, tagText } from './threadRules';
+
+export interface ThreadRowProps {
+  t: Thread;
+  onPress: (t: Thread) => void;
+  onLongPress: (t: Thread) => void;
+  /** The first line of the user's unsent reply here, shown in place of the last message. */
+  draft?: string;
+  /** The conversation shown beside the inbox on a wide window. */
+  chosen?: boolean;
+}
+
+const WHITE = '#ffffff';
+
+/**
+ * One conversation of the inbox. Memoised: a poll that hands back the same thread record
+ * and the same handlers draws nothing here.
+ */
+export const ThreadRow = memo(function ThreadRow({
+  t,
+  onPress,
+  onLongPress,
+  draft,
+  chosen = false,
+}: ThreadRowProps) {
+  const theme = useTheme();
+  const unread = t.unread === true;
+  const tags = tagText(t);
+  const assignee = t.assignedName ?? '';
+  return (
+    <Pressable
+      onPress={() => onPress(t)}
+      onLongPress={() => onLongPress(t)}
+      delayLongPress={350}
+      accessibilityRole="button"
+      {...chosenProps(chosen === true)}
+      // Named by its text, so that the reader says what the eye sees: the name, the time, the
+      // last message, the unread mark, the tags. The picture only repeats the name.
+      style={({ pressed }) => [
+        styles.row,
+        (pressed || chosen) && { backgroundColor: theme.surface2 },
+      ]}
+    >
+      <View style={styles.avatar} aria-hidden>
+        <Avatar name={t.customerName} size={56} letters />
+        <View style={[styles.ring, { backgroundColor: theme.surface }]}>
+          <View style={[styles.disc, { backgroundColor: theme.surface2 }]}>
+            <Feather name={channelIcon(t.channel)} size={10} color={theme.muted} />
+          </View>
+        </View>
+      </View>
+      <View
+        style={[
+          styles.body,
+          { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
+        ]}
+      >
+        <View style={styles.line}>
+          <T size={17} weight={unread ? 'heavy' : 'bold'} numberOfLines={1} style={styles.grow}>
+            {t.customerName}
+          </T>
+          <T
+            size={12.5}
+            weight={unread ? 'bold' : 'regular'}
+            color={unread ? theme.accent : theme.muted}
+          >
+            {timeAgo(t.lastAt)}
+          </T>
+        </View>
+        <View style={styles.line}>
+          {draft !== undefined ? (
+            <T
+              size={15}
+              weight={unread ? 'semi' : 'regular'}
+              color={theme.accent}
+              numberOfLines={1}
+              style={styles.grow}
+            >
+              {'Draft: ' + draft}
+            </T>
+          ) : (
+            <T
+              size={15}
+              weight={unread ? 'semi' : 'regular'}
+              color={unread ? theme.ink : theme.muted}
+              numberOfLines={1}
+              style={styles.grow}
+            >
+              {t.lastMessage || 'No messages yet'}
+            </T>
+          )}
+          {unread ? (
+            <View style={[styles.badge, { backgroundColor: theme.accent }]}>
+              <T size={11.5} weight="bold" color={WHITE}>
+                1
+              </T>
+            </View>
+          ) : null}
+        </View>
+        {tags || assignee ? (
+          <View style={styles.line}>
+            {tags ? (
+              <T
+                size={12.5}
+                numberOfLines={1}
+                color={t.status === 'resolved' ? theme.ok : theme.warn}
+                style={styles.shrink}
+              >
+                {tags}
+              </T>
+            ) : null}
+            {assignee ? (
+              <T size={12.5} muted numberOfLines={1} style={styles.shrink}>
+                {'→ '}
+                {assignee}
+              </T>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  avatar: { width: 56, height: 56, marginVertical: 12 },
+  ring: {
+    position: 'absolute',
+    right: -2,
+    bottom: -2,
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  disc: {
+    width: 18,
+    height: 18,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  body: {
+    flex: 1,
+    alignSelf: 'stretch',
+    justifyContent: 'center',
+    gap: 3,
+    marginLeft: 12,
+    paddingVertical: 12,
+    paddingRight: 16,
+  },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

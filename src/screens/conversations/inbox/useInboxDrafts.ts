@@ -1,0 +1,38 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { draftLine, listDrafts } from '../../../core/drafts';
+import { useAuth } from '../../../core/session';
+
+const NONE: ReadonlyMap<string, string> = new Map();
+
+function sameLines(a: ReadonlyMap<string, string>, b: ReadonlyMap<string, string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [id, line] of a) if (b.get(id) !== line) return false;
+  return true;
+}
+
+/**
+ * The first lines of the user's drafts in one inbox, by conversation id; read again each time
+ * the inbox gains focus, so a draft left a moment ago shows on its row.
+ */
+export function useInboxDrafts(as: string | undefined): ReadonlyMap<string, string> {
+  const { me } = useAuth();
+  const user = me?.id ?? '';
+  const focused = useIsFocused();
+  const [lines, setLines] = useState(NONE);
+  useEffect(() => {
+    if (!focused || !user) return;
+    let live = true;
+    void listDrafts(user, as).then((drafts) => {
+      if (!live) return;
+      const next = new Map([...drafts].map(([id, draft]) => [id, draftLine(draft)]));
+      // The same lines keep their map, so the rows are not drawn again for nothing.
+      setLines((held) => (sameLines(held, next) ? held : next));
+    });
+    return () => {
+      live = false;
+    };
+  }, [focused, user, as]);
+  return lines;
+}
