@@ -1,10 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
-
 import { BASE, DEMO } from './config';
 import { demoResponse } from './demo';
 import { enc } from './encode';
 import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
+import { tokenStore } from './tokenStore';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -50,34 +49,50 @@ export interface ImageSource {
   headers?: { Authorization: string };
 }
 
-const TOKEN_KEY = 'ov_token';
 const DEMO_TOKEN = 'demo-session';
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
 const GENERIC = 'Something went wrong. Please try again.';
 
-let token: string | null = null;
+/**
+ * One sign-in and the token it holds. Each change of token begins a new one, and a request
+ * keeps the one it was sent under: a 401 to a request of an earlier sign-in (an upload that
+ * outlived a sign-out) must not end a later one, even when the service hands out the same text.
+ */
+interface SignIn {
+  readonly token: string | null;
+}
+
+let current: SignIn = { token: null };
 let onUnauthorized: () => void = () => {};
+
+function begin(token: string | null | undefined): void {
+  current = { token: token || null };
+}
 
 /** Restores the stored token into memory. */
 export async function loadToken(): Promise<string | null> {
   if (DEMO) {
-    token = DEMO_TOKEN;
-    return token;
+    begin(DEMO_TOKEN);
+    return current.token;
   }
+  let stored: string | null;
   try {
-    token = (await SecureStore.getItemAsync(TOKEN_KEY)) ?? null;
+    stored = await tokenStore.read();
   } catch {
-    token = null;
+    stored = null;
   }
-  return token;
+  begin(stored);
+  return current.token;
 }
 
 /** Replaces the token; an absent or empty one is deleted. Never fails. */
 export async function saveToken(next: string | null | undefined): Promise<void> {
-  token = next ?? null;
+  // Storing the token the sign-in already holds (`holdToken`, then its user loaded) goes on
+  // with that sign-in.
+  if (!next || next !== current.token) begin(next);
   try {
-    if (next) await SecureStore.setItemAsync(TOKEN_KEY, next);
-    else await SecureStore.deleteItemAsync(TOKEN_KEY);
+    if (next) await tokenStore.write(next);
+    else await tokenStore.remove();
   } catch {
     // The in-memory token stands; the store catches up at the next sign-in.
   }
@@ -85,12 +100,12 @@ export async function saveToken(next: string | null | undefined): Promise<void> 
 
 /** Sets the in-memory token for the requests that follow, leaving the stored one as it is. */
 export function holdToken(next: string): void {
-  token = next;
+  begin(next);
 }
 
 /** Lets go of a token set by `holdToken`, unless another has replaced it since. */
 export function releaseToken(held: string): void {
-  if (token === held) token = null;
+  if (current.token === held) begin(null);
 }
 
 export function setUnauthorizedHandler(handler: () => void): () => void {
@@ -121,7 +136,8 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  if (token) headers.Authorization = 'Bearer ' + token;
+  const sentUnder = current;
+  if (sentUnder.token) headers.Authorization = 'Bearer ' + sentUnder.token;
 
   // A caller's abort and the time limit both end the request as no connection would; only
   // the caller's is marked, so that giving up shows nothing.
@@ -167,7 +183,7 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
     data = {};
   }
 
-  if (status === 401 && path !== '/api/auth/login') {
+  if (status === 401 && path !== '/api/auth/login' && sentUnder === current) {
     try {
       onUnauthorized();
     } catch {
@@ -191,6 +207,7 @@ export function img(pathOrUrl: string | null | undefined): ImageSource | undefin
   if (!pathOrUrl) return undefined;
   const url = parseAddress(pathOrUrl, BASE);
   if (!url) return undefined;
+  const { token } = current;
   if (token && sameOrigin(url, BASE) && url.pathname.includes('/api/')) {
     return { uri: url.href, headers: { Authorization: 'Bearer ' + token } };
   }

@@ -2,7 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
-import { api, saveToken } from './api';
+import { api, saveToken, UPLOAD_TIMEOUT_MS } from './api';
+import { deferred } from '../testing/deferred';
 import { AuthProvider, useAuth, type Session } from './session';
 import { startSession } from './sessionStart';
 
@@ -11,11 +12,12 @@ jest.mock('./config', () => ({
   DEMO: false,
   WEBSITE: 'https://test.io',
 }));
-// What the shell hands the session to run while the token is still held.
+// What the shell hands the session to run while the token is still held, and once signed out.
 const unregisterPush = jest.fn(async () => {});
+const clearUserData = jest.fn();
 
 type Reply = { status: number; body: unknown };
-let routes: Record<string, Reply | (() => Reply)>;
+let routes: Record<string, Reply | (() => Reply | Promise<Reply>)>;
 let calls: { url: string; method: string; body: unknown; auth?: string }[];
 let events: string[];
 
@@ -36,16 +38,20 @@ beforeEach(async () => {
     });
     events.push('fetch ' + path);
     const route = routes[path];
-    const reply = typeof route === 'function' ? route() : (route ?? { status: 404, body: {} });
+    const reply =
+      typeof route === 'function' ? await route() : (route ?? { status: 404, body: {} });
     return { status: reply.status, text: async () => JSON.stringify(reply.body) } as Response;
   }) as unknown as typeof fetch;
   jest.mocked(SecureStore.deleteItemAsync).mockClear();
   jest.mocked(unregisterPush).mockImplementation(async () => {
     events.push('unregister');
   });
+  clearUserData.mockImplementation(() => {
+    events.push('cleared');
+  });
 });
 
-const signOutSteps = { beforeTokenCleared: unregisterPush };
+const signOutSteps = { beforeTokenCleared: unregisterPush, afterSignedOut: clearUserData };
 const wrapper = ({ children }: { children: ReactNode }) => (
   <AuthProvider signOutSteps={signOutSteps}>{children}</AuthProvider>
 );
@@ -174,6 +180,11 @@ describe('signIn', () => {
       { status: 200, body: { ok: true, token: 7 } },
       'Sign-in is not available right now. Please try again later.',
     ],
+    [
+      'an empty token',
+      { status: 200, body: { ok: true, token: '' } },
+      'Sign-in is not available right now. Please try again later.',
+    ],
   ])('%s fails with its message and stores nothing', async (_, reply, message) => {
     routes['/api/auth/login'] = reply;
     const { result } = await started();
@@ -273,12 +284,17 @@ describe('signInWithCode', () => {
     expect(result.current.me?.id).toBe('u1');
   });
 
-  test('an answer without a token fails with the exchange message', async () => {
-    routes['/api/auth/app-exchange'] = { status: 200, body: { ok: true } };
+  test.each([
+    ['without a token', { ok: true }],
+    ['with an empty token', { ok: true, token: '' }],
+  ])('an answer %s fails with the exchange message and asks nothing more', async (_, body) => {
+    routes['/api/auth/app-exchange'] = { status: 200, body };
     const { result } = await started();
     await expect(result.current.signInWithCode('x')).rejects.toThrow(
       'Sign-in failed. Please try again.',
     );
+    expect(calls.map((c) => c.url)).toEqual(['/api/auth/app-exchange']);
+    expect(result.current.me).toBeUndefined();
   });
 });
 
@@ -300,21 +316,73 @@ describe('sign-out and 401', () => {
     });
     await act(() => result.current.signOut());
     expect(calls.at(-1)).toMatchObject({ url: '/api/app/push', auth: 'Bearer tok' });
-    expect(events.slice(-2)).toEqual(['unregister', 'fetch /api/app/push']);
+    expect(events.slice(-3)).toEqual(['unregister', 'fetch /api/app/push', 'cleared']);
     expect(result.current.me).toBeUndefined();
     expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
     await api('/api/auth/me').catch(() => {});
     expect(calls.at(-1)?.auth).toBeUndefined();
   });
 
-  test('any 401 signs out without unregistering', async () => {
+  test("signOut runs the shell's clearing once, after the token and the user are gone", async () => {
+    const { result } = await signedIn();
+    let seen: { me: unknown; stored: string | null } | undefined;
+    clearUserData.mockImplementation(() => {
+      events.push('cleared');
+      seen = {
+        me: result.current.me,
+        stored:
+          (SecureStore as unknown as { __store: Map<string, string> }).__store.get('ov_token') ??
+          null,
+      };
+    });
+    await act(() => result.current.signOut());
+    expect(clearUserData).toHaveBeenCalledTimes(1);
+    expect(events.slice(-2)).toEqual(['unregister', 'cleared']);
+    expect(seen?.stored).toBeNull();
+  });
+
+  test('any 401 signs out without unregistering; what the user typed stays for their return', async () => {
     const { result } = await signedIn();
     routes['/api/inbox/unseen'] = { status: 401, body: {} };
     await act(() => api('/api/inbox/unseen').catch(() => {}));
     expect(result.current.me).toBeUndefined();
     expect(unregisterPush).not.toHaveBeenCalled();
+    expect(clearUserData).not.toHaveBeenCalled();
     await waitFor(async () => expect(await SecureStore.getItemAsync('ov_token')).toBeNull());
   });
+
+  test.each([
+    ['a new token', 'tok-2'],
+    ['the same token text handed out again', 'tok'],
+  ])(
+    'a late 401 to a request of the last sign-in leaves the next one, with %s, signed in',
+    async (_, next) => {
+      const { result } = await signedIn();
+      const upload = deferred<Reply>();
+      routes['/api/inbox/upload'] = () => upload.promise;
+      let late: Promise<unknown> = Promise.resolve();
+      act(() => {
+        late = api('/api/inbox/upload', { body: {}, timeoutMs: UPLOAD_TIMEOUT_MS }).catch(
+          (failure: unknown) => failure,
+        );
+      });
+      await act(() => result.current.signOut());
+      routes['/api/auth/login'] = { status: 200, body: { ok: true, token: next } };
+      await act(() => result.current.signIn('ann', 'pw'));
+      expect(calls.find((c) => c.url === '/api/inbox/upload')?.auth).toBe('Bearer tok');
+
+      await act(async () => {
+        upload.resolve({ status: 401, body: { error: 'Please sign in again.' } });
+        await expect(late).resolves.toMatchObject({ status: 401 });
+      });
+      expect(result.current.me?.id).toBe('u1');
+      expect(await SecureStore.getItemAsync('ov_token')).toBe(next);
+      // The new sign-in's own 401 still ends it.
+      routes['/api/inbox/unseen'] = { status: 401, body: {} };
+      await act(() => api('/api/inbox/unseen').catch(() => {}));
+      expect(result.current.me).toBeUndefined();
+    },
+  );
 
   test('refresh without a user signs out; a failed refresh keeps me', async () => {
     const { result } = await signedIn();
