@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { api, saveToken, UPLOAD_TIMEOUT_MS } from './api';
+import { clearDrafts } from './drafts';
 import { deferred } from '../testing/deferred';
 import { AuthProvider, useAuth, type Session } from './session';
 import { startSession } from './sessionStart';
@@ -12,6 +13,7 @@ jest.mock('./config', () => ({
   DEMO: false,
   WEBSITE: 'https://test.io',
 }));
+jest.mock('./drafts', () => ({ clearDrafts: jest.fn(async () => {}) }));
 // What the shell hands the session to run while the token is still held, and once signed out.
 const unregisterPush = jest.fn(async () => {});
 const clearUserData = jest.fn();
@@ -64,9 +66,10 @@ async function started() {
 }
 
 describe('start-up', () => {
-  test('nothing stored: booting ends without any request, signed out', async () => {
+  test('nothing stored: booting ends without any request, signed out, and no draft is kept', async () => {
     const { result } = await started();
     expect(calls).toEqual([]);
+    expect(clearDrafts).toHaveBeenCalledTimes(1);
     expect(result.current.me).toBeUndefined();
     expect(result.current.site).toEqual({ name: 'Ovelmo', logoUrl: '' });
   });
@@ -78,6 +81,7 @@ describe('start-up', () => {
     expect(result.current.me).toEqual({ id: 'u1', username: 'ann' });
     expect(result.current.site.name).toBe('Ovelmo');
     expect(calls[0].auth).toBe('Bearer stored');
+    expect(clearDrafts).not.toHaveBeenCalled();
   });
 
   test('no connection with a stored token: signed out, token kept for the next start', async () => {
@@ -86,6 +90,8 @@ describe('start-up', () => {
     const { result } = await started();
     expect(result.current.me).toBeUndefined();
     expect(await SecureStore.getItemAsync('ov_token')).toBe('stored');
+    // The session may come back at the next start, and with it the user's drafts.
+    expect(clearDrafts).not.toHaveBeenCalled();
   });
 
   test('a rejected stored token is cleared through the 401 handler', async () => {

@@ -1,4 +1,5 @@
 import { loadToken, saveToken, setUnauthorizedHandler } from './api';
+import { clearDrafts } from './drafts';
 import { getMe } from './service';
 import type { SiteInfo, User } from './types';
 
@@ -21,7 +22,12 @@ let current: SessionStart | null = null;
 async function restore(): Promise<Restored> {
   try {
     const token = await loadToken();
-    if (!token) return SIGNED_OUT;
+    if (!token) {
+      // Nobody's session survived (a sign-out, a closed tab, a rejected token): what was typed
+      // under it must not wait on this device for whoever signs in next.
+      void clearDrafts();
+      return SIGNED_OUT;
+    }
     const answer = await getMe();
     return { me: answer.user ?? undefined, site: answer.site };
   } catch {
