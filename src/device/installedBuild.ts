@@ -5,4 +5,5 @@ import type { InstalledBuild } from './installedBuildTypes';
 export const installedBuild = (() => ({
   build: Application.nativeBuildVersion,
   version: Application.nativeApplicationVersion,
+  alwaysNewest: false,
 })) satisfies InstalledBuild;

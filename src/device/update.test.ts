@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as React from 'react';
 import { AppState, Linking } from 'react-native';
 
+import { deferred } from '../testing/deferred';
 import type { UpdateInfo } from './update';
 
 type Update = typeof import('./update');
@@ -45,9 +46,12 @@ afterEach(() => {
 });
 
 /** The checker as it is when the app starts: no info, nothing dismissed, never checked. */
-function fresh(demo = false): Update {
+function fresh(demo = false, web = false): Update {
   let update!: Update;
   jest.isolateModules(() => {
+    // A mock made here outlasts the isolated registry, so each call says which twin it wants.
+    if (web) jest.doMock('./installedBuild', () => jest.requireActual('./installedBuild.web'));
+    else jest.dontMock('./installedBuild');
     // The views under test render with the test's own React.
     jest.doMock('react', () => React);
     jest.doMock('../core/config', () => ({
@@ -170,8 +174,50 @@ describe('checkForUpdate', () => {
   test('asks with the Accept header alone: no token, no Content-Type', async () => {
     await fresh().checkForUpdate();
     expect(jest.mocked(global.fetch).mock.calls).toEqual([
-      ['https://dash.test.io/api/app/version', { headers: { Accept: 'application/json' } }],
+      [
+        'https://dash.test.io/api/app/version',
+        { headers: { Accept: 'application/json' }, signal: expect.any(AbortSignal) },
+      ],
     ]);
+  });
+
+  test.each<[string, () => Promise<Response>]>([
+    ['no answer', () => new Promise<Response>(() => {})],
+    [
+      'an answer whose body never ends',
+      async () => ({ status: 200, text: () => new Promise<string>(() => {}) }) as Response,
+    ],
+  ])('%s ends after 20 s like any request, keeping what was known', async (_, hang) => {
+    const update = fresh();
+    await update.checkForUpdate();
+    jest.mocked(global.fetch).mockImplementationOnce(hang);
+    const settled = jest.fn();
+    void update.checkForUpdate(true).then(settled);
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(settled).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(settled).toHaveBeenCalledWith(expect.objectContaining({ versionCode: 11 }));
+    const [, init] = jest.mocked(global.fetch).mock.calls[1];
+    expect(init?.signal?.aborted).toBe(true);
+    // The next forced check asks again.
+    answers = [offer(12)];
+    await expect(update.checkForUpdate(true)).resolves.toMatchObject({ versionCode: 12 });
+  });
+
+  test('a forced check while one runs asks nothing more and shares its outcome', async () => {
+    const update = fresh();
+    const answer = deferred<Response>();
+    jest.mocked(global.fetch).mockImplementationOnce(() => answer.promise);
+    const first = update.checkForUpdate();
+    const taps = [1, 2, 3, 4, 5].map(() => update.checkForUpdate(true));
+    expect(requests()).toBe(1);
+    answer.resolve({
+      status: 200,
+      text: async () => JSON.stringify({ latest: { versionCode: 14 } }),
+    } as Response);
+    const results = await Promise.all([first, ...taps]);
+    expect(results.map((info) => info?.versionCode)).toEqual([14, 14, 14, 14, 14, 14]);
+    expect(requests()).toBe(1);
   });
 
   test('an error status with a JSON body is read like any other', async () => {
@@ -359,5 +405,62 @@ describe('useUpdate', () => {
     await act(async () => {});
     update.openUpdate(result.current.info!);
     expect(open).toHaveBeenCalledWith('https://test.io/d.apk');
+  });
+});
+
+describe('the web build', () => {
+  const manifest = process.env.APP_MANIFEST;
+  afterEach(() => {
+    if (manifest === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = manifest;
+  });
+
+  test.each<[string, string | undefined, string]>([
+    ['the app config', JSON.stringify({ name: 'Ovelmo', version: '1.0.0' }), '1.0.0'],
+    ['a config without a version', JSON.stringify({ name: 'Ovelmo' }), ''],
+    ['a version that is no text', JSON.stringify({ version: 1 }), ''],
+    ['a config that is no JSON', '{version', ''],
+    ['no config', undefined, ''],
+  ])('reads its version from %s: %p', (_, config, version) => {
+    if (config === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = config;
+    const update = fresh(false, true);
+    expect(update.currentVersion()).toBe(version);
+    expect(update.currentBuild()).toBe(0);
+    expect(update.alwaysNewest()).toBe(true);
+  });
+
+  test.each<[string, Answer]>([
+    ['a newer build', offer(11)],
+    ['a minimum above every build', offer(12, 11)],
+  ])('is never offered or made to update: %s', async (_, given) => {
+    answers = [given];
+    const update = fresh(false, true);
+    const { result } = renderHook(() => update.useUpdate());
+    await act(async () => {});
+    expect(requests()).toBe(1);
+    expect(result.current.info).toBeDefined();
+    expect(result.current.available).toBe(false);
+    expect(result.current.mustUpdate).toBe(false);
+    expect(update.standing(result.current.info)).toEqual({ available: false, mustUpdate: false });
+  });
+});
+
+describe('standing', () => {
+  const info = (versionCode: number, minVersionCode: number): UpdateInfo => ({
+    versionCode,
+    version: '',
+    url: '',
+    notes: undefined,
+    minVersionCode,
+  });
+
+  test.each<[string, UpdateInfo | undefined, boolean, boolean]>([
+    ['nothing known', undefined, false, false],
+    ['the installed build', info(10, 0), false, false],
+    ['a newer build', info(11, 0), true, false],
+    ['a minimum above the build', info(12, 11), true, true],
+  ])('%s on an installed build 10', (_, known, available, mustUpdate) => {
+    expect(fresh().standing(known)).toEqual({ available, mustUpdate });
   });
 });

@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../core/api';
 import { BASE, DEMO, WEBSITE } from '../core/config';
 import { parseAddress } from '../core/origin';
 import { installedBuild } from './installedBuild';
@@ -24,6 +25,11 @@ export function currentBuild(): number {
 /** The installed version name; "" when the platform reports none. */
 export function currentVersion(): string {
   return installedBuild().version ?? '';
+}
+
+/** The installed build is always the newest (the web build): no offer, no gate, no build number. */
+export function alwaysNewest(): boolean {
+  return installedBuild().alwaysNewest;
 }
 
 /** The newest build as the service describes it. */
@@ -58,6 +64,7 @@ export interface UpdateStatus {
 
 let state: UpdateState = { info: undefined, dismissed: 0 };
 let lastCheck = 0;
+let running: Promise<UpdateInfo | undefined> | undefined;
 const subscribers = new Set<() => void>();
 
 function setState(next: UpdateState) {
@@ -108,29 +115,75 @@ async function readDismissed(): Promise<number> {
   }
 }
 
-/**
- * Asks the service for its newest build, at most once per 30 minutes unless forced, and
- * completes with what is known. Never fails.
- */
-export async function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
-  if (!UPDATES_ENABLED) return undefined;
-  const now = Date.now();
-  if (!force && now - lastCheck < UPDATE_THROTTLE_MS) return state.info;
-  // Set before the request, so a failed check also waits 30 minutes.
-  lastCheck = now;
-  let body: unknown;
+/** What the newest build means for the installed one. */
+export function standing(info: UpdateInfo | undefined): {
+  available: boolean;
+  mustUpdate: boolean;
+} {
+  if (!info || alwaysNewest()) return { available: false, mustUpdate: false };
+  const build = currentBuild();
+  return { available: info.versionCode > build, mustUpdate: build < info.minVersionCode };
+}
+
+/** The version answer's body, within the time limit of every request; fails as a request would. */
+async function askVersion(): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced against, so that a client that ignores the signal, or an answer that stops half-way,
+  // still ends on time.
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('The version check took too long.'));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  late.catch(() => {});
   try {
     // A plain request, not through api: no token, no Content-Type, no envelope, any status.
-    const response = await fetch(BASE + '/api/app/version', {
-      headers: { Accept: 'application/json' },
-    });
-    body = JSON.parse(await response.text());
+    const response = await Promise.race([
+      fetch(BASE + '/api/app/version', {
+        headers: { Accept: 'application/json' },
+        signal: controller.signal,
+      }),
+      late,
+    ]);
+    return JSON.parse(await Promise.race([response.text(), late]));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function check(): Promise<UpdateInfo | undefined> {
+  let body: unknown;
+  try {
+    body = await askVersion();
   } catch {
     return state.info;
   }
   const dismissed = await readDismissed();
   setState({ info: normaliseUpdate(body), dismissed });
   return state.info;
+}
+
+/**
+ * Asks the service for its newest build, at most once per 30 minutes unless forced, and
+ * completes with what is known. One check runs at a time: a forced one while a check runs
+ * waits for that check's outcome instead of asking again. Never fails.
+ */
+export async function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
+  if (!UPDATES_ENABLED) return undefined;
+  if (running) return force ? running : state.info;
+  const now = Date.now();
+  if (!force && now - lastCheck < UPDATE_THROTTLE_MS) return state.info;
+  // Set before the request, so a failed check also waits 30 minutes.
+  lastCheck = now;
+  const started = check();
+  running = started;
+  try {
+    return await started;
+  } finally {
+    if (running === started) running = undefined;
+  }
 }
 
 /** Remembers that the user dismissed the current newest build, across app starts. */
@@ -179,11 +232,9 @@ export function useUpdate(): UpdateStatus {
     return () => foreground.remove();
   }, []);
 
-  const build = currentBuild();
   return {
     info,
-    available: !!info && info.versionCode > build,
-    mustUpdate: !!info && build < info.minVersionCode,
+    ...standing(info),
     dismissed: !!info && dismissed >= info.versionCode,
     checkNow,
   };

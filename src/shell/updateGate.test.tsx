@@ -19,6 +19,15 @@ jest.mock('expo-application', () => ({
   nativeApplicationVersion: null,
 }));
 
+// The phone's twin unless a test asks for the web build's.
+let mockWeb = false;
+jest.mock('../device/installedBuild', () => ({
+  installedBuild: () =>
+    jest
+      .requireActual(mockWeb ? '../device/installedBuild.web' : '../device/installedBuild')
+      .installedBuild(),
+}));
+
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -27,6 +36,7 @@ const metrics = {
 let version: unknown;
 
 beforeEach(() => {
+  mockWeb = false;
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   version = {
     latest: { versionCode: 3, version: '1.3.0', url: '/d/ovelmo.apk' },
@@ -40,15 +50,19 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-test('the gate covers the signed-in window and lifts when a later check allows the build', async () => {
-  await SecureStore.setItemAsync('ov_token', 'tok');
-  render(
+function renderApp() {
+  return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider>
         <Root />
       </AuthProvider>
     </SafeAreaProvider>,
   );
+}
+
+test('the gate covers the signed-in window and lifts when a later check allows the build', async () => {
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  renderApp();
   expect(await screen.findByText('Please update Ovelmo')).toBeTruthy();
   expect(screen.queryByText('Inbox')).toBeNull();
 
@@ -56,4 +70,17 @@ test('the gate covers the signed-in window and lifts when a later check allows t
   await act(() => checkForUpdate(true));
   expect(screen.queryByText('Please update Ovelmo')).toBeNull();
   expect((await screen.findAllByText('Inbox')).length).toBeGreaterThan(0);
+});
+
+test('the web build is always the newest: a minimum above every build raises no gate', async () => {
+  mockWeb = true;
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  renderApp();
+  await act(() => checkForUpdate(true));
+  expect(
+    jest.mocked(global.fetch).mock.calls.some(([url]) => String(url).endsWith('/api/app/version')),
+  ).toBe(true);
+  expect((await screen.findAllByText('Inbox')).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Please update Ovelmo')).toBeNull();
+  expect(screen.queryByText('Update available')).toBeNull();
 });

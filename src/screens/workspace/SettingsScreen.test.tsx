@@ -20,6 +20,8 @@ jest.mock('../../device/update', () => ({
   UPDATES_ENABLED: true,
   currentBuild: () => 40,
   currentVersion: () => '1.4.0',
+  alwaysNewest: () => false,
+  standing: () => ({ available: false, mustUpdate: false }),
   openUpdate: jest.fn(),
   useUpdate: () => ({ info: undefined, available: false, checkNow: async () => undefined }),
 }));

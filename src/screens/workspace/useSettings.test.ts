@@ -16,8 +16,10 @@ jest.mock('../../core/config', () => ({
 jest.mock('../../core/service', () => ({ getPanels: jest.fn(), setActivePanel: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
 
+type Found = { versionCode: number; version: string; minVersionCode?: number };
 const mockUpdate = {
   enabled: true,
+  newest: false,
   state: {
     info: undefined as { versionCode: number; version: string } | undefined,
     available: false,
@@ -30,6 +32,12 @@ jest.mock('../../device/update', () => ({
   },
   currentBuild: () => 40,
   currentVersion: () => '1.4.0',
+  alwaysNewest: () => mockUpdate.newest,
+  // The checker's own rule, on an installed build 40.
+  standing: (info: Found | undefined) => ({
+    available: !!info && !mockUpdate.newest && info.versionCode > 40,
+    mustUpdate: !!info && !mockUpdate.newest && 40 < (info.minVersionCode ?? 0),
+  }),
   openUpdate: jest.fn(),
   useUpdate: () => ({ ...mockUpdate.state, checkNow: mockUpdate.checkNow }),
 }));
@@ -59,6 +67,7 @@ beforeEach(() => {
   mockSession.refresh = jest.fn(async () => {});
   mockSession.signOut = jest.fn(async () => {});
   mockUpdate.enabled = true;
+  mockUpdate.newest = false;
   mockUpdate.state = { info: undefined, available: false };
   mockUpdate.checkNow = jest.fn(async () => undefined);
   jest.mocked(getPanels).mockResolvedValue({ ok: true, ...TWO });
@@ -127,6 +136,7 @@ describe('versionRow', () => {
     enabled: true,
     installedVersion: '1.4.0',
     installedBuild: 40,
+    newest: false,
   };
   test.each<[string, Partial<VersionRowInput>, string, string, string, boolean]>([
     ['up to date', {}, 'App version', 'Version 1.4.0 (build 40)', 'Check', true],
@@ -146,6 +156,14 @@ describe('versionRow', () => {
       'Version 1.4.0 (build 40) · updates come through Google Play',
       '',
       false,
+    ],
+    [
+      'the web build, always the newest, with its own version',
+      { newest: true, installedBuild: 0 },
+      'App version',
+      'Version 1.4.0',
+      'Check',
+      true,
     ],
   ])('%s', (_, input, title, sub, right, pressable) => {
     expect(versionRow({ ...base, ...input })).toEqual({ title, sub, right, pressable });
@@ -295,6 +313,33 @@ describe('the version row', () => {
     });
     expect(result.current.version.right).toBe('Check');
     expect(showAlert).toHaveBeenCalledWith(title, message);
+  });
+
+  test('a check that finds a minimum above the build raises the gate with no dialog over it', async () => {
+    mockUpdate.checkNow = jest.fn(async () => ({
+      versionCode: 41,
+      version: '1.5.0',
+      minVersionCode: 41,
+    }));
+    const { result } = await shown();
+    await act(() => result.current.pressVersion());
+    expect(mockUpdate.checkNow).toHaveBeenCalledTimes(1);
+    expect(result.current.version.right).toBe('Check');
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, Found]>([
+    ['a newer build', { versionCode: 41, version: '1.5.0' }],
+    ['a minimum above every build', { versionCode: 41, version: '1.5.0', minVersionCode: 41 }],
+  ])('on the web build a check that finds %s says it is up to date', async (_, found) => {
+    mockUpdate.newest = true;
+    mockUpdate.checkNow = jest.fn(async () => found);
+    const { result } = await shown();
+    await act(() => result.current.pressVersion());
+    expect(showAlert).toHaveBeenCalledWith(
+      'You are up to date',
+      'You have the latest version (1.4.0).',
+    );
   });
 
   test('does nothing when updates are off', async () => {

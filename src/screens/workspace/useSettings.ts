@@ -6,9 +6,11 @@ import { getPanels, setActivePanel } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { ConnectedPanel } from '../../core/types';
 import {
+  alwaysNewest,
   currentBuild,
   currentVersion,
   openUpdate,
+  standing,
   UPDATES_ENABLED,
   useUpdate,
 } from '../../device/update';
@@ -51,6 +53,8 @@ export interface VersionRowInput {
   enabled: boolean;
   installedVersion: string;
   installedBuild: number;
+  /** The installed build is always the newest (the web build), and has no build number. */
+  newest: boolean;
 }
 
 export interface VersionRowText {
@@ -70,7 +74,8 @@ export function versionRow(row: VersionRowInput): VersionRowText {
       pressable: row.enabled,
     };
   }
-  const sub = 'Version ' + row.installedVersion + ' (build ' + row.installedBuild + ')';
+  const sub =
+    'Version ' + row.installedVersion + (row.newest ? '' : ' (build ' + row.installedBuild + ')');
   return {
     title: 'App version',
     sub: row.enabled ? sub : sub + ' · updates come through Google Play',
@@ -138,6 +143,7 @@ export function useSettings() {
     enabled: UPDATES_ENABLED,
     installedVersion: currentVersion(),
     installedBuild: currentBuild(),
+    newest: alwaysNewest(),
   });
 
   const pressVersion = useCallback(async () => {
@@ -155,7 +161,10 @@ export function useSettings() {
     } finally {
       setChecking(false);
     }
-    if (result && result.versionCode > currentBuild()) {
+    const found = standing(result);
+    // The gate for a build no longer supported covers the whole window; nothing goes over it.
+    if (found.mustUpdate) return;
+    if (result && found.available) {
       showAlert(
         'Update available',
         'Version ' + result.version + ' is ready. Tap the update row to get it.',
