@@ -1,9 +1,10 @@
 import { Feather } from './Icon';
 import type { ReactElement } from 'react';
-import { Image, View } from 'react-native';
+import { View } from 'react-native';
 
 import { img } from '../core/api';
 import { avatarColor, initials } from './format';
+import { RemoteImage } from './RemoteImage';
 import { T } from './T';
 import { useTheme } from './theme';
 
@@ -33,7 +34,7 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
   if (source) {
     // A picture that fails to load leaves the disc; there is deliberately no fall-back.
     face = (
-      <Image
+      <RemoteImage
         source={source}
         accessible={!!label}
         accessibilityRole="image"
