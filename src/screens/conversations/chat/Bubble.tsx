@@ -5,6 +5,7 @@ import { img } from '../../../core/api';
 import { openOutside } from '../../../device/openOutside';
 import { Feather } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
+import { RemoteImage } from '../../../ui/RemoteImage';
 import { T } from '../../../ui/T';
 import { useTheme } from '../../../ui/theme';
 import {
@@ -118,7 +119,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
                 accessibilityLabel="Open photo"
                 style={imageGap}
               >
-                <Image
+                <RemoteImage
                   source={attachment}
                   resizeMode="cover"
                   style={[styles.image, { backgroundColor: theme.surface2 }]}
