@@ -222,7 +222,7 @@ module.exports = [
     },
   },
   {
-    name: 'the mandatory-update screen',
+    name: 'a minimum above every phone build: the web build, always the newest, is not gated',
     build: 'live',
     async run({ page, app, service }) {
       service.state.version = {
@@ -236,9 +236,10 @@ module.exports = [
         minVersionCode: 2,
       };
       await page.goto(app.url);
-      await expectScreenText(page, 'Please update Ovelmo');
-      await checkA11y(page, 'mandatory update');
-      await shoot(page, 'update');
+      await signInForm(page).identifier.waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(await page.getByText('Please update Ovelmo').count(), 0);
+      await checkA11y(page, 'sign-in under a minimum above every phone build');
     },
   },
   {

@@ -2,7 +2,8 @@ const assert = require('node:assert/strict');
 const path = require('node:path');
 
 const { SCREENSHOTS } = require('../lib/paths');
-const { expectNoTabs, expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+const { expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
+const { until } = require('../lib/waits');
 const { WAIT_MS } = require('../lib/browser');
 
 const UPDATE_TITLE = 'Please update Ovelmo';
@@ -60,15 +61,11 @@ async function leaveAndReturn(page) {
   });
 }
 
-async function expectUpdateScreen(page) {
-  await expectScreenText(page, UPDATE_TITLE);
-  await expectScreenText(
-    page,
-    'This version is no longer supported. Download version 1.5.0 to keep using the app.',
-  );
-  await page.getByRole('button', { name: DOWNLOAD }).waitFor();
-  await expectNoTabs(page);
-  assert.equal(await signInForm(page).identifier.count(), 0, 'the sign-in form is covered too');
+/** Neither the gate nor an offer of a package: the web build is served as the newest. */
+async function expectNoUpdate(page) {
+  assert.equal(await page.getByText(UPDATE_TITLE).count(), 0, 'no gate');
+  assert.equal(await page.getByRole('button', { name: DOWNLOAD }).count(), 0);
+  assert.equal(await page.getByText('Update available').count(), 0, 'no banner');
 }
 
 function assertPlainVersionRequest(entry) {
@@ -106,32 +103,30 @@ module.exports = [
     },
   },
   {
-    name: 'a minimum above the installed build shows only the update screen; its button downloads',
+    name: 'a minimum above every phone build leaves the web build open: it is always the newest',
     build: 'live',
     async run({ page, app, service }) {
       service.state.version = tooOld();
       await page.goto(app.url);
-      await expectUpdateScreen(page);
-      await shot(page, 'update-required');
-      await page.emulateMedia({ colorScheme: 'dark' });
-      await expectScreenText(page, UPDATE_TITLE);
-      await shot(page, 'update-required-dark');
-      await page.emulateMedia({ colorScheme: 'light' });
+      await signInForm(page).identifier.waitFor();
+      await until('the version check has been answered', async () => {
+        return versionRequests(service).some((entry) => entry.status === 200);
+      });
+      await page.waitForLoadState('networkidle');
+      await expectNoUpdate(page);
+      await shot(page, 'too-old-for-phones');
 
       const [request] = versionRequests(service);
       assert.equal(versionRequests(service).length, 1);
       assertPlainVersionRequest(request);
 
-      // A path on the website; the stand-in serves as the website of the live build.
-      const popup = page.waitForEvent('popup');
-      await page.getByRole('button', { name: DOWNLOAD }).click();
-      await (await popup).waitForLoadState();
-      const fetched = service.requests({ method: 'GET', path: '/download/ovelmo-1.5.0.apk' });
-      assert.equal(fetched.length, 1, 'the download link opens on the website origin');
+      await signIn(page, app, service);
+      await expectScreenText(page, 'Ava Brooks');
+      await expectNoUpdate(page);
     },
   },
   {
-    name: 'signed in, a check on return after 30 minutes covers the tabs and sends no token',
+    name: 'signed in, a check on return after 30 minutes asks again, sends no token, and leaves the tabs',
     build: 'live',
     async run({ page, app, service }) {
       await page.clock.install();
@@ -145,8 +140,14 @@ module.exports = [
       await leaveAndReturn(page);
       await page.clock.fastForward('20:01');
       await leaveAndReturn(page);
-      await expectUpdateScreen(page);
-      await shot(page, 'update-over-tabs');
+      await until('the return after 30 minutes checks again', async () => {
+        const requests = versionRequests(service);
+        return requests.length === 2 && requests[1].status === 200;
+      });
+      await page.waitForLoadState('networkidle');
+      await expectNoUpdate(page);
+      await tab(page, 'Inbox').waitFor();
+      await shot(page, 'checked-again');
 
       const requests = versionRequests(service);
       assert.equal(requests.length, 2, 'only the return after 30 minutes checks again');

@@ -276,7 +276,7 @@ module.exports = [
     },
   },
   {
-    name: 'a newer build shows the update banner, which opens the package and can be put away',
+    name: 'a newer build shows no update banner on the web build, which is always the newest',
     build: 'live',
     async run({ page, app, service }) {
       service.state.version = {
@@ -289,15 +289,16 @@ module.exports = [
         minVersionCode: 0,
       };
       await signIn(page, app, service);
-      await expectScreenText(page, 'Update available');
-      await expectScreenText(page, 'Version 1.2.0 · Faster inbox');
-      await shoot(page, 'live-update-banner');
-      const popup = page.waitForEvent('popup');
-      await page.getByRole('button', { name: 'Update', exact: true }).click();
-      assert.match((await popup).url(), /\/download\/ovelmo-1\.2\.0\.apk$/);
-      await page.getByRole('button', { name: 'Dismiss update' }).click();
-      await page.getByText('Update available').waitFor({ state: 'detached' });
       await expectScreenText(page, 'Ava Brooks');
+      await until('the version check has been answered', async () => {
+        return service
+          .requests({ method: 'GET', path: '/api/app/version' })
+          .some((entry) => entry.status === 200);
+      });
+      await page.waitForLoadState('networkidle');
+      assert.equal(await page.getByText('Update available').count(), 0);
+      assert.equal(await page.getByText('Version 1.2.0 · Faster inbox').count(), 0);
+      await shoot(page, 'live-no-update-banner');
     },
   },
   {

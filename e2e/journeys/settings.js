@@ -2,6 +2,7 @@ const assert = require('node:assert/strict');
 
 const { expectNoTabs, expectScreenText, rowButton, signIn, signInForm, tab } = require('../lib/ui');
 const { noUpdate, shooterFor } = require('../lib/shots');
+const { until } = require('../lib/waits');
 
 const shoot = shooterFor('settings');
 
@@ -45,9 +46,10 @@ module.exports = [
       }
       await expectScreenText(page, 'People who answer customers with you');
       await expectScreenText(page, 'Widget design, bots, knowledge base and more');
-      // Demo mode has no update checks: the row says so and does nothing.
+      // Demo mode has no update checks: the row says so and does nothing. The web build shows
+      // its own version, from the app config, and no build number.
       await expectScreenText(page, 'App version');
-      await expectScreenText(page, 'Version  (build 0) · updates come through Google Play');
+      await expectScreenText(page, 'Version 1.0.0 · updates come through Google Play');
       assert.equal(await page.getByText('Check', { exact: true }).count(), 0);
       await shoot(page, 'demo');
       await page.getByText('App version', { exact: true }).scrollIntoViewIfNeeded();
@@ -104,18 +106,18 @@ module.exports = [
     },
   },
   {
-    name: 'the version row checks by hand and then offers the update',
+    name: 'the version row checks by hand; the web build, always the newest, is offered nothing',
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
       await signIn(page, app, service);
       await openSettings(page);
       await expectScreenText(page, 'App version');
-      await expectScreenText(page, 'Version  (build 0)');
+      await expectScreenText(page, 'Version 1.0.0');
       const before = service.requests({ method: 'GET', path: '/api/app/version' }).length;
 
       await row(page, 'App version').click();
-      await expectScreenText(page, 'You have the latest version ().');
+      await expectScreenText(page, 'You have the latest version (1.0.0).');
       await closeDialog(page, 'You are up to date');
 
       service.state.version = {
@@ -123,16 +125,112 @@ module.exports = [
         minVersionCode: 0,
       };
       await row(page, 'App version').click();
-      await expectScreenText(page, 'Version 2.0.0 is ready. Tap the update row to get it.');
-      await closeDialog(page, 'Update available');
-      await expectScreenText(page, 'Update to version 2.0.0');
-      await expectScreenText(page, 'Tap to download the new version');
-      await expectScreenText(page, 'Update');
-      await shoot(page, 'update-available');
+      await expectScreenText(page, 'You have the latest version (1.0.0).');
+      await closeDialog(page, 'You are up to date');
+      // A minimum above every phone build neither gates the page nor raises a dialog.
+      service.state.version = { ...service.state.version, minVersionCode: 7 };
+      await row(page, 'App version').click();
+      await expectScreenText(page, 'You have the latest version (1.0.0).');
+      await closeDialog(page, 'You are up to date');
+      assert.equal(await page.getByText('Update to version 2.0.0').count(), 0);
+      assert.equal(await page.getByText('Please update Ovelmo').count(), 0);
+      await expectScreenText(page, 'Version 1.0.0');
+      await shoot(page, 'version-row');
 
       const checks = service.requests({ method: 'GET', path: '/api/app/version' });
-      assert.equal(checks.length - before, 2, 'each press forces one check');
+      assert.equal(checks.length - before, 3, 'each press forces one check');
       for (const check of checks) assert.equal(check.headers.authorization, undefined);
+    },
+  },
+  {
+    name: 'a version answer held open: the row reads "Checking…" for 20 s at most, and taps meanwhile ask nothing more',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      await page.clock.install();
+      await signIn(page, app, service);
+      await openSettings(page);
+      await expectScreenText(page, 'Check');
+      const before = service.requests({ method: 'GET', path: '/api/app/version' }).length;
+
+      service.fault('GET /api/app/version', 'hold');
+      await row(page, 'App version').click();
+      await expectScreenText(page, 'Checking…');
+      await until('the held check reaches the stand-in', async () => service.openCount() === 1);
+      // Taps through the next 19 s start nothing more and raise no dialog of their own.
+      for (let tap = 0; tap < 4; tap += 1) {
+        await page.clock.fastForward(4500);
+        await row(page, 'App version').click();
+      }
+      await page.clock.fastForward(900);
+      assert.equal(service.openCount(), 1, 'one check at a time');
+      await expectScreenText(page, 'Checking…');
+      await shoot(page, 'checking');
+
+      await page.clock.fastForward(200);
+      await expectScreenText(page, 'You have the latest version (1.0.0).');
+      await closeDialog(page, 'You are up to date');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'one dialog for the one check');
+      await expectScreenText(page, 'Check');
+      const checks = service.requests({ method: 'GET', path: '/api/app/version' });
+      assert.equal(checks.length - before, 1, 'the taps during the check sent nothing');
+      service.clear('GET /api/app/version');
+      service.release();
+    },
+  },
+  {
+    name: 'the picture of the signed-in user, kept behind the token, loads with it and shows',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      const user = service.state.users.find((candidate) => candidate.id === 'u1');
+      user.avatarUrl = '/api/files/seed-1.png';
+      await signIn(page, app, service);
+      await openSettings(page);
+
+      const picture = page.getByRole('img', { name: 'Alex Agent' }).first();
+      await picture.waitFor();
+      await until('the picture is drawn from the loaded copy', async () => {
+        return picture.evaluate((el) => {
+          const shown = el.querySelector('img');
+          return !!shown && shown.src.startsWith('blob:') && shown.naturalWidth > 0;
+        });
+      });
+      await shoot(page, 'picture');
+
+      const token = Object.keys(service.state.tokens)[0];
+      const loads = service.requests({ method: 'GET', path: '/api/files/seed-1.png' });
+      assert.ok(loads.length >= 1, 'the picture was asked for');
+      for (const load of loads) {
+        assert.equal(load.headers.authorization, 'Bearer ' + token);
+        assert.equal(load.status, 200);
+      }
+      // The tab's icon and the screen draw the same picture: one load serves both.
+      assert.equal(loads.length, 1, 'one load per address');
+    },
+  },
+  {
+    name: 'a picture behind the token that cannot be had draws the plain disc',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      const user = service.state.users.find((candidate) => candidate.id === 'u1');
+      user.avatarUrl = '/api/files/missing.png';
+      await signIn(page, app, service);
+      await openSettings(page);
+      const picture = page.getByRole('img', { name: 'Alex Agent' }).first();
+      await picture.waitFor();
+      await until('the picture was asked for with the token', async () => {
+        const loads = service.requests({ method: 'GET', path: '/api/files/missing.png' });
+        return loads.length >= 1 && /^Bearer .+/.test(loads[0].headers.authorization || '');
+      });
+      await page.waitForLoadState('networkidle');
+      const drawn = await picture.evaluate((el) => {
+        const shown = el.querySelector('img');
+        return { src: shown ? shown.getAttribute('src') : null, box: el.getBoundingClientRect() };
+      });
+      assert.equal(drawn.src, null, 'no picture address is drawn');
+      assert.ok(drawn.box.width > 0, 'the disc is still drawn');
     },
   },
   {

@@ -214,7 +214,7 @@ module.exports = [
     },
   },
   {
-    name: 'sign-in and the mandatory update on a tablet on its side',
+    name: 'sign-in on a tablet on its side, where a minimum above every phone build gates nothing',
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
@@ -229,17 +229,15 @@ module.exports = [
       await checkA11y(page, 'sign-in at 1280');
       await shoot(page, '1280-sign-in');
 
+      // The web build is always the newest, so a minimum above every phone build changes nothing.
       service.state.version = {
         latest: { versionCode: 5, version: '1.5.0', url: '/download/ovelmo-1.5.0.apk' },
         minVersionCode: 2,
       };
       await page.goto(app.url);
-      await expectScreenText(page, 'Please update Ovelmo');
-      const words = await page.getByText(/^This version is no longer supported\./).boundingBox();
-      assert.ok(words.width <= COLUMN + 0.5, `the update's words are ${words.width} wide`);
-      near(words.x, TABLET.width - words.x - words.width, 'the room at either side of the words');
-      await checkA11y(page, 'mandatory update at 1280');
-      await shoot(page, '1280-update');
+      await form.identifier.waitFor();
+      await page.waitForLoadState('networkidle');
+      assert.equal(await page.getByText('Please update Ovelmo').count(), 0);
     },
   },
 ];

@@ -150,3 +150,19 @@ describe('uploads', () => {
     assert.equal((await fetch(run.service.url + '/uploads/inbox/other.png')).status, 404);
   });
 });
+
+describe('pictures behind the session', () => {
+  it('serves a kept picture under /api/ only with a valid token', async () => {
+    const path = '/api/files/seed-1.png';
+    const signedIn = await fetch(run.service.url + path, {
+      headers: { Authorization: 'Bearer ' + run.service.sessionFor('u1') },
+    });
+    assert.equal(signedIn.status, 200);
+    assert.equal(signedIn.headers.get('content-type'), 'image/png');
+    assert.equal((await fetch(run.service.url + path)).status, 401);
+    const unknown = await fetch(run.service.url + '/api/files/other.png', {
+      headers: { Authorization: 'Bearer ' + run.service.sessionFor('u1') },
+    });
+    assert.equal(unknown.status, 404);
+  });
+});

@@ -14,4 +14,5 @@ module.exports = [
   ...require('./billing'),
   ...require('./staff'),
   ...require('./visitors'),
+  ...require('./files'),
 ];

@@ -342,6 +342,31 @@ describe('the version row', () => {
     );
   });
 
+  test('taps while a check runs start nothing more; the one check says its outcome once', async () => {
+    let answer: () => void = () => {};
+    mockUpdate.checkNow = jest.fn(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(undefined);
+        }),
+    );
+    const { result } = await shown();
+    const presses: Promise<void>[] = [];
+    for (let tap = 0; tap < 3; tap += 1) {
+      await act(async () => {
+        presses.push(result.current.pressVersion());
+      });
+    }
+    expect(result.current.version.right).toBe('Checking…');
+    await act(async () => {
+      answer();
+      await Promise.all(presses);
+    });
+    expect(mockUpdate.checkNow).toHaveBeenCalledTimes(1);
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    expect(result.current.version.right).toBe('Check');
+  });
+
   test('does nothing when updates are off', async () => {
     mockUpdate.enabled = false;
     const { result } = await shown();

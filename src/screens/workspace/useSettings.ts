@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
@@ -107,6 +107,8 @@ export function useSettings() {
   });
   const [sheetOpen, setSheetOpen] = useState(false);
   const [checking, setChecking] = useState(false);
+  // Read by the press itself, so that taps while a check runs start nothing and add no dialog.
+  const checkingNow = useRef(false);
 
   const panel = panelRow(panels);
 
@@ -152,6 +154,8 @@ export function useSettings() {
       openUpdate(info);
       return;
     }
+    if (checkingNow.current) return;
+    checkingNow.current = true;
     setChecking(true);
     let result: Awaited<ReturnType<typeof checkNow>> | undefined;
     try {
@@ -159,6 +163,7 @@ export function useSettings() {
     } catch {
       result = undefined;
     } finally {
+      checkingNow.current = false;
       setChecking(false);
     }
     const found = standing(result);
