@@ -220,17 +220,26 @@ module.exports = [
       await openSettings(page);
       const picture = page.getByRole('img', { name: 'Alex Agent' }).first();
       await picture.waitFor();
-      await until('the picture was asked for with the token', async () => {
+      await until('the picture was asked for with the token, and refused', async () => {
         const loads = service.requests({ method: 'GET', path: '/api/files/missing.png' });
-        return loads.length >= 1 && /^Bearer .+/.test(loads[0].headers.authorization || '');
+        return (
+          loads.length === 1 &&
+          loads[0].status === 404 &&
+          /^Bearer .+/.test(loads[0].headers.authorization || '')
+        );
       });
-      await page.waitForLoadState('networkidle');
+      await shoot(page, 'picture-missing');
       const drawn = await picture.evaluate((el) => {
         const shown = el.querySelector('img');
         return { src: shown ? shown.getAttribute('src') : null, box: el.getBoundingClientRect() };
       });
       assert.equal(drawn.src, null, 'no picture address is drawn');
       assert.ok(drawn.box.width > 0, 'the disc is still drawn');
+      assert.equal(
+        service.requests({ method: 'GET', path: '/api/files/missing.png' }).length,
+        1,
+        'a refused picture is not asked for again while drawn',
+      );
     },
   },
   {
