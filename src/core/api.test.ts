@@ -1,9 +1,11 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { deferred } from '../testing/deferred';
 import {
   ApiError,
   UPLOAD_TIMEOUT_MS,
   api,
+  holdToken,
   img,
   isAborted,
   loadToken,
@@ -207,6 +209,34 @@ describe('401 handling', () => {
       status: 401,
     });
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  // What happens to the token while the request is out, and whether its 401 still signs out.
+  test.each<[string, boolean, () => Promise<void>]>([
+    ['nothing', true, async () => {}],
+    ['the same token stored again once its user loaded', true, () => saveToken('tok-1')],
+    ['a sign-out', false, () => saveToken(null)],
+    ['another sign-in', false, () => saveToken('tok-2')],
+    [
+      'a sign-out, then a sign-in handed the same text',
+      false,
+      async () => {
+        await saveToken(null);
+        holdToken('tok-1');
+      },
+    ],
+    ['a restore from the store', false, async () => void (await loadToken())],
+  ])('a 401 after %s: the handler runs: %p', async (_, runs, meanwhile) => {
+    holdToken('tok-1');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    const late = deferred<Response>();
+    fetchMock.mockImplementationOnce(() => late.promise);
+    const request = api('/api/inbox/upload', { body: {} }).catch((e: ApiError) => e.status);
+    await meanwhile();
+    late.resolve(answer(401, '{}'));
+    await expect(request).resolves.toBe(401);
+    expect(handler).toHaveBeenCalledTimes(runs ? 1 : 0);
   });
 });
 
