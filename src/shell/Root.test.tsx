@@ -4,10 +4,13 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { api, saveToken } from '../core/api';
+import * as drafts from '../core/drafts';
 import { AuthProvider, useAuth } from '../core/session';
-import type { Session } from '../core/session';
+import type { Session, SignOutSteps } from '../core/session';
 import type { Mocks } from '../testing/mocks';
+import { SIGN_OUT } from './App';
 import { Root } from './Root';
+import { signInWait } from './signInLinkWait';
 
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 
@@ -41,10 +44,10 @@ beforeEach(async () => {
   }) as unknown as typeof fetch;
 });
 
-function renderApp() {
+function renderApp(steps?: SignOutSteps) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider>
+      <AuthProvider signOutSteps={steps}>
         <Spy />
         <Root />
       </AuthProvider>
@@ -95,4 +98,17 @@ test('signing out replaces every route with Login', async () => {
   await act(() => current.session!.signOut());
   expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
+});
+
+test("signing out through the app's steps clears the drafts and ends a waiting Google sign-in", async () => {
+  const cleared = jest.spyOn(drafts, 'clearDrafts');
+  const ended = jest.spyOn(signInWait, 'end');
+  await SecureStore.setItemAsync('ov_token', 'tok');
+  renderApp(SIGN_OUT);
+  await waitFor(() => expect(screen.getByText('Settings')).toBeTruthy());
+  expect(cleared).not.toHaveBeenCalled();
+  await act(() => current.session!.signOut());
+  expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
+  expect(cleared).toHaveBeenCalledTimes(1);
+  expect(ended).toHaveBeenCalledTimes(1);
 });
