@@ -1,4 +1,4 @@
-import { useWindowDimensions } from 'react-native';
+import { Dimensions, useWindowDimensions } from 'react-native';
 
 /** The narrowest window laid out as a large screen's, in dp: Android's medium width. */
 export const WIDE_WIDTH = 600;
@@ -31,4 +31,9 @@ export function showsPanes({ width, height }: { width: number; height: number })
 /** Whether the window shows the inbox and the chosen conversation side by side. */
 export function usePanesShown(): boolean {
   return showsPanes(useWindowDimensions());
+}
+
+/** Whether the window shows the two panes at this moment, for code that runs outside a render. */
+export function panesShownNow(): boolean {
+  return showsPanes(Dimensions.get('window'));
 }
