@@ -121,6 +121,7 @@ const refused = new Set<string>();
 let writes: Promise<void> = Promise.resolve();
 const refusalListeners = new Set<(key: string) => void>();
 const clearListeners = new Set<() => void>();
+const changeListeners = new Set<() => void>();
 
 function parseJson(text: string | null): unknown {
   if (!text) return undefined;
@@ -244,6 +245,7 @@ function change(key: string, apply: (drafts: Record<string, Draft>) => void): vo
     apply(drafts);
     dirty.add(key);
     schedule();
+    changeListeners.forEach((listener) => listener());
   };
   if (held) run(held);
   else void read().then(() => held && run(held));
@@ -328,6 +330,12 @@ export async function flushDrafts(): Promise<void> {
 export function onDraftRefused(listener: (key: string) => void): () => void {
   refusalListeners.add(listener);
   return () => void refusalListeners.delete(listener);
+}
+
+/** Calls `listener` after every change of a held draft, as it is typed. */
+export function onDraftsChanged(listener: () => void): () => void {
+  changeListeners.add(listener);
+  return () => void changeListeners.delete(listener);
 }
 
 /** Calls `listener` whenever every draft is forgotten: what is kept beside them goes too. */

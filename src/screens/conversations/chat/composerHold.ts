@@ -97,9 +97,9 @@ export function takeHandOver(key: string): ComposerFields | undefined {
   return fields;
 }
 
-/** Forgets a hand-over that no composer is going to take. */
-export function dropHandOver(key: string): void {
-  handedOver.delete(key);
+/** Forgets the hand-overs no composer is going to take. */
+export function dropHandOvers(): void {
+  handedOver.clear();
 }
 
 export function changePending(
