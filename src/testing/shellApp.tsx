@@ -15,7 +15,20 @@ import type { Session } from '../core/session';
 import { SIGN_OUT } from '../shell/App';
 import { Root } from '../shell/Root';
 
-export type Answers = [RegExp, unknown][];
+/** An answer with a status of its own, for a failure (a 401, a 500). */
+export class Status {
+  constructor(
+    readonly status: number,
+    readonly body: unknown = {},
+  ) {}
+}
+
+/**
+ * What the service answers a path with: a body, a `Status`, or a function of the request
+ * that gives either, perhaps later (a deferred promise: a slow answer).
+ */
+export type Answer = unknown;
+export type Answers = [RegExp, Answer][];
 
 export interface ShellApp {
   /** The POST requests sent, in order. */
@@ -93,7 +106,12 @@ export async function shellStandIns(answers: Answers): Promise<ShellApp> {
     const path = url.replace('https://dash.test.io', '');
     if (init?.method === 'POST') app.posted.push({ path, body: JSON.parse(init.body ?? 'null') });
     const found = answers.find(([pattern]) => pattern.test(path));
-    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
+    const given = found ? found[1] : { ok: true };
+    const body = init?.body === undefined ? undefined : JSON.parse(init.body);
+    const answer = typeof given === 'function' ? await given(path, body, init) : given;
+    const status = answer instanceof Status ? answer.status : 200;
+    const text = JSON.stringify(answer instanceof Status ? answer.body : answer);
+    return { status, text: async () => text };
   }) as unknown as typeof fetch;
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
