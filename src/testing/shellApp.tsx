@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -39,6 +39,8 @@ export interface ShellApp {
   tap: (data: unknown) => void;
   /** The session as the app holds it, once drawn. */
   session?: Session;
+  /** Starts the app again, as after the system ended it: every view and session state anew. */
+  restart: () => Promise<void>;
 }
 
 /** The signed-in user of the shell suites. */
@@ -96,7 +98,12 @@ const METRICS = {
 
 /** A stored session, an empty draft store and the service answering `answers`; call in beforeEach. */
 export async function shellStandIns(answers: Answers): Promise<ShellApp> {
-  const app: ShellApp = { posted: [], openLink: () => {}, tap: () => {} };
+  const app: ShellApp = {
+    posted: [],
+    openLink: () => {},
+    tap: () => {},
+    restart: async () => {},
+  };
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   await saveToken(null);
@@ -138,14 +145,25 @@ export async function renderShell(app: ShellApp): Promise<void> {
     });
     return null;
   }
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider signOutSteps={SIGN_OUT}>
-        <Spy />
-        <Root />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  function Restartable() {
+    const [run, setRun] = useState(0);
+    useEffect(() => {
+      app.restart = async () => {
+        await act(async () => setRun((n) => n + 1));
+        await flush();
+        await flush();
+      };
+    }, []);
+    return (
+      <SafeAreaProvider key={run} initialMetrics={METRICS}>
+        <AuthProvider signOutSteps={SIGN_OUT}>
+          <Spy />
+          <Root />
+        </AuthProvider>
+      </SafeAreaProvider>
+    );
+  }
+  render(<Restartable />);
   await flush();
   await flush();
 }

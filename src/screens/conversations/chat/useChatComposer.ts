@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 
 import type { ChatRouteParams } from '../../../device/routes';
 import { pickPhoto as pickFromLibrary } from '../../../device/pickPhoto';
-import { draftKey, draftsEra, putBackDraft } from '../../../core/drafts';
+import { draftKey, draftsEra, putBackDraft, saveDraft } from '../../../core/drafts';
 import { errorMessage } from '../../../core/errors';
 import { useAuth } from '../../../core/session';
 import { threadAction, uploadImage } from '../../../core/service';
@@ -154,6 +154,11 @@ export function useChatComposer(place: Place, detail: DetailUse, options: Compos
         if (shown) {
           const failed = { text: newText, replyTarget: target, photo: picked };
           shown.update((f) => withFailedReply(f, failed, restoredText));
+          // Kept as the draft at once too: the composer may go before it draws the text
+          // (a 401, a Back in the same moment), and its draft would then never hear of it.
+          const back = shown.fields();
+          const quoted = back.replyTarget && replySummary(back.replyTarget, heldThread() ?? thread);
+          saveDraft({ user, id, as }, back.text, quoted);
           showAlert('Not sent', message);
           return;
         }
