@@ -87,6 +87,10 @@ module.exports = [
         return (await page.getByRole('dialog').count()) === 0;
       });
       await expectKept(page, 'at 1280');
+      // The row beside follows the draft as it is typed, without the inbox losing focus.
+      await rowButton(page, 'Ava Brooks')
+        .getByText('Draft: ' + TYPED, { exact: true })
+        .waitFor();
       await shoot(page, '1280-chosen');
 
       await page.setViewportSize(PHONE);
