@@ -227,7 +227,7 @@ module.exports = [
         const keys = (storage) => Array.from({ length: storage.length }, (_, i) => storage.key(i));
         return {
           tab: keys(sessionStorage)
-            .filter((key) => key.startsWith('ov_draft_'))
+            .filter((key) => key.startsWith('ov_draft_') && key !== 'ov_draft_index')
             .map((key) => sessionStorage.getItem(key)),
           lasting: keys(localStorage).filter((key) => key.startsWith('ov_draft')),
         };
