@@ -222,9 +222,19 @@ module.exports = [
       await shoot(page, 'demo-draft-row');
 
       await findsDraft();
-      // Kept in the page's plain storage, not with the token.
-      const kept = await page.evaluate(() => localStorage.getItem('ov_drafts'));
-      assert.ok(kept && kept.includes('call you back'), 'the draft is stored under ov_drafts');
+      // Kept for the tab's life, as the session is, one key a draft.
+      const kept = await page.evaluate(() => {
+        const keys = (storage) => Array.from({ length: storage.length }, (_, i) => storage.key(i));
+        return {
+          tab: keys(sessionStorage)
+            .filter((key) => key.startsWith('ov_draft_') && key !== 'ov_draft_index')
+            .map((key) => sessionStorage.getItem(key)),
+          lasting: keys(localStorage).filter((key) => key.startsWith('ov_draft')),
+        };
+      });
+      assert.equal(kept.tab.length, 1, 'one draft in the tab storage');
+      assert.ok(kept.tab[0].includes('call you back'), 'the draft holds the text');
+      assert.deepEqual(kept.lasting, [], 'nothing of it in the lasting storage');
 
       await page.reload();
       await rowDraft().waitFor();
@@ -395,6 +405,55 @@ module.exports = [
       assert.deepEqual(actions(service, WA3), [
         { action: 'edit', messageId: 'm2', text: 'Thanks Sofia, please send the proof here.' },
         { action: 'delete', messageId: 'm2' },
+      ]);
+    },
+  },
+  {
+    name: 'an edit sets the reply being written aside and gives it back, and never carries the photo',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signedIn(page, app, service);
+      await openChat(page, 'Sofia Díaz');
+      await composer(page).fill('My unsent draft');
+      await openMenu(page, 'm2');
+      await button(page, 'Edit').click();
+      await expectScreenText(page, 'Editing message');
+      await sheetsGone(page);
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        button(page, 'Attach a photo').click(),
+      ]);
+      await chooser.setFiles({
+        name: 'receipt.png',
+        mimeType: 'image/png',
+        buffer: makePng(24, 18, [31, 157, 99]),
+      });
+      await page.getByLabel('Picked photo').waitFor();
+      await expectScreenText(page, 'The photo goes with your next reply, not with this edit.');
+      await composer(page).fill('  ');
+      assert.equal(await button(page, 'Send').isEnabled(), false, 'an emptied edit cannot go');
+      await shoot(page, 'edit-with-photo');
+
+      await openMenu(page, 'm2');
+      await button(page, 'Edit').click();
+      await sheetsGone(page);
+      await button(page, 'Cancel editing').click();
+      assert.equal(await composer(page).inputValue(), 'My unsent draft', 'back after a cancel');
+
+      await openMenu(page, 'm2');
+      await button(page, 'Edit').click();
+      await sheetsGone(page);
+      await send(page, 'Thanks Sofia, please send the proof here.');
+      await answerDialog(
+        page,
+        'Edited here',
+        'This channel cannot change the message the customer already received. It is changed in your inbox only.',
+      );
+      assert.equal(await composer(page).inputValue(), 'My unsent draft', 'back after the edit');
+      await page.getByLabel('Picked photo').waitFor();
+      assert.equal(service.requests({ method: 'POST', path: '/api/inbox/upload' }).length, 0);
+      assert.deepEqual(actions(service, WA3), [
+        { action: 'edit', messageId: 'm2', text: 'Thanks Sofia, please send the proof here.' },
       ]);
     },
   },

@@ -12,7 +12,8 @@ const { noUpdate, shooterFor } = require('../lib/shots');
 const W1 = '/api/inbox/threads/w%3A1';
 const TABLET = { width: 1280, height: 800 };
 const UPRIGHT = { width: 800, height: 1280 };
-const SMALL = { width: 600, height: 960 };
+// The narrowest window with two panes: the list at its least, the conversation at its least.
+const SMALL = { width: 680, height: 960 };
 const PHONE = { width: 390, height: 844 };
 const QUOTED = 'Hi! I ordered a phone case on Monday.';
 const TYPED = 'Checking with the warehouse';
@@ -37,7 +38,9 @@ async function expectPane(page, where) {
   });
   const list = await rowButton(page, 'Ava Brooks').boundingBox();
   const field = await composer(page).boundingBox();
-  assert.ok(list.width >= 340 && list.width <= 400, `${where}: the list is ${list.width} wide`);
+  assert.ok(list.width >= 320 && list.width <= 400, `${where}: the list is ${list.width} wide`);
+  const pane = page.viewportSize().width - list.width;
+  assert.ok(pane >= 360, `${where}: the conversation is only ${pane} wide`);
   assert.ok(field.x >= list.x + list.width, `${where}: the conversation should sit right of it`);
   assert.equal(
     await rowButton(page, 'Ava Brooks').getAttribute('aria-current'),
@@ -84,6 +87,10 @@ module.exports = [
         return (await page.getByRole('dialog').count()) === 0;
       });
       await expectKept(page, 'at 1280');
+      // The row beside follows the draft as it is typed, without the inbox losing focus.
+      await rowButton(page, 'Ava Brooks')
+        .getByText('Draft: ' + TYPED, { exact: true })
+        .waitFor();
       await shoot(page, '1280-chosen');
 
       await page.setViewportSize(PHONE);
@@ -108,12 +115,12 @@ module.exports = [
     },
   },
   {
-    name: 'demo on a tablet upright and at 600 wide: the two panes',
+    name: 'demo on a tablet upright and at 680 wide: the two panes',
     build: 'demo',
     async run({ page, app }) {
       for (const [size, name] of [
         [UPRIGHT, '800'],
-        [SMALL, '600'],
+        [SMALL, '680'],
       ]) {
         await page.setViewportSize(size);
         await page.goto(app.url);

@@ -1,12 +1,14 @@
 import type AsyncStorageType from '@react-native-async-storage/async-storage';
 
 import {
+  DRAFT_INDEX_KEY,
   DRAFT_MAX_AGE_MS,
   DRAFTS_KEY,
   decodeDrafts,
   draftKey,
   draftLine,
   pruneDrafts,
+  storedDraftKey,
   type Draft,
 } from './drafts';
 
@@ -38,6 +40,16 @@ const makeDraft = (over: Partial<Draft> = {}): Draft => ({
 });
 const storedMap = (...list: Draft[]) =>
   JSON.stringify(Object.fromEntries(list.map((d) => [draftKey(d), d])));
+/** The store as this version keeps drafts: an index and one key a draft. */
+const storedApart = (...list: Draft[]) => ({
+  [DRAFT_INDEX_KEY]: JSON.stringify(list.map(draftKey)),
+  ...Object.fromEntries(list.map((d) => [storedDraftKey(draftKey(d)), JSON.stringify(d)])),
+});
+/** The drafts the store holds, by the index. */
+function keptIn(store: Record<string, string>): Draft[] {
+  const index = JSON.parse(store[DRAFT_INDEX_KEY] ?? '[]') as string[];
+  return index.map((key) => JSON.parse(store[storedDraftKey(key)]) as Draft);
+}
 
 describe('reading what the store holds', () => {
   const good = makeDraft({ quote });
@@ -111,12 +123,13 @@ describe('keeping drafts on the phone', () => {
     await jest.advanceTimersByTimeAsync(499);
     expect(storage.setItem).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
-    expect(storage.setItem).toHaveBeenCalledTimes(1);
+    const writesOfOne = jest.mocked(storage.setItem).mock.calls.length;
+    expect(writesOfOne).toBeGreaterThan(0);
     drafts.saveDraft(place, 'Hell', quote);
     drafts.saveDraft(place, 'Hello', quote);
     await jest.advanceTimersByTimeAsync(500);
-    expect(storage.setItem).toHaveBeenCalledTimes(2);
-    expect(Object.values(decodeDrafts(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY]))).toEqual([
+    expect(storage.setItem).toHaveBeenCalledTimes(2 * writesOfOne);
+    expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__)).toEqual([
       makeDraft({ text: 'Hello', quote, at: NOW + 500 }),
     ]);
   });
@@ -133,21 +146,69 @@ describe('keeping drafts on the phone', () => {
   });
 
   test('an emptied composer removes the draft', async () => {
-    const { drafts, storage } = startApp({ [DRAFTS_KEY]: storedMap(makeDraft()) });
+    const { drafts, storage } = startApp(storedApart(makeDraft()));
     drafts.saveDraft(place, '');
     await jest.advanceTimersByTimeAsync(500);
     expect(await drafts.loadDraft(place)).toBeNull();
-    expect(decodeDrafts(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY])).toEqual({});
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({ [DRAFT_INDEX_KEY]: '[]' });
   });
 
-  test('a store of the wrong shape is dropped: no draft, and the next write is clean', async () => {
-    const { drafts, storage } = startApp({ [DRAFTS_KEY]: '{"a":{"text":5}' });
+  test.each<[string, Record<string, string>]>([
+    ['an old value that is not JSON', { [DRAFTS_KEY]: '{"a":{"text":5}' }],
+    ['an index that is not a list', { [DRAFT_INDEX_KEY]: '{"a":1}' }],
+    ['an index naming a missing draft', { [DRAFT_INDEX_KEY]: JSON.stringify(['x']) }],
+    [
+      'a draft of the wrong shape',
+      { [DRAFT_INDEX_KEY]: JSON.stringify(['x']), [storedDraftKey('x')]: '{"text":5}' },
+    ],
+    [
+      'a draft filed under another key',
+      {
+        [DRAFT_INDEX_KEY]: JSON.stringify(['x']),
+        [storedDraftKey('x')]: JSON.stringify(makeDraft({ id: 'w:9' })),
+      },
+    ],
+  ])('a store holding %s gives no draft, and the next write is clean', async (_, kept) => {
+    const { drafts, storage } = startApp(kept);
     expect(await drafts.loadDraft(place)).toBeNull();
+    expect(await drafts.loadDraft({ ...place, id: 'w:9' })).toBeNull();
     drafts.saveDraft(place, 'Hello');
     await drafts.flushDrafts();
-    expect(JSON.parse(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY])).toEqual({
-      [draftKey(place)]: makeDraft(),
-    });
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual(storedApart(makeDraft()));
+  });
+
+  test('drafts kept as one value by an earlier version are moved to keys of their own', async () => {
+    const a = makeDraft({ id: 'a', quote });
+    const b = makeDraft({ id: 'b', at: NOW - DAY });
+    const { drafts, storage } = startApp({ [DRAFTS_KEY]: storedMap(a, b) });
+    expect(await drafts.loadDraft({ ...place, id: 'a' })).toEqual(a);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY]).toBeUndefined();
+    expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__)).toEqual([a, b]);
+    const next = startApp(storage.__INTERNAL_MOCK_STORAGE__);
+    expect([...(await next.drafts.listDrafts('u1')).values()]).toEqual([a, b]);
+  });
+
+  test('a draft the store refuses loses only itself, and is told once', async () => {
+    const { drafts, storage } = startApp(storedApart(makeDraft({ id: 'old' })));
+    const huge = 'x'.repeat(6_000_000);
+    const real = jest.mocked(storage.setItem).getMockImplementation()!;
+    jest
+      .mocked(storage.setItem)
+      .mockImplementation(async (key, value) =>
+        value.length > 1_000_000 ? Promise.reject(new Error('full')) : real(key, value),
+      );
+    const told = jest.fn();
+    drafts.onDraftRefused(told);
+    drafts.saveDraft(place, huge);
+    await drafts.flushDrafts();
+    drafts.saveDraft(place, huge + 'y');
+    drafts.saveDraft({ ...place, id: 'later' }, 'After the paste');
+    await drafts.flushDrafts();
+    expect(told.mock.calls).toEqual([[draftKey(place)]]);
+    // Still held for the composer, only not on the phone.
+    expect(drafts.peekDraft(place)?.text).toBe(huge + 'y');
+    expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__).map((d) => d.id)).toEqual(['old', 'later']);
   });
 
   test('a store that fails to read leaves the app without drafts, not broken', async () => {
@@ -160,40 +221,60 @@ describe('keeping drafts on the phone', () => {
 
   test('a draft older than 30 days is not offered after a restart', async () => {
     const old = makeDraft({ at: NOW - 31 * DAY });
-    const { drafts } = startApp({ [DRAFTS_KEY]: storedMap(old) });
+    const { drafts } = startApp(storedApart(old));
     expect(await drafts.loadDraft(place)).toBeNull();
   });
 
   test('the inbox lists the drafts of its user and inbox only', async () => {
     const mine = makeDraft({ id: 'a' });
-    const { drafts } = startApp({
-      [DRAFTS_KEY]: storedMap(
-        mine,
-        makeDraft({ id: 'b', user: 'u2' }),
-        makeDraft({ id: 'c', as: 'o7' }),
-      ),
-    });
+    const { drafts } = startApp(
+      storedApart(mine, makeDraft({ id: 'b', user: 'u2' }), makeDraft({ id: 'c', as: 'o7' })),
+    );
     expect([...(await drafts.listDrafts('u1')).values()]).toEqual([mine]);
     expect([...(await drafts.listDrafts('u1', 'o7')).keys()]).toEqual(['c']);
     expect((await drafts.listDrafts('u3')).size).toBe(0);
   });
 
   test('clearing forgets every draft, on the phone and in memory, and drops a waiting write', async () => {
-    const { drafts, storage } = startApp({ [DRAFTS_KEY]: storedMap(makeDraft({ id: 'old' })) });
+    const { drafts, storage } = startApp({
+      ...storedApart(makeDraft({ id: 'old' })),
+      [DRAFTS_KEY]: storedMap(makeDraft({ id: 'older' })),
+    });
     drafts.saveDraft(place, 'Hello');
     await drafts.loadDraft(place);
     await drafts.clearDrafts();
     await jest.advanceTimersByTimeAsync(1000);
-    expect(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY]).toBeUndefined();
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({});
     expect(await drafts.loadDraft(place)).toBeNull();
     expect((await drafts.listDrafts('u1')).size).toBe(0);
   });
 
   test('a clearing wins over a read that was still running', async () => {
-    const { drafts, storage } = startApp({ [DRAFTS_KEY]: storedMap(makeDraft()) });
+    const { drafts, storage } = startApp(storedApart(makeDraft()));
     const reading = drafts.loadDraft(place);
     await drafts.clearDrafts();
     expect(await reading).toBeNull();
-    expect(storage.__INTERNAL_MOCK_STORAGE__[DRAFTS_KEY]).toBeUndefined();
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({});
+  });
+
+  test('a change asked for before a clearing never lands after it', async () => {
+    const { drafts, storage } = startApp(storedApart(makeDraft({ id: 'old' })));
+    // Asked before the drafts are read: it waits for the read, which the clearing overtakes.
+    drafts.saveDraft(place, 'Written by the one signing out');
+    const clearing = drafts.clearDrafts();
+    drafts.putBackDraft({ ...place, id: 'w:2' }, 'x', undefined, (a) => a);
+    await clearing;
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(storage.__INTERNAL_MOCK_STORAGE__).toEqual({
+      [DRAFT_INDEX_KEY]: JSON.stringify([draftKey({ ...place, id: 'w:2' })]),
+      [storedDraftKey(draftKey({ ...place, id: 'w:2' }))]: expect.any(String),
+    });
+  });
+
+  test('a failed reply goes back ahead of what was typed since, with its quote', async () => {
+    const { drafts } = startApp(storedApart(makeDraft({ text: 'Typed since' })));
+    const join = (a: string, b: string) => a + '|' + b;
+    drafts.putBackDraft(place, 'Failed', quote, join);
+    expect(await drafts.loadDraft(place)).toEqual(makeDraft({ text: 'Failed|Typed since', quote }));
   });
 });

@@ -25,10 +25,11 @@ describe('paneMove', () => {
     expect(paneMove(true, null, [main, { name: 'Team' }], false)).toBeNull();
   });
 
-  test('a narrow window pushes the pane conversation, only while the inbox shows', () => {
+  test('a narrow window pushes the pane conversation while the inbox shows, else forgets it', () => {
     expect(paneMove(false, ava, [main], true)).toEqual({ to: 'stack', params: ava });
-    expect(paneMove(false, ava, [main], false)).toBeNull();
+    expect(paneMove(false, ava, [main, { name: 'Profile' }], false)).toEqual({ to: 'none' });
     expect(paneMove(false, null, [main, chat(bo)], true)).toBeNull();
+    expect(paneMove(false, null, [main], false)).toBeNull();
   });
 });
 

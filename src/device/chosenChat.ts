@@ -35,12 +35,17 @@ export type PaneMove =
   | { to: 'pane'; params: ChatRouteParams }
   /** Onto the stack: the conversation of the pane is pushed as its own screen. */
   | { to: 'stack'; params: ChatRouteParams }
+  /**
+   * Forgotten: the window narrowed while another tab showed, and the Inbox tab, chosen next,
+   * shows the list (the conversation's draft keeps what was typed).
+   */
+  | { to: 'none' }
   | null;
 
 /**
  * Where the open conversation goes for the window's width. A wide window holds no `Chat` route
  * (its conversation shows beside the inbox); a narrow one draws no pane, so its conversation is
- * pushed, when the inbox is what shows.
+ * pushed when the inbox is what shows, and forgotten when another screen does.
  */
 export function paneMove(
   wide: boolean,
@@ -52,5 +57,6 @@ export function paneMove(
     const chat = routes.findLast((route) => route.name === 'Chat');
     return chat ? { to: 'pane', params: chat.params as ChatRouteParams } : null;
   }
-  return pane && onInbox ? { to: 'stack', params: pane } : null;
+  if (!pane) return null;
+  return onInbox ? { to: 'stack', params: pane } : { to: 'none' };
 }

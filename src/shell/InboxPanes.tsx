@@ -7,14 +7,11 @@ import { chatIdentity } from '../device/routes';
 import { InboxScreen } from '../screens/conversations/inbox/InboxScreen';
 import { Empty } from '../ui/Empty';
 import { useTheme } from '../ui/theme';
-import { usePanesShown } from '../ui/useWide';
+import { usePaneListWidth } from '../ui/useWide';
 import { guarded } from './guarded';
 import { screens } from './screens';
 
 const Inbox = guarded(InboxScreen);
-
-/** The width of the thread list beside a conversation. */
-export const LIST_WIDTH = 380;
 
 /**
  * While a conversation shows beside the inbox, the system back clears it (an open sheet, a
@@ -39,13 +36,14 @@ function usePaneBack(active: boolean) {
  * that crossing the breakpoint keeps its search and filters.
  */
 export function InboxTab() {
-  const wide = usePanesShown();
+  const listWidth = usePaneListWidth();
+  const wide = listWidth > 0;
   const theme = useTheme();
   const chosen = useChosenChat();
   usePaneBack(wide && chosen !== null);
   return (
     <View style={wide ? styles.row : styles.fill}>
-      <View style={wide ? styles.list : styles.fill}>
+      <View style={wide ? { width: listWidth } : styles.fill}>
         <Inbox />
       </View>
       {wide ? (
@@ -73,7 +71,6 @@ export function InboxTab() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flex: 1, flexDirection: 'row' },
-  list: { width: LIST_WIDTH },
   rule: { width: StyleSheet.hairlineWidth },
   centre: { flex: 1, justifyContent: 'center' },
 });

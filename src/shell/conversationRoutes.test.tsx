@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DRAFTS_KEY, loadDraft } from '../core/drafts';
+import { draftKey, loadDraft, storedDraftKey } from '../core/drafts';
 import type { Mocks } from '../testing/mocks';
 import { flush, renderShell, shellStandIns, twoConversations } from '../testing/shellApp';
 import type { ShellApp } from '../testing/shellApp';
@@ -112,11 +112,12 @@ test('signing out forgets every draft on the phone', async () => {
   fireEvent.changeText(screen.getByLabelText('Message'), 'Half a thought');
   fireEvent.press(screen.getByLabelText('Back'));
   await flush();
-  expect(await AsyncStorage.getItem(DRAFTS_KEY)).toContain('Half a thought');
+  const stored = storedDraftKey(draftKey({ user: 'u1', id: 'w:1' }));
+  expect(await AsyncStorage.getItem(stored)).toContain('Half a thought');
 
   await act(() => app.session!.signOut());
   expect(await screen.findByText('SIGN IN TO DASHBOARD')).toBeTruthy();
   await flush();
-  expect(await AsyncStorage.getItem(DRAFTS_KEY)).toBeNull();
+  expect(await AsyncStorage.getItem(stored)).toBeNull();
   expect(await loadDraft({ user: 'u1', id: 'w:1' })).toBeNull();
 });

@@ -2,6 +2,7 @@ import { CommonActions, type NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 
 import { chooseChat, chosenChat, paneMove, useChosenChat } from '../device/chosenChat';
+import { dropHandOvers } from '../screens/conversations/chat/composerHold';
 import { usePanesShown } from '../ui/useWide';
 import { navigationRef } from './navigation';
 
@@ -20,6 +21,12 @@ export function usePanes(signedIn: boolean): () => void {
     const onInbox = navigationRef.getCurrentRoute()?.name === 'Inbox';
     const move = paneMove(wide, chosenChat(), state.routes, onInbox);
     if (!move) return;
+    if (move.to === 'none') {
+      chooseChat(null);
+      // The pane's composer, gone with the narrowing, handed over what no screen will take.
+      dropHandOvers();
+      return;
+    }
     if (move.to === 'stack') {
       // The pane lets go first (it is not drawn on a narrow window), then the screen holds it.
       chooseChat(null);

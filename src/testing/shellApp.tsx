@@ -4,7 +4,7 @@
 import { act, render } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import * as SecureStore from 'expo-secure-store';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -15,7 +15,20 @@ import type { Session } from '../core/session';
 import { SIGN_OUT } from '../shell/App';
 import { Root } from '../shell/Root';
 
-export type Answers = [RegExp, unknown][];
+/** An answer with a status of its own, for a failure (a 401, a 500). */
+export class Status {
+  constructor(
+    readonly status: number,
+    readonly body: unknown = {},
+  ) {}
+}
+
+/**
+ * What the service answers a path with: a body, a `Status`, or a function of the request
+ * that gives either, perhaps later (a deferred promise: a slow answer).
+ */
+export type Answer = unknown;
+export type Answers = [RegExp, Answer][];
 
 export interface ShellApp {
   /** The POST requests sent, in order. */
@@ -26,6 +39,8 @@ export interface ShellApp {
   tap: (data: unknown) => void;
   /** The session as the app holds it, once drawn. */
   session?: Session;
+  /** Starts the app again, as after the system ended it: every view and session state anew. */
+  restart: () => Promise<void>;
 }
 
 /** The signed-in user of the shell suites. */
@@ -83,7 +98,12 @@ const METRICS = {
 
 /** A stored session, an empty draft store and the service answering `answers`; call in beforeEach. */
 export async function shellStandIns(answers: Answers): Promise<ShellApp> {
-  const app: ShellApp = { posted: [], openLink: () => {}, tap: () => {} };
+  const app: ShellApp = {
+    posted: [],
+    openLink: () => {},
+    tap: () => {},
+    restart: async () => {},
+  };
   jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick'] });
   (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
   await saveToken(null);
@@ -93,7 +113,12 @@ export async function shellStandIns(answers: Answers): Promise<ShellApp> {
     const path = url.replace('https://dash.test.io', '');
     if (init?.method === 'POST') app.posted.push({ path, body: JSON.parse(init.body ?? 'null') });
     const found = answers.find(([pattern]) => pattern.test(path));
-    return { status: 200, text: async () => JSON.stringify(found ? found[1] : { ok: true }) };
+    const given = found ? found[1] : { ok: true };
+    const body = init?.body === undefined ? undefined : JSON.parse(init.body);
+    const answer = typeof given === 'function' ? await given(path, body, init) : given;
+    const status = answer instanceof Status ? answer.status : 200;
+    const text = JSON.stringify(answer instanceof Status ? answer.body : answer);
+    return { status, text: async () => text };
   }) as unknown as typeof fetch;
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
   jest.spyOn(Linking, 'addEventListener').mockImplementation(((_: string, listener: never) => {
@@ -120,14 +145,25 @@ export async function renderShell(app: ShellApp): Promise<void> {
     });
     return null;
   }
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <AuthProvider signOutSteps={SIGN_OUT}>
-        <Spy />
-        <Root />
-      </AuthProvider>
-    </SafeAreaProvider>,
-  );
+  function Restartable() {
+    const [run, setRun] = useState(0);
+    useEffect(() => {
+      app.restart = async () => {
+        await act(async () => setRun((n) => n + 1));
+        await flush();
+        await flush();
+      };
+    }, []);
+    return (
+      <SafeAreaProvider key={run} initialMetrics={METRICS}>
+        <AuthProvider signOutSteps={SIGN_OUT}>
+          <Spy />
+          <Root />
+        </AuthProvider>
+      </SafeAreaProvider>
+    );
+  }
+  render(<Restartable />);
   await flush();
   await flush();
 }

@@ -27,7 +27,7 @@ function CloseButton({ label, onPress }: { label: string; onPress: () => void })
 
 type Drawn = Omit<
   ChatComposerState,
-  'restoreDraft' | 'replyTo' | 'swipeReply' | 'edit' | 'pending'
+  'restoreDraft' | 'replyTo' | 'swipeReply' | 'edit' | 'pending' | 'reply' | 'handedOver'
 >;
 
 interface PreviewsProps {
@@ -87,6 +87,11 @@ function Previews({ composer, thread }: PreviewsProps) {
             <Feather name="x" size={13} color={theme.bg} />
           </Pressable>
         </View>
+      ) : null}
+      {photo && editing ? (
+        <T size={12.5} muted>
+          The photo goes with your next reply, not with this edit.
+        </T>
       ) : null}
     </>
   );

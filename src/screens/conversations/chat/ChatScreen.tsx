@@ -11,7 +11,8 @@ import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { useTheme } from '../../../ui/theme';
 import { useKeyboardHeight } from '../../../ui/useKeyboardHeight';
-import { usePanesShown } from '../../../ui/useWide';
+import { chosenChat } from '../../../device/chosenChat';
+import { panesShownNow, usePanesShown } from '../../../ui/useWide';
 import { headerSub } from './bubbleRules';
 import { ChatComposer } from './ChatComposer';
 import { ChatSheets } from './ChatSheets';
@@ -203,18 +204,31 @@ export function ChatScreen({ route, navigation }: Props) {
       key={chatIdentity(route.params)}
       params={route.params}
       onBack={() => navigation.goBack()}
+      crossing={panesShownNow}
     />
   );
 }
 
 /** One conversation beside the inbox on a wide window: the same screen, with no way back. */
 export function ChatPane({ params }: { params: ChatRouteParams }) {
-  return <ChatView key={chatIdentity(params)} params={params} />;
+  // Gone from a narrowed window while still the one chosen: it is about to be pushed.
+  const crossing = () =>
+    !panesShownNow() && chatIdentity(chosenChat() ?? undefined) === chatIdentity(params);
+  return <ChatView key={chatIdentity(params)} params={params} crossing={crossing} />;
 }
 
-function ChatView({ params, onBack }: { params: ChatRouteParams; onBack?: () => void }) {
+function ChatView({
+  params,
+  onBack,
+  crossing,
+}: {
+  params: ChatRouteParams;
+  onBack?: () => void;
+  /** True when the view goes because the window crossed the breakpoint. */
+  crossing: () => boolean;
+}) {
   const theme = useTheme();
-  const { conversation, composer, actions } = useChat(params);
+  const { conversation, composer, actions } = useChat(params, { crossing });
   const { thread, visitor } = conversation;
   useChatDraft(params, composer, thread);
 

@@ -125,7 +125,10 @@ export function messagesOf(detail: ThreadDetail | undefined): ChatMessage[] {
 }
 
 /** Newest first, the pending ones (most recent first) before every message of the service. */
-export function displayedMessages(messages: ChatMessage[], pending: ChatMessage[]): ChatMessage[] {
+export function displayedMessages(
+  messages: readonly ChatMessage[],
+  pending: readonly ChatMessage[],
+): ChatMessage[] {
   return [...messages, ...pending].reverse();
 }
 

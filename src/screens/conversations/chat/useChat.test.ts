@@ -487,6 +487,56 @@ describe('editing', () => {
     expect(result.current.composer.editing).toBeUndefined();
     expect(result.current.composer.text).toBe('');
   });
+
+  test.each([
+    ['cancelled', 'cancel'],
+    ['sent', 'send'],
+    ['left for a quote from the sheet', 'quote'],
+  ])('the reply being written comes back when the edit is %s', async (_, end) => {
+    const customer = listMessage(1);
+    const { result } = await opened();
+    act(() => result.current.composer.type('My unsent draft'));
+    act(() => result.current.composer.swipeReply(customer));
+    act(() => result.current.actions.edit(own));
+    expect(result.current.composer.reply).toEqual({
+      text: 'My unsent draft',
+      replyTarget: customer,
+    });
+    act(() => result.current.composer.type('Edited'));
+    if (end === 'cancel') act(() => result.current.composer.cancelEdit());
+    else if (end === 'quote') act(() => result.current.actions.replyTo(own));
+    else await act(() => result.current.composer.send());
+    expect(result.current.composer.editing).toBeUndefined();
+    expect(result.current.composer.text).toBe('My unsent draft');
+    expect(result.current.composer.replyTarget).toBe(end === 'quote' ? own : customer);
+    expect(postedOf('edit')).toEqual(
+      end === 'send' ? [{ action: 'edit', messageId: 'm2', text: 'Edited' }] : [],
+    );
+  });
+
+  test('an edit is text alone: emptied it cannot be sent, and a picked photo waits for a reply', async () => {
+    jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.jpg', base64: 'QQ', width: 1, height: 1 }],
+    });
+    const { result } = await opened();
+    act(() => result.current.actions.edit(own));
+    await act(() => result.current.composer.pickPhoto());
+    act(() => result.current.composer.type('  '));
+    expect(result.current.composer.canSend).toBe(false);
+    await act(() => result.current.composer.send());
+    expect(postedOf('edit')).toEqual([]);
+    act(() => result.current.composer.type('Fixed'));
+    expect(result.current.composer.canSend).toBe(true);
+    await act(() => result.current.composer.send());
+    expect(postedOf('edit')).toEqual([{ action: 'edit', messageId: 'm2', text: 'Fixed' }]);
+    expect(uploadImage).not.toHaveBeenCalled();
+    expect(result.current.composer.photo?.uri).toBe('file:///a.jpg');
+    await act(() => result.current.composer.send());
+    expect(postedOf('reply')).toEqual([
+      { action: 'reply', text: '', attachment: '/uploads/1.jpg' },
+    ]);
+  });
 });
 
 describe('deleting', () => {

@@ -4,15 +4,16 @@ import type { ChatRouteParams } from '../../../device/routes';
 import { displayedMessages } from './chatRules';
 import { useChatActions } from './useChatActions';
 import { useChatComposer } from './useChatComposer';
+import type { ComposerOptions } from './useChatComposer';
 import { useChatDetail } from './useChatDetail';
 
 /**
  * One conversation in three parts that change apart: its polled detail with the messages on
  * show, the composer, and the actions on the thread and its messages with their sheets.
  */
-export function useChat(params: ChatRouteParams) {
+export function useChat(params: ChatRouteParams, options: ComposerOptions = {}) {
   const detail = useChatDetail(params);
-  const composer = useChatComposer(params, detail);
+  const composer = useChatComposer(params, detail, options);
   const actions = useChatActions(params, detail, composer);
   const { served } = detail;
   const { pending } = composer;

@@ -1,79 +1,105 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
 import { pickPhoto as pickFromLibrary } from '../../../device/pickPhoto';
+import { draftKey, draftsEra, putBackDraft, saveDraft } from '../../../core/drafts';
 import { errorMessage } from '../../../core/errors';
 import { useAuth } from '../../../core/session';
 import { threadAction, uploadImage } from '../../../core/service';
 import { showAlert } from '../../../ui/alert';
-import { TYPING_GAP_MS, pendingMessage, replyBody, restoredText } from './chatRules';
-import type { ChatMessage, PickedPhoto } from './chatRules';
+import { TYPING_GAP_MS, pendingMessage, replyBody, replySummary, restoredText } from './chatRules';
+import type { ChatMessage } from './chatRules';
+import {
+  EMPTY_FIELDS,
+  changePending,
+  endEdit,
+  handOver,
+  showComposer,
+  shownComposer,
+  startEdit,
+  takeHandOver,
+  usePending,
+  withFailedReply,
+} from './composerHold';
+import type { ComposerFields } from './composerHold';
 import type { ChatDetail } from './useChatDetail';
 
 const EDITED_HERE =
   'This channel cannot change the message the customer already received. It is changed in your inbox only.';
 
-type Place = Pick<ChatRouteParams, 'id' | 'as'>;
+type Place = Pick<ChatRouteParams, 'id' | 'as' | 'title'>;
 type DetailUse = Pick<ChatDetail, 'load' | 'patchMsgs' | 'heldThread'>;
 
-/** What the composer holds, and what a request reads of it when it ends. */
-function useComposerFields() {
-  const [text, setTextState] = useState('');
-  const [photo, setPhoto] = useState<PickedPhoto | undefined>(undefined);
-  const [replyTarget, setReplyTarget] = useState<ChatMessage | undefined>(undefined);
-  const [editing, setEditingState] = useState<ChatMessage | undefined>(undefined);
-
-  // Read when a request ends, so a failure sees what the user did meanwhile.
-  const textNow = useRef('');
-  const editingNow = useRef<ChatMessage | undefined>(undefined);
-  const editsStarted = useRef(0);
-
-  const setText = useCallback((next: string) => {
-    textNow.current = next;
-    setTextState(next);
-  }, []);
-  const setEditing = useCallback((next: ChatMessage | undefined) => {
-    editingNow.current = next;
-    setEditingState(next);
-  }, []);
-  const startEdit = useCallback(
-    (m: ChatMessage) => {
-      editsStarted.current += 1;
-      setEditing(m);
-      setReplyTarget(undefined);
-      setText(m.text ?? '');
-    },
-    [setEditing, setText],
-  );
-  const now = useCallback(
-    () => ({ text: textNow.current, editing: editingNow.current, edits: editsStarted.current }),
-    [],
-  );
-
-  return {
-    text,
-    setText,
-    photo,
-    setPhoto,
-    replyTarget,
-    setReplyTarget,
-    editing,
-    setEditing,
-    startEdit,
-    now,
-  };
+export interface ComposerOptions {
+  /**
+   * Asked as the composer goes: true when it goes because the window crossed the breakpoint,
+   * so that the conversation, about to show in its other place, keeps all the composer held.
+   */
+  crossing?: () => boolean;
 }
 
-type ComposerFields = ReturnType<typeof useComposerFields>;
+/**
+ * What the composer holds, as one record read at once by a request that ends later, so that it
+ * sees what the user did meanwhile. A composer that shows the conversation after the window
+ * crossed the breakpoint starts with what the one before held.
+ */
+function useComposerFields(key: string, load: () => Promise<void>, options: ComposerOptions) {
+  const [taken] = useState(() => takeHandOver(key));
+  const [fields, setFields] = useState<ComposerFields>(taken ?? EMPTY_FIELDS);
+  const now = useRef(fields);
+  const update = useCallback((change: (f: ComposerFields) => ComposerFields) => {
+    now.current = change(now.current);
+    setFields(now.current);
+  }, []);
+  const read = useCallback(() => now.current, []);
+  const crossing = useRef(options.crossing);
+  const loadNow = useRef(load);
+  useLayoutEffect(() => {
+    crossing.current = options.crossing;
+    loadNow.current = load;
+  });
+  useEffect(() => {
+    const stop = showComposer(key, { fields: read, update, load: () => loadNow.current() });
+    return () => {
+      stop();
+      if (crossing.current?.()) handOver(key, now.current);
+    };
+  }, [key, read, update]);
+  return { fields, update, read, handedOver: taken !== undefined };
+}
 
-/** The send of an edit: shown changed at once, reopened when it fails with nothing new typed. */
-function useSendEdit({ id, as }: Place, { load, patchMsgs }: DetailUse, fields: ComposerFields) {
-  const { setText, setEditing, now } = fields;
-  return useCallback(
+/**
+ * The composer of one conversation: its text, photo, quote and edit, the typing notice, and
+ * the send with the pending copies it shows until the service holds the message. A send that
+ * ends after its composer has gone reaches the composer showing the conversation then, or, with
+ * none, puts a failed reply back into the conversation's draft.
+ */
+export function useChatComposer(place: Place, detail: DetailUse, options: ComposerOptions = {}) {
+  const { id, as } = place;
+  const { me } = useAuth();
+  const user = me?.id ?? '';
+  const key = draftKey({ user, id, as });
+  const { load, patchMsgs, heldThread } = detail;
+  const { fields, update, read, handedOver } = useComposerFields(key, load, options);
+  const pending = usePending(key);
+  const lastTyping = useRef(0);
+
+  const type = useCallback(
+    (next: string) => {
+      update((f) => ({ ...f, text: next }));
+      const at = Date.now();
+      if (next === '' || at - lastTyping.current <= TYPING_GAP_MS) return;
+      lastTyping.current = at;
+      threadAction(id, { action: 'typing' }, as).catch(() => {});
+    },
+    [id, as, update],
+  );
+
+  const sendEdit = useCallback(
     async (target: ChatMessage, newText: string) => {
-      const started = now().edits;
-      setEditing(undefined);
-      setText('');
+      const era = draftsEra();
+      update(endEdit);
+      const after = read();
       patchMsgs((list) =>
         list.map((m) => (m.id === target.id ? { ...m, text: newText, edited: true } : m)),
       );
@@ -85,42 +111,33 @@ function useSendEdit({ id, as }: Place, { load, patchMsgs }: DetailUse, fields: 
         );
         if (answer?.customerCopy === 'kept') showAlert('Edited here', EDITED_HERE);
       } catch (failure) {
-        // The new text is not lost: with the composer untouched, the edit is open again.
-        const after = now();
-        if (after.text === '' && !after.editing && after.edits === started) {
-          setEditing(target);
-          setText(newText);
-        }
+        if (draftsEra() !== era) return;
+        // The new text is not lost: with the composer untouched since, the edit is open again.
+        const shown = shownComposer(key);
+        if (shown && shown.fields() === after) shown.update((f) => startEdit(f, target, newText));
         showAlert('Could not edit', errorMessage(failure));
       }
-      void load();
+      void (shownComposer(key)?.load ?? load)();
     },
-    [id, as, load, patchMsgs, setEditing, setText, now],
+    [id, as, key, load, patchMsgs, update, read],
   );
-}
 
-/** The send of a reply with its quote and photo, shown as a pending copy until it is in. */
-function useSendReply({ id, as }: Place, { load, heldThread }: DetailUse, fields: ComposerFields) {
-  const { me } = useAuth();
-  const { photo, replyTarget, setText, setEditing, setPhoto, setReplyTarget, now } = fields;
-  const [pending, setPending] = useState<ChatMessage[]>([]);
   const sendReply = useCallback(
     async (newText: string) => {
-      const target = replyTarget;
-      const picked = photo;
+      const era = draftsEra();
+      const { replyTarget: target, photo: picked } = read();
+      const thread = heldThread();
       const local = pendingMessage({
         text: newText,
         target,
         photo: picked,
         me,
-        thread: heldThread(),
+        thread,
         now: Date.now(),
       });
-      setPending((list) => [...list, local]);
-      setText('');
-      setReplyTarget(undefined);
-      setPhoto(undefined);
-      const drop = () => setPending((list) => list.filter((m) => m.id !== local.id));
+      changePending(key, (list) => [...list, local]);
+      update((f) => ({ ...f, text: '', replyTarget: undefined, photo: undefined }));
+      const drop = () => changePending(key, (list) => list.filter((m) => m.id !== local.id));
       try {
         let attachment: string | undefined = '';
         if (picked) {
@@ -130,104 +147,83 @@ function useSendReply({ id, as }: Place, { load, heldThread }: DetailUse, fields
         await threadAction(id, replyBody(newText, attachment, target?.id), as);
       } catch (failure) {
         drop();
-        // What was typed since the send started stays, after the text that failed. An edit
-        // opened meanwhile is closed, so the joined text cannot go out as that edit.
-        const after = now();
-        if (after.editing) setEditing(undefined);
-        setText(restoredText(newText, after.text));
-        setReplyTarget(target);
-        setPhoto(picked);
-        showAlert('Not sent', errorMessage(failure));
+        // Signed out meanwhile: nothing of it stays for whoever signs in next.
+        if (draftsEra() !== era) return;
+        const message = errorMessage(failure);
+        const shown = shownComposer(key);
+        if (shown) {
+          const failed = { text: newText, replyTarget: target, photo: picked };
+          shown.update((f) => withFailedReply(f, failed, restoredText));
+          // Kept as the draft at once too: the composer may go before it draws the text
+          // (a 401, a Back in the same moment), and its draft would then never hear of it.
+          const back = shown.fields();
+          const quoted = back.replyTarget && replySummary(back.replyTarget, heldThread() ?? thread);
+          saveDraft({ user, id, as }, back.text, quoted);
+          showAlert('Not sent', message);
+          return;
+        }
+        const quote = target && replySummary(target, heldThread() ?? thread);
+        putBackDraft({ user, id, as }, newText, quote, restoredText);
+        const name = (heldThread() ?? thread)?.customerName || place.title || 'this conversation';
+        showAlert('Not sent', 'Not sent to ' + name + ': ' + message);
         return;
       }
       // The pending copy goes only once the reload holds the service's copy.
-      await load();
+      await (shownComposer(key)?.load ?? load)();
       drop();
     },
-    [
-      id,
-      as,
-      me,
-      replyTarget,
-      photo,
-      load,
-      heldThread,
-      setText,
-      setEditing,
-      setPhoto,
-      setReplyTarget,
-      now,
-    ],
-  );
-  return { sendReply, pending };
-}
-
-/**
- * The composer of one conversation: its text, photo, quote and edit, the typing notice, and
- * the send with the pending copies it shows until the service holds the message.
- */
-export function useChatComposer(place: Place, detail: DetailUse) {
-  const { id, as } = place;
-  const fields = useComposerFields();
-  const { text, setText, photo, setPhoto, replyTarget, setReplyTarget, editing, setEditing } =
-    fields;
-  const { startEdit, now } = fields;
-  const sendEdit = useSendEdit(place, detail, fields);
-  const { sendReply, pending } = useSendReply(place, detail, fields);
-  const lastTyping = useRef(0);
-
-  const type = useCallback(
-    (next: string) => {
-      setText(next);
-      const at = Date.now();
-      if (next === '' || at - lastTyping.current <= TYPING_GAP_MS) return;
-      lastTyping.current = at;
-      threadAction(id, { action: 'typing' }, as).catch(() => {});
-    },
-    [id, as, setText],
+    [id, as, me, user, key, place.title, load, heldThread, update, read],
   );
 
   const send = useCallback(async () => {
-    const { text: typed, editing: target } = now();
+    const { text: typed, editing: target, photo } = read();
     const trimmed = typed.trim();
-    if (!trimmed && !photo) return;
-    if (target) await sendEdit(target, trimmed);
-    else await sendReply(trimmed);
-  }, [photo, sendEdit, sendReply, now]);
+    // An edit is text alone: emptied, it sends nothing, and a photo waits for the next reply.
+    if (target) {
+      if (trimmed) await sendEdit(target, trimmed);
+      return;
+    }
+    if (trimmed || photo) await sendReply(trimmed);
+  }, [sendEdit, sendReply, read]);
 
   const pickPhoto = useCallback(async () => {
     const picked = await pickFromLibrary({ quality: 0.6 });
-    if (picked) setPhoto(picked);
-  }, [setPhoto]);
-  const removePhoto = useCallback(() => setPhoto(undefined), [setPhoto]);
+    if (picked) update((f) => ({ ...f, photo: picked }));
+  }, [update]);
+  const removePhoto = useCallback(() => update((f) => ({ ...f, photo: undefined })), [update]);
 
   /** Quotes a message, closing an edit. */
   const replyTo = useCallback(
-    (m: ChatMessage) => {
-      setReplyTarget(m);
-      setEditing(undefined);
-    },
-    [setReplyTarget, setEditing],
+    (m: ChatMessage) => update((f) => ({ ...endEdit(f), replyTarget: m })),
+    [update],
   );
-  const swipeReply = useCallback((m: ChatMessage) => setReplyTarget(m), [setReplyTarget]);
-  const cancelReply = useCallback(() => setReplyTarget(undefined), [setReplyTarget]);
-  const cancelEdit = useCallback(() => {
-    setEditing(undefined);
-    setText('');
-  }, [setEditing, setText]);
+  /** Quotes a message; during an edit the quote waits, hidden, for the edit to end. */
+  const swipeReply = useCallback(
+    (m: ChatMessage) => update((f) => ({ ...f, replyTarget: m })),
+    [update],
+  );
+  const cancelReply = useCallback(
+    () => update((f) => ({ ...f, replyTarget: undefined })),
+    [update],
+  );
+  const edit = useCallback((m: ChatMessage) => update((f) => startEdit(f, m)), [update]);
+  const cancelEdit = useCallback(() => update(endEdit), [update]);
   /** A kept draft back in the composer; like an edit's text, it sends no typing notice. */
   const restoreDraft = useCallback(
-    (draftText: string, target: ChatMessage | undefined) => {
-      setText(draftText);
-      setReplyTarget(target);
-    },
-    [setText, setReplyTarget],
+    (draftText: string, target: ChatMessage | undefined) =>
+      update((f) =>
+        f.editing
+          ? { ...f, aside: { text: draftText, replyTarget: target } }
+          : { ...f, text: draftText, replyTarget: target },
+      ),
+    [update],
   );
 
+  const { text, photo, replyTarget, editing } = fields;
   return {
     text,
     type,
-    canSend: text.trim() !== '' || photo !== undefined,
+    canSend: editing ? text.trim() !== '' : text.trim() !== '' || photo !== undefined,
     photo,
     pickPhoto,
     removePhoto,
@@ -236,10 +232,16 @@ export function useChatComposer(place: Place, detail: DetailUse) {
     swipeReply,
     cancelReply,
     editing,
-    edit: startEdit,
+    edit,
     cancelEdit,
     send,
     restoreDraft,
+    /** The reply being written, while an edit holds the field: what the draft keeps. */
+    reply: editing
+      ? { text: fields.aside?.text ?? '', replyTarget: replyTarget ?? fields.aside?.replyTarget }
+      : { text, replyTarget },
+    /** True when this composer took over what another held as the window crossed over. */
+    handedOver,
     /** Copies of the replies being sent, oldest first. */
     pending,
   };

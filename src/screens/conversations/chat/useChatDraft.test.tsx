@@ -6,9 +6,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChatRouteParams } from '../../../device/routes';
 import { ApiError } from '../../../core/api';
-import { clearDrafts, draftKey, DRAFTS_KEY, loadDraft } from '../../../core/drafts';
+import { clearDrafts, draftKey, DRAFTS_KEY, loadDraft, storedDraftKey } from '../../../core/drafts';
 import type { Draft } from '../../../core/drafts';
 import { getThread, threadAction } from '../../../core/service';
+import { showAlert } from '../../../ui/alert';
+import { deferred } from '../../../testing/deferred';
 import { useAuth } from '../../../core/session';
 import type { Message, ThreadDetail, User } from '../../../core/types';
 import { makeDetail, makeMessage, makeThread, makeUser } from '../../../testing/factories';
@@ -80,6 +82,7 @@ async function answerAva(text: string) {
   fireEvent.changeText(screen.getByLabelText('Message'), text);
 }
 
+/** Drafts as an earlier version kept them, all in one value: read once and moved. */
 const stored = (...drafts: Draft[]) =>
   AsyncStorage.setItem(
     DRAFTS_KEY,
@@ -171,13 +174,17 @@ describe('the draft of a conversation', () => {
   test('written to the phone when the conversation is left, and read back after a restart', async () => {
     const view = await open();
     await answerAva('Let me check');
-    expect(await AsyncStorage.getItem(DRAFTS_KEY)).toBeNull();
+    const key = storedDraftKey(draftKey({ user: 'u1', id: 'w:1' }));
+    expect(await AsyncStorage.getItem(key)).toBeNull();
     view.unmount();
     await flush();
-    const kept = JSON.parse((await AsyncStorage.getItem(DRAFTS_KEY)) ?? '{}');
-    expect(Object.values(kept)).toEqual([
-      { user: 'u1', id: 'w:1', text: 'Let me check', quote, at: Date.now() },
-    ]);
+    expect(JSON.parse((await AsyncStorage.getItem(key)) ?? 'null')).toEqual({
+      user: 'u1',
+      id: 'w:1',
+      text: 'Let me check',
+      quote,
+      at: Date.now(),
+    });
 
     await clearDrafts();
     await stored({ user: 'u1', id: 'w:1', text: 'From yesterday', quote, at: Date.now() });
@@ -207,5 +214,90 @@ describe('the draft of a conversation', () => {
     await stored({ user: 'u1', id: 'w:1', text: 'Not yours', at: Date.now(), ...over });
     await open();
     expect(composer()).toBe('');
+  });
+});
+
+describe('nothing typed is lost', () => {
+  test.each([
+    ['cancelled', 'Cancel editing'],
+    ['sent', 'Send'],
+  ])('the draft comes back when an edit is %s, and stays the draft', async (_, end) => {
+    const first = await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'My unsent draft');
+    await press('Message actions');
+    await press('Edit');
+    expect(composer()).toBe('It ships today.');
+    await press(end);
+    expect(composer()).toBe('My unsent draft');
+    first.unmount();
+    await flush();
+    await open();
+    expect(composer()).toBe('My unsent draft');
+  });
+
+  test('a reply that fails after its conversation was left goes back into its draft, ahead of what was typed since', async () => {
+    const reply = deferred<{ ok: boolean }>();
+    jest
+      .mocked(threadAction)
+      .mockImplementation(async (_, body) =>
+        body.action === 'reply' ? reply.promise : { ok: true },
+      );
+    const first = await open();
+    await answerAva('Let me check');
+    await press('Send');
+    first.unmount();
+    const again = await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'One more thing');
+    await flush();
+    again.unmount();
+    await flush();
+
+    await act(async () => reply.reject(new ApiError('No connection.', 0, {})));
+    expect(showAlert).toHaveBeenCalledWith('Not sent', 'Not sent to Ava Brooks: No connection.');
+    expect(await loadDraft({ user: 'u1', id: 'w:1' })).toMatchObject({
+      text: 'Let me check\nOne more thing',
+      quote,
+    });
+    await open();
+    expect(composer()).toBe('Let me check\nOne more thing');
+    expect(screen.getByLabelText('Cancel reply')).toBeTruthy();
+  });
+
+  test('a reply that fails while its conversation is open again goes back into that composer', async () => {
+    const reply = deferred<{ ok: boolean }>();
+    jest
+      .mocked(threadAction)
+      .mockImplementation(async (_, body) =>
+        body.action === 'reply' ? reply.promise : { ok: true },
+      );
+    const first = await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), 'Let me check');
+    await press('Send');
+    first.unmount();
+    await open();
+    // The reply still on its way shows in the conversation opened again.
+    expect(screen.getByText('Let me check')).toBeTruthy();
+    await act(async () => reply.reject(new ApiError('No connection.', 0, {})));
+    expect(showAlert).toHaveBeenCalledWith('Not sent', 'No connection.');
+    expect(composer()).toBe('Let me check');
+  });
+
+  test('a draft too long for the phone stays in the composer, and the user is told once', async () => {
+    const write = jest.mocked(AsyncStorage.setItem);
+    const real = write.getMockImplementation()!;
+    write.mockImplementation(async (key, value) =>
+      value.length > 100_000 ? Promise.reject(new Error('full')) : real(key, value),
+    );
+    const huge = 'x'.repeat(200_000);
+    await open();
+    fireEvent.changeText(screen.getByLabelText('Message'), huge);
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    fireEvent.changeText(screen.getByLabelText('Message'), huge + '!');
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(jest.mocked(showAlert).mock.calls).toEqual([
+      ['Could not save', 'This draft is too long to keep on the phone.'],
+    ]);
+    expect(composer()).toBe(huge + '!');
+    write.mockImplementation(real);
   });
 });

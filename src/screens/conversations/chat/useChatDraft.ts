@@ -2,10 +2,18 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
 import { useLive } from '../../../device/useLive';
-import { flushDrafts, loadDraft, peekDraft, saveDraft } from '../../../core/drafts';
+import {
+  draftKey,
+  flushDrafts,
+  loadDraft,
+  onDraftRefused,
+  peekDraft,
+  saveDraft,
+} from '../../../core/drafts';
 import type { Draft, DraftQuote } from '../../../core/drafts';
 import { useAuth } from '../../../core/session';
 import type { Thread } from '../../../core/types';
+import { showAlert } from '../../../ui/alert';
 import { replySummary } from './chatRules';
 import type { ChatMessage } from './chatRules';
 import type { ChatComposerState } from './useChatComposer';
@@ -27,20 +35,23 @@ export function quotedMessage(quote: DraftQuote): ChatMessage {
  */
 export function useChatDraft(
   params: ChatRouteParams,
-  composer: Pick<ChatComposerState, 'text' | 'replyTarget' | 'editing' | 'restoreDraft'>,
+  composer: Pick<ChatComposerState, 'reply' | 'handedOver' | 'restoreDraft'>,
   thread: Thread | undefined,
 ): void {
   const { me } = useAuth();
   const user = me?.id ?? '';
   const { id, as } = params;
   const place = useMemo(() => ({ user, id, as }), [user, id, as]);
-  const { text, replyTarget, editing, restoreDraft } = composer;
+  // The reply being written, also while an edit holds the field: it stays the draft.
+  const { reply, handedOver, restoreDraft } = composer;
+  const { text, replyTarget } = reply;
   const quote = replyTarget ? replySummary(replyTarget, thread) : undefined;
   const [quoteId, quoteName, quoteText] = [quote?.id, quote?.name ?? '', quote?.text ?? ''];
 
   // Until the draft is back, or the user changed the composer first, the empty composer of a
   // newly opened conversation says nothing about its draft.
-  const settled = useRef(false);
+  // A composer handed over across the breakpoint holds the draft already, and an edit perhaps.
+  const settled = useRef(handedOver);
   useLayoutEffect(() => {
     let live = true;
     const apply = (draft: Draft | null) => {
@@ -56,21 +67,28 @@ export function useChatDraft(
     };
   }, [place, restoreDraft]);
 
-  const seen = useRef([text, quoteId, quoteName, quoteText, !!editing] as const);
+  const seen = useRef([text, quoteId, quoteName, quoteText] as const);
   useEffect(() => {
-    const now = [text, quoteId, quoteName, quoteText, !!editing] as const;
+    const now = [text, quoteId, quoteName, quoteText] as const;
     // Only a change of the composer speaks for the draft, never the empty one it opened with.
     if (now.every((value, i) => value === seen.current[i])) return;
     seen.current = now;
     settled.current = true;
-    // The text of a message being edited is not a reply: the draft stays as it was.
-    if (editing) return;
     saveDraft(
       place,
       text,
       quoteId === undefined ? undefined : { id: quoteId, name: quoteName, text: quoteText },
     );
-  }, [place, text, quoteId, quoteName, quoteText, editing]);
+  }, [place, text, quoteId, quoteName, quoteText]);
+
+  // The composer keeps the text whatever its length; only the phone could not.
+  useEffect(() => {
+    const key = draftKey(place);
+    return onDraftRefused((refused) => {
+      if (refused === key)
+        showAlert('Could not save', 'This draft is too long to keep on the phone.');
+    });
+  }, [place]);
 
   const live = useLive();
   useEffect(() => {

@@ -7,7 +7,7 @@ import { ApiError } from '../../../core/api';
 import { getThreads, setActivePanel, threadAction } from '../../../core/service';
 import type { ThreadQuery } from '../../../core/service';
 import { useAuth } from '../../../core/session';
-import type { InboxContext, ThreadList, User } from '../../../core/types';
+import type { InboxContext, ThreadList, User, View } from '../../../core/types';
 import { showAlert } from '../../../ui/alert';
 import { deferred } from '../../../testing/deferred';
 import { listThread, makeThreadList, makeUser } from '../../../testing/factories';
@@ -258,6 +258,54 @@ describe('filters', () => {
     act(() => result.current.filter.chooseView('resolved'));
     expect(lastCall()[0]).toEqual({ view: 'resolved', q: '', sub: '', department: '', panel: '' });
     expect(result.current.filter.isViewMarked('resolved')).toBe(true);
+    await flush();
+  });
+
+  type Choice = ['view', View] | ['sub', string] | ['department', string];
+  test.each<[string, Choice, Choice, Record<string, string>]>([
+    [
+      'a view after a sub-inbox resets the sub-inbox',
+      ['sub', 's1'],
+      ['view', 'mine'],
+      { view: 'mine' },
+    ],
+    [
+      'a view after a department resets the department',
+      ['department', 'd1'],
+      ['view', 'bot'],
+      { view: 'bot' },
+    ],
+    ['a sub-inbox after a view resets the view', ['view', 'mine'], ['sub', 's1'], { sub: 's1' }],
+    [
+      'a sub-inbox after a department resets the department',
+      ['department', 'd1'],
+      ['sub', 's1'],
+      { sub: 's1' },
+    ],
+    [
+      'a department after a sub-inbox resets the sub-inbox',
+      ['sub', 's1'],
+      ['department', 'd1'],
+      { department: 'd1' },
+    ],
+  ])('choosing %s', async (_, first, then, expected) => {
+    const { result } = await mounted();
+    for (const [kind, value] of [first, then]) {
+      act(() => {
+        const { filter } = result.current;
+        if (kind === 'view') filter.chooseView(value as View);
+        else if (kind === 'sub') filter.chooseSub({ id: value, name: 'VIP' });
+        else filter.chooseDepartment({ id: value });
+      });
+    }
+    expect(lastCall()[0]).toEqual({
+      view: 'all',
+      q: '',
+      sub: '',
+      department: '',
+      panel: '',
+      ...expected,
+    });
     await flush();
   });
 

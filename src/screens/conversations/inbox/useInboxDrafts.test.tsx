@@ -43,3 +43,26 @@ test('another inbox of the same user lists its own drafts', async () => {
   await act(async () => {});
   expect([...result.current]).toEqual([['w:2', 'In Maya’s inbox']]);
 });
+
+test('while the inbox has focus its rows follow a draft as it is typed, at most once a second', async () => {
+  jest.useFakeTimers();
+  try {
+    const place = { user: 'u1', id: 'w:1' };
+    saveDraft(place, 'L');
+    const { result } = renderHook(() => useInboxDrafts(undefined));
+    await act(async () => {});
+    expect(result.current.get('w:1')).toBe('L');
+    saveDraft(place, 'Le');
+    await act(() => jest.advanceTimersByTimeAsync(400));
+    saveDraft(place, 'Let');
+    await act(() => jest.advanceTimersByTimeAsync(599));
+    expect(result.current.get('w:1')).toBe('L');
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(result.current.get('w:1')).toBe('Let');
+    saveDraft(place, '');
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(result.current.size).toBe(0);
+  } finally {
+    jest.useRealTimers();
+  }
+});
