@@ -265,6 +265,8 @@ module.exports = [
           assert.equal(await page.getByText(wrong, { exact: true }).count(), 0, `${key}: ${wrong}`);
         }
         await expectDrawn(page, `an HTML 200 for ${key}`);
+        // Past the tabs' cross-fade, for the screenshot.
+        await page.waitForTimeout(300);
         await shoot(page, `unreadable-${key.split('/').pop()}`);
         service.clear(key);
         if (await page.getByRole('button', { name: 'Back' }).count()) {
