@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import { createElement } from 'react';
+
 import { LONG_RUN, runKerning } from './runKerning.web';
 
 const UNKERNED = { fontKerning: 'none' };
@@ -31,7 +33,7 @@ describe('ordinary text keeps its kerning', () => {
     ['a long text of words', 'AVE '.repeat(5000)],
     [
       'runs parted by a part of their own',
-      ['A'.repeat(LONG_RUN - 1), {}, 'A'.repeat(LONG_RUN - 1)],
+      ['A'.repeat(LONG_RUN - 1), createElement('b'), 'A'.repeat(LONG_RUN - 1)],
     ],
     ['a number', 12345],
     ['nothing', undefined],
