@@ -148,7 +148,9 @@ module.exports = [
       };
       await page.goto(app.url);
       await expectTabs(page, ['Inbox', 'Visitors', 'Billing', 'Settings']);
-      assert.equal(await page.title(), 'Ovelmo');
+      // The page's own title (the navigator then names the route shown in the tab's title).
+      const html = await (await page.request.get(app.url)).text();
+      assert.match(html, /<title>Ovelmo<\/title>/);
       const name = await page.locator('meta[name="application-name"]').getAttribute('content');
       assert.equal(name, 'Ovelmo');
       assert.equal(await colour('light'), '#ececea');
