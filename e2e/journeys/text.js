@@ -12,10 +12,12 @@ const shoot = shooterFor('text');
 const RUN = 20000;
 const runOf = (letters) =>
   Array.from({ length: RUN }, (_, i) => letters[i % letters.length]).join('');
+// Runs of letters that the face kerns against each other are the slow ones (a run through the
+// alphabet lays out quickly either way).
 const RUNS = [
-  ['capitals', runOf('ABCDEFGHIJKLMNOPQRSTUVWXYZ')],
-  ['digits', runOf('0123456789')],
-  ['mixed case', runOf('AvaTowYAWkV')],
+  ['capitals', runOf('A')],
+  ['digits', runOf('7')],
+  ['mixed case', runOf('AVav')],
 ];
 
 const PLAIN = 'AVAST! Toy WAVES, Yacht TAV.';
@@ -102,8 +104,9 @@ module.exports = [
       );
       assert.deepEqual(kerning, ['none', 'none', 'none', 'auto']);
 
-      await probeInputs(page);
       const field = composer(page);
+      assert.equal(await field.evaluate((el) => getComputedStyle(el).fontKerning), 'none');
+      await probeInputs(page);
       await field.focus();
       await page.keyboard.insertText(RUNS.map(([, text]) => text).join(''));
       await page.keyboard.type('QZ7aB', { delay: 30 });

@@ -3,7 +3,7 @@
  */
 import { createElement } from 'react';
 
-import { LONG_RUN, runKerning } from './runKerning.web';
+import { FIELD_RULE, LONG_RUN, runKerning } from './runKerning.web';
 
 const UNKERNED = { fontKerning: 'none' };
 
@@ -43,7 +43,6 @@ describe('ordinary text keeps its kerning', () => {
 });
 
 test('text fields are never kerned: the page holds the rule', () => {
-  expect(document.getElementById('field-kerning')?.textContent).toBe(
-    'input, textarea { font-kerning: none; }',
-  );
+  expect(document.getElementById('field-kerning')?.textContent).toBe(FIELD_RULE);
+  expect(FIELD_RULE).toMatch(/font-kerning: none !important/);
 });

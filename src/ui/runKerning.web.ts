@@ -34,10 +34,12 @@ export const runKerning = ((children) => {
 }) satisfies RunKerning;
 
 // A text field's value is whatever is typed or pasted, so any field may come to hold such a run:
-// text fields (the composer, the search, the forms) are never kerned.
+// text fields (the composer, the search, the forms) are never kerned. Important, as the page
+// layer's own class for a field sets the `font` shorthand, which sets kerning back to auto.
+export const FIELD_RULE = 'input, textarea { font-kerning: none !important; }';
 if (typeof document !== 'undefined') {
   const rule = document.createElement('style');
   rule.id = 'field-kerning';
-  rule.textContent = 'input, textarea { font-kerning: none; }';
+  rule.textContent = FIELD_RULE;
   document.head.appendChild(rule);
 }
