@@ -40,9 +40,14 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
     },
     ...firebase(),
   },
+  // The page's title, the browser's bar colour (the light background; the page adds the dark
+  // one) and the tab's icon, written by the export.
   web: {
     bundler: 'metro',
     output: 'single',
+    name: 'Ovelmo',
+    themeColor: '#ececea',
+    favicon: './assets/icon.png',
   },
   plugins: [
     // The visitor map page, a file of its own, into the Android project's assets.

@@ -20,7 +20,7 @@ config.transformer.minifierConfig = {
   output: { ...config.transformer.minifierConfig?.output, wrap_func_args: true },
 };
 
-const { checkLeftOut, isLeftOut } = require('./scripts/web-navigation');
+const { checkLeftOut, checkTaken, isLeftOut } = require('./scripts/web-navigation');
 
 // A build without demo mode gets the demo backend's empty stand-in, so that none of the demo
 // fixtures are bundled (the switch is read here as the app reads it).
@@ -35,7 +35,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   // The parts of React Navigation that the web build does not use (scripts/web-navigation.js).
   if (isLeftOut(context.originModulePath, moduleName, platform)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  const resolved = context.resolveRequest(context, moduleName, platform);
+  checkTaken(resolved.filePath, platform);
+  return resolved;
 };
 
 module.exports = config;

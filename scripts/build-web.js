@@ -310,7 +310,7 @@ function writePage(dir, faces) {
   // The app draws nothing until its faces are in, so an export without them is broken.
   if (fonts.length === 0) throw new Error(`The web export in ${dir} holds no font files.`);
   if (html.includes('rel="preload" as="font"')) return fonts;
-  if (!/\n[ \t]*<\/head>/.test(html)) throw new Error(`${page} has no </head> line.`);
+  if (!/\s*<\/head>/.test(html)) throw new Error(`${page} has no </head>.`);
   const scripts = scriptTags(html);
   if (scripts.length === 0) throw new Error(`${page} names no script.`);
   // Only a deferred script may move to the head: it still runs after the page's root exists.
@@ -324,8 +324,38 @@ function writePage(dir, faces) {
     scripts.map((tag) => `    ${tag.trim()}\n`).join('') +
     `    <style id="fonts">\n${faces.map(fontFaceRule).join('')}    </style>\n` +
     fonts.map(preloadLink).join('');
-  fs.writeFileSync(page, html.replace(/\n[ \t]*<\/head>/, `\n${head}  </head>`));
+  fs.writeFileSync(page, html.replace(/\s*<\/head>/, `\n${head}  </head>`));
   return fonts;
+}
+
+/** The `bg` of the theme's dark palette: the browser's bar colour when the system is dark. */
+function darkBackground() {
+  const theme = fs.readFileSync(path.join(SOURCE, 'ui', 'theme.ts'), 'utf8');
+  const dark = /export const dark: Theme = Object\.freeze\(\{[^}]*?\bbg: '(#[0-9a-f]{6})'/i.exec(
+    theme,
+  );
+  if (!dark) throw new Error('src/ui/theme.ts has no dark palette with a bg.');
+  return dark[1];
+}
+
+/**
+ * The export writes the title, one theme colour and the favicon from app.config.ts; the page
+ * also names the app for the browser (as an installed shortcut's label) and gives the dark
+ * scheme its own bar colour, ahead of the light one, since the first tag that matches wins.
+ */
+function writeNameAndColours(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('name="application-name"')) return;
+  const name = /<title>([^<]+)<\/title>/.exec(html)?.[1];
+  if (!name) throw new Error(`${page} has no title: set web.name in app.config.ts.`);
+  const light = /<meta name="theme-color" content="[^"]*">/.exec(html);
+  if (!light) throw new Error(`${page} has no theme colour: set web.themeColor in app.config.ts.`);
+  if (!html.includes('rel="icon"')) throw new Error(`${page} has no icon: set web.favicon.`);
+  const tags =
+    `<meta name="application-name" content="${name}">\n` +
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${darkBackground()}">\n`;
+  fs.writeFileSync(page, html.replace(light[0], tags + light[0]));
 }
 
 // Metro's transform cache is not keyed on EXPO_PUBLIC_* values; `expoExport` clears it when
@@ -352,6 +382,7 @@ async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   checkBaked(outDir, publicVars);
   splitStartupScript(outDir);
   const fonts = writePage(outDir, await cutFonts(outDir));
+  writeNameAndColours(outDir);
   const [raw, compressed] = await compressFiles(outDir);
   return { ...result, fonts, bytes: { raw, compressed } };
 }

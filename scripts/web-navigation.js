@@ -5,6 +5,11 @@
 // start-up script does not carry them. A part that another file of its package imports is never
 // left out: that is checked as the bundler loads its settings, so an update of the packages
 // that starts to use one stops the build with the name rather than leaving a part missing.
+// The other React Navigation packages import some of these parts by the package's name
+// (elements' Button takes useLinkProps, bottom-tabs' bar useLinkBuilder and useLocale, the
+// library headers useLocale), which only the bundle's graph tells: every file of any of the
+// packages that the web build takes is read as it is resolved, and one that names a part left
+// out stops the build (`checkTaken`), so such a file can never reach the page to fail there.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -70,6 +75,45 @@ function checkLeftOut(projectRoot) {
   }
 }
 
+const PACKAGE_FILE =
+  /[\\/]node_modules[\\/]@react-navigation[\\/][\w-]+[\\/]lib[\\/]module[\\/].*\.js$/;
+// Either package's index gives every part of both: native's also re-exports core's.
+const ALL_LEFT_OUT = new Set(Object.values(LEFT_OUT).flat());
+const NAMED_IMPORT =
+  /import\s*(?:type\s*)?\{([^}]*)\}\s*from\s*['"]@react-navigation\/(?:native|core)['"]/g;
+const seen = new Map();
+
+/** The parts left out that a file of a React Navigation package imports by the package's name. */
+function leftOutNamedBy(file) {
+  if (!seen.has(file)) {
+    const names = [];
+    for (const [whole, list] of fs.readFileSync(file, 'utf8').matchAll(NAMED_IMPORT)) {
+      if (/^import\s*type\b/.test(whole)) continue;
+      for (const item of list.split(',')) {
+        const name = item
+          .trim()
+          .replace(/^type\s+/, '')
+          .split(/\s+as\s+/)[0];
+        if (ALL_LEFT_OUT.has(name) && !/^type\s/.test(item.trim())) names.push(name);
+      }
+    }
+    seen.set(file, names);
+  }
+  return seen.get(file);
+}
+
+/** Throws when the web build takes a React Navigation file that uses a part it leaves out. */
+function checkTaken(filePath, platform) {
+  if (platform !== 'web' || !filePath || !PACKAGE_FILE.test(filePath)) return;
+  const names = leftOutNamedBy(filePath);
+  if (names.length === 0) return;
+  const file = filePath.slice(filePath.lastIndexOf('@react-navigation'));
+  throw new Error(
+    `${file} uses ${names.join(', ')}, which the web build leaves out: draw it another way, ` +
+      'or take the part off the list in scripts/web-navigation.js.',
+  );
+}
+
 /** Whether this import is an index's line for a part the web build leaves out. */
 function isLeftOut(originModulePath, moduleName, platform) {
   if (platform !== 'web') return false;
@@ -78,4 +122,4 @@ function isLeftOut(originModulePath, moduleName, platform) {
   return pkg !== undefined && name !== undefined && LEFT_OUT[pkg].includes(name);
 }
 
-module.exports = { LEFT_OUT, checkLeftOut, isLeftOut };
+module.exports = { LEFT_OUT, checkLeftOut, checkTaken, isLeftOut, leftOutNamedBy };

@@ -206,7 +206,99 @@ const SESSION_ENDS = [
   },
 ];
 
+// A page that is no answer of the service, with status 200: what a captive portal or a
+// misrouted proxy sends.
+const HTML_200 = {
+  status: 200,
+  body: '<!doctype html><html><head><title>Welcome</title></head><body><h1>Hi</h1></body></html>',
+};
+
+// Each screen's main answer, how to open the screen, and what it would show as "empty".
+const MAIN_ANSWERS = [
+  {
+    key: VISITORS,
+    open: (page) => openVisitors(page),
+    empty: ['No visitors right now'],
+  },
+  {
+    key: 'GET /api/billing/overview',
+    open: (page) => tab(page, 'Billing').click(),
+    empty: ['Wallet balance', 'No plans yet'],
+  },
+  {
+    key: 'GET /api/billing/invoices',
+    open: (page) => tab(page, 'Billing').click(),
+    empty: ['Wallet balance'],
+  },
+  {
+    key: 'GET /api/inbox/staff',
+    open: async (page) => {
+      await tab(page, 'Settings').click();
+      await page.getByRole('button', { name: /^Team\b/ }).click();
+    },
+    empty: ['No teammates yet', 'You'],
+  },
+  {
+    key: 'GET /api/app/push',
+    open: async (page) => {
+      await tab(page, 'Settings').click();
+      await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+    },
+    empty: ['All alerts'],
+  },
+];
+
 module.exports = [
+  {
+    name: 'an HTML page with status 200 for a screen’s main answer is unreadable, never an empty screen',
+    build: 'live',
+    async run({ page, app, service }) {
+      await signedIn(page, app, service);
+      await expectScreenText(page, 'Ava Brooks');
+      for (const { key, open, empty } of MAIN_ANSWERS) {
+        service.override(key, { ...HTML_200, times: 1 });
+        const before = entriesOf(service, key).length;
+        await open(page);
+        await answeredAfter(service, key, before, 200);
+        await expectScreenText(page, UNREADABLE);
+        for (const wrong of empty) {
+          assert.equal(await page.getByText(wrong, { exact: true }).count(), 0, `${key}: ${wrong}`);
+        }
+        await expectDrawn(page, `an HTML 200 for ${key}`);
+        // Past the tabs' cross-fade, for the screenshot.
+        await page.waitForTimeout(300);
+        await shoot(page, `unreadable-${key.split('/').pop()}`);
+        service.clear(key);
+        if (await page.getByRole('button', { name: 'Back' }).count()) {
+          await page.getByRole('button', { name: 'Back' }).click();
+        }
+        await tab(page, 'Inbox').click();
+      }
+    },
+  },
+  {
+    name: 'a later unreadable billing answer keeps the wallet shown',
+    build: 'live',
+    async run({ page, app, service }) {
+      const OVERVIEW = 'GET /api/billing/overview';
+      await signedIn(page, app, service);
+      await tab(page, 'Billing').click();
+      await expectScreenText(page, '$72.25');
+      for (const body of [HTML_200, { status: 200, body: '[]', contentType: 'application/json' }]) {
+        service.override(OVERVIEW, { ...body, times: 1 });
+        const before = entriesOf(service, OVERVIEW).length;
+        // Billing loads again each time it comes to the front.
+        await tab(page, 'Inbox').click();
+        await tab(page, 'Billing').click();
+        await answeredAfter(service, OVERVIEW, before, 200);
+        await page.waitForTimeout(400);
+        await expectScreenText(page, '$72.25');
+        assert.equal(await page.getByText('$0.00', { exact: true }).count(), 0);
+        assert.equal(await page.getByText(UNREADABLE, { exact: true }).count(), 0);
+      }
+      await shoot(page, 'billing-later-unreadable');
+    },
+  },
   {
     name: 'sign-in failures of every kind show in the error box and keep both fields',
     build: 'live',

@@ -133,4 +133,36 @@ module.exports = [
       assert.equal(drawnInFace.left, false, 'a glyph left out of the cut is told apart');
     },
   },
+  {
+    name: 'the page names the app, shows its icon and takes the theme’s bar colours',
+    build: 'demo',
+    async run({ page, app }) {
+      const colour = async (scheme) => {
+        await page.emulateMedia({ colorScheme: scheme });
+        return page.evaluate(
+          () =>
+            [...document.querySelectorAll('meta[name="theme-color"]')].find(
+              (meta) => !meta.media || matchMedia(meta.media).matches,
+            )?.content,
+        );
+      };
+      await page.goto(app.url);
+      await expectTabs(page, ['Inbox', 'Visitors', 'Billing', 'Settings']);
+      // The page's own title (the navigator then names the route shown in the tab's title).
+      const html = await (await page.request.get(app.url)).text();
+      assert.match(html, /<title>Ovelmo<\/title>/);
+      const name = await page.locator('meta[name="application-name"]').getAttribute('content');
+      assert.equal(name, 'Ovelmo');
+      assert.equal(await colour('light'), '#ececea');
+      assert.equal(await colour('dark'), '#0e0d0b');
+
+      const href = await page.locator('link[rel="icon"]').evaluate((link) => link.href);
+      const icon = await page.request.get(href);
+      assert.equal(icon.status(), 200);
+      const bytes = await icon.body();
+      // An icon file: reserved 0, type 1, and its 16, 32 and 48 pixel images.
+      assert.deepEqual([bytes.readUInt16LE(0), bytes.readUInt16LE(2)], [0, 1]);
+      assert.equal(bytes.readUInt16LE(4), 3);
+    },
+  },
 ];

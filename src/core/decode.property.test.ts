@@ -14,7 +14,7 @@ const RUNS = { numRuns: 400 };
 
 // The records as a model: each field's kind, the fields without which there is no record, and
 // the always-present texts that read as "" when sent as another kind.
-type Kind = 'text' | 'flag' | 'number' | 'numbers' | 'anyList' | Shape | { list: Shape };
+type Kind = 'text' | 'flag' | 'number' | 'count' | 'counts' | 'anyList' | Shape | { list: Shape };
 interface Shape {
   fields: Record<string, Kind>;
   needs?: string[];
@@ -26,6 +26,7 @@ interface Shape {
 const texts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'text' as const]));
 const flags = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'flag' as const]));
 const numbers = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'number' as const]));
+const counts = (...keys: string[]) => Object.fromEntries(keys.map((k) => [k, 'count' as const]));
 
 const CAPABILITIES: Shape = {
   fields: flags('reply', 'resolve', 'assign', 'seeAll', 'manageStaff'),
@@ -39,7 +40,8 @@ const USER: Shape = {
     ...texts('id', 'username', 'displayName', 'email', 'avatarUrl', 'whatsapp', 'name'),
     staffOnly: 'flag',
     inboxes: { list: INBOX },
-    ...numbers('walletUsd', 'credits', 'activeSubscriptions', 'panels'),
+    ...numbers('walletUsd', 'credits'),
+    ...counts('activeSubscriptions', 'panels'),
   },
   needs: ['id'],
   filled: ['username'],
@@ -68,7 +70,7 @@ const THREAD: Shape = {
       'assignedAvatar',
     ),
     ...flags('human', 'unread', 'awaitingProof'),
-    messageCount: 'number',
+    messageCount: 'count',
   },
   needs: ['id'],
   filled: ['customerName'],
@@ -110,7 +112,8 @@ const SITE_VISITOR: Shape = {
       'os',
     ),
     online: 'flag',
-    ...numbers('lat', 'lon', 'pages'),
+    ...numbers('lat', 'lon'),
+    pages: 'count',
   },
   needs: ['key'],
 };
@@ -161,8 +164,8 @@ const THREAD_LIST = answer(
     threads: { list: THREAD },
     ctx: INBOX,
     contexts: { list: INBOX },
-    counts: 'numbers',
-    subCounts: 'numbers',
+    counts: 'counts',
+    subCounts: 'counts',
     subInboxes: { list: SUB_INBOX },
     people: { list: PERSON },
     departments: { list: DEPARTMENT },
@@ -181,22 +184,25 @@ const THREAD_DETAIL = answer(
   },
   ['thread'],
 );
-const UNSEEN = answer({ count: 'number' });
-const VISITORS = answer({ visitors: { list: SITE_VISITOR }, online: 'number' });
-const STAFF = answer({ staff: { list: STAFF_MEMBER } });
-const PANELS = answer({ panels: { list: PANEL }, activePanelId: 'text' });
-const BILLING = answer({
-  ...numbers('walletUsd', 'credits'),
-  subscriptions: { list: SUBSCRIPTION },
-  transactions: { list: TRANSACTION },
-  methods: 'anyList',
-  deposits: 'anyList',
-});
-const INVOICES = answer({
-  counts: { fields: numbers('unpaid', 'paid') },
-  invoices: { list: INVOICE },
-});
-const PUSH = answer({ prefs: PUSH_PREFS, phones: 'number' });
+const UNSEEN = answer({ count: 'count' });
+const VISITORS = answer({ visitors: { list: SITE_VISITOR }, online: 'count' }, ['visitors']);
+const STAFF = answer({ staff: { list: STAFF_MEMBER } }, ['staff']);
+const PANELS = answer({ panels: { list: PANEL }, activePanelId: 'text' }, ['panels']);
+const BILLING = answer(
+  {
+    ...numbers('walletUsd', 'credits'),
+    subscriptions: { list: SUBSCRIPTION },
+    transactions: { list: TRANSACTION },
+    methods: 'anyList',
+    deposits: 'anyList',
+  },
+  ['walletUsd'],
+);
+const INVOICES = answer(
+  { counts: { fields: counts('unpaid', 'paid') }, invoices: { list: INVOICE } },
+  ['invoices'],
+);
+const PUSH = answer({ prefs: PUSH_PREFS, phones: 'count' }, ['prefs']);
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -221,14 +227,17 @@ function expected(value: unknown, shape: Shape): unknown {
   return out;
 }
 
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+
 function readKind(value: unknown, kind: Kind): unknown {
   if (kind === 'text') return typeof value === 'string' ? value : undefined;
   if (kind === 'flag') return typeof value === 'boolean' ? value : undefined;
   if (kind === 'number') return Number.isFinite(value) ? value : undefined;
+  if (kind === 'count') return isCount(value) ? value : undefined;
   if (kind === 'anyList') return Array.isArray(value) ? value : undefined;
-  if (kind === 'numbers') {
+  if (kind === 'counts') {
     if (!isRecord(value)) return undefined;
-    return Object.fromEntries(Object.entries(value).filter(([, n]) => Number.isFinite(n)));
+    return Object.fromEntries(Object.entries(value).filter(([, n]) => isCount(n)));
   }
   if (isShape(kind)) return expected(value, kind);
   if (!Array.isArray(value)) return undefined;
@@ -243,9 +252,12 @@ function valueOf(kind: Kind): fc.Arbitrary<unknown> {
   if (kind === 'text') return fc.oneof(anyText, wrong);
   if (kind === 'flag') return fc.oneof(fc.boolean(), wrong);
   if (kind === 'number') return fc.oneof(fc.double({ noNaN: true }), wrong);
+  if (kind === 'count') {
+    return fc.oneof(fc.nat(), fc.integer({ max: -1 }), fc.double({ noNaN: true }), wrong);
+  }
   if (kind === 'anyList') return fc.oneof(fc.array(wrong, { maxLength: 3 }), wrong);
-  if (kind === 'numbers') {
-    return fc.oneof(fc.dictionary(fc.string(), fc.oneof(fc.integer(), wrong)), wrong);
+  if (kind === 'counts') {
+    return fc.oneof(fc.dictionary(fc.string(), fc.oneof(fc.integer(), fc.double(), wrong)), wrong);
   }
   if (isShape(kind)) return fc.oneof(shaped(kind), wrong);
   return fc.oneof(fc.array(fc.oneof(shaped(kind.list), wrong), { maxLength: 4 }), wrong);

@@ -74,6 +74,42 @@ test('a number too large for the parser is no number', () => {
   expect(decode.decodeUnseenAnswer(JSON.parse('{"count":1e999}'))).toStrictEqual({});
 });
 
+describe('counts are whole numbers, not below 0', () => {
+  const NO_COUNT: [string, unknown][] = [
+    ['1e308', 1e308],
+    ['2.5', 2.5],
+    ['-5', -5],
+    ['a text', '3'],
+    ['past the whole numbers a double holds exactly', 2 ** 53],
+  ];
+  test.each(NO_COUNT)('%s is no count anywhere', (_, n) => {
+    expect(decode.decodeUnseenAnswer({ count: n })).toStrictEqual({});
+    expect(decode.decodeVisitorsAnswer({ visitors: [], online: n })).toStrictEqual({
+      visitors: [],
+    });
+    expect(decode.decodeThreadList({ threads: [], counts: { all: n, mine: 1 } })).toStrictEqual({
+      threads: [],
+      counts: { mine: 1 },
+    });
+    expect(decode.decodeInvoiceList({ invoices: [], counts: { unpaid: n } })).toStrictEqual({
+      invoices: [],
+      counts: {},
+    });
+    expect(decode.decodePushAnswer({ prefs: {}, phones: n })).toStrictEqual({ prefs: {} });
+  });
+
+  test.each([0, 1, 12, 2 ** 53 - 1])('%d is a count', (n) => {
+    expect(decode.decodeUnseenAnswer({ count: n })).toStrictEqual({ count: n });
+  });
+
+  test('money and positions keep their fractions and signs', () => {
+    expect(decode.decodeBillingOverview({ walletUsd: -2.5, credits: 0.5 })).toStrictEqual({
+      walletUsd: -2.5,
+      credits: 0.5,
+    });
+  });
+});
+
 test('rights of another kind count as absent, so replying stays allowed and assigning not', () => {
   expect(
     decode.decodeCapabilities({ reply: 'false', resolve: 0, assign: 'true', seeAll: true }),

@@ -53,6 +53,9 @@ const flag = (value: unknown) => (typeof value === 'boolean' ? value : undefined
 // JSON text such as 1e999 parses to Infinity.
 const number = (value: unknown) =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+/** How many of something: a whole number, not below 0 (1e308 and 2.5 are no count). */
+const count = (value: unknown) =>
+  Number.isSafeInteger(value) && (value as number) >= 0 ? (value as number) : undefined;
 const anyList = (value: unknown) => (Array.isArray(value) ? [...(value as unknown[])] : undefined);
 
 function listOf<T>(item: (value: unknown) => T | undefined) {
@@ -67,15 +70,13 @@ function listOf<T>(item: (value: unknown) => T | undefined) {
   };
 }
 
-/** A record from keys to numbers; entries of another kind are left out. */
-function numbers(value: unknown): Record<string, number> | undefined {
+/** A record from keys to counts; entries of another kind are left out. */
+function counts(value: unknown): Record<string, number> | undefined {
   const raw = recordOf(value);
   if (!raw) return undefined;
   // fromEntries defines each key as the record's own, "__proto__" included.
   return Object.fromEntries(
-    Object.entries(raw).filter(
-      (entry): entry is [string, number] => number(entry[1]) !== undefined,
-    ),
+    Object.entries(raw).filter((entry): entry is [string, number] => count(entry[1]) !== undefined),
   );
 }
 
@@ -123,6 +124,18 @@ function answer<T extends object>(readers: Readers<T>) {
   return (value: unknown): T & Envelope => read(recordOf(value) ?? {}) ?? ({} as T & Envelope);
 }
 
+/**
+ * A screen's main answer: without the field the screen draws (an HTML page, a list, a record
+ * of other things) it is unreadable, undefined, rather than an empty screen.
+ */
+function answerHolding<T extends object, K extends keyof T & string>(readers: Readers<T>, need: K) {
+  const read = answer(readers);
+  return (value: unknown): (T & Envelope) | undefined => {
+    const out = read(value);
+    return out[need] === undefined ? undefined : out;
+  };
+}
+
 // Records
 
 /** Only `reply: false` forbids and only `assign: true` allows, so a value of another kind is left out. */
@@ -151,8 +164,8 @@ export const decodeUser = fields<User, 'id'>(
     name: text,
     walletUsd: number,
     credits: number,
-    activeSubscriptions: number,
-    panels: number,
+    activeSubscriptions: count,
+    panels: count,
   },
   { username: '' },
   'id',
@@ -184,7 +197,7 @@ export const decodeThread = fields<Thread, 'id'>(
     city: text,
     department: text,
     assignedAvatar: text,
-    messageCount: number,
+    messageCount: count,
   },
   { customerName: '' },
   'id',
@@ -237,7 +250,7 @@ export const decodeSiteVisitor = fields<SiteVisitor, 'key'>(
     lon: number,
     title: text,
     url: text,
-    pages: number,
+    pages: count,
     device: text,
     browser: text,
     lastSeen: text,
@@ -330,8 +343,8 @@ export const decodeMeAnswer = answer<MeAnswer>({ user: decodeUser, site: decodeS
 const threadList = answer<Omit<ThreadList, 'threads'>>({
   ctx: decodeInboxContext,
   contexts: listOf(decodeInboxContext),
-  counts: numbers,
-  subCounts: numbers,
+  counts,
+  subCounts: counts,
   subInboxes: listOf(decodeSubInbox),
   people: listOf(decodePerson),
   departments: listOf(decodeDepartment),
@@ -361,35 +374,48 @@ export function decodeThreadDetail(value: unknown): (ThreadDetail & Envelope) | 
 
 export const decodeThreadActionAnswer = answer<ThreadActionAnswer>({ customerCopy: text });
 export const decodeUploadAnswer = answer<UploadAnswer>({ url: text });
-export const decodeUnseenAnswer = answer<UnseenAnswer>({ count: number });
+export const decodeUnseenAnswer = answer<UnseenAnswer>({ count });
 
-export const decodeVisitorsAnswer = answer<VisitorsAnswer>({
-  visitors: listOf(decodeSiteVisitor),
-  online: number,
-});
+export const decodeVisitorsAnswer = answerHolding<VisitorsAnswer, 'visitors'>(
+  { visitors: listOf(decodeSiteVisitor), online: count },
+  'visitors',
+);
 
-export const decodeStaffAnswer = answer<StaffAnswer>({ staff: listOf(decodeStaffMember) });
+export const decodeStaffAnswer = answerHolding<StaffAnswer, 'staff'>(
+  { staff: listOf(decodeStaffMember) },
+  'staff',
+);
 
-export const decodePanelsAnswer = answer<PanelsAnswer>({
-  panels: listOf(decodeConnectedPanel),
-  activePanelId: text,
-});
+export const decodePanelsAnswer = answerHolding<PanelsAnswer, 'panels'>(
+  { panels: listOf(decodeConnectedPanel), activePanelId: text },
+  'panels',
+);
 
-export const decodeBillingOverview = answer<BillingOverview>({
-  walletUsd: number,
-  credits: number,
-  subscriptions: listOf(decodeSubscription),
-  transactions: listOf(decodeTransaction),
-  methods: anyList,
-  deposits: anyList,
-});
+/** The wallet heads the billing screen: an overview without its balance is unreadable. */
+export const decodeBillingOverview = answerHolding<BillingOverview, 'walletUsd'>(
+  {
+    walletUsd: number,
+    credits: number,
+    subscriptions: listOf(decodeSubscription),
+    transactions: listOf(decodeTransaction),
+    methods: anyList,
+    deposits: anyList,
+  },
+  'walletUsd',
+);
 
-export const decodeInvoiceList = answer<InvoiceList>({
-  counts: fields<NonNullable<InvoiceList['counts']>>({ unpaid: number, paid: number }, {}),
-  invoices: listOf(decodeInvoice),
-});
+export const decodeInvoiceList = answerHolding<InvoiceList, 'invoices'>(
+  {
+    counts: fields<NonNullable<InvoiceList['counts']>>({ unpaid: count, paid: count }, {}),
+    invoices: listOf(decodeInvoice),
+  },
+  'invoices',
+);
 
-export const decodePushAnswer = answer<PushAnswer>({ prefs: decodePushPrefs, phones: number });
+export const decodePushAnswer = answerHolding<PushAnswer, 'prefs'>(
+  { prefs: decodePushPrefs, phones: count },
+  'prefs',
+);
 
 /** An answer of which nothing but the envelope is read. */
 export const decodeEnvelope = answer<Record<never, never>>({});

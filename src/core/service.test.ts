@@ -133,10 +133,10 @@ test.each([
   jest.useRealTimers();
 });
 
-describe('a list or conversation answer that is not one', () => {
-  const answer = (status: number, text: string) =>
-    fetchMock.mockImplementationOnce(async () => ({ status, text: async () => text }));
+const answer = (status: number, text: string) =>
+  fetchMock.mockImplementationOnce(async () => ({ status, text: async () => text }));
 
+describe('a list or conversation answer that is not one', () => {
   test.each([
     ['not JSON', '<html>Bad gateway</html>'],
     ['empty', ''],
@@ -176,13 +176,53 @@ describe('a list or conversation answer that is not one', () => {
     });
   });
 
-  test('an empty list is an empty inbox, and other answers keep reading as empty records', async () => {
+  test('an empty list is an empty inbox, and answers no screen stands on read as empty records', async () => {
     answer(200, '{"threads":[]}');
     await expect(service.getThreads({ view: 'all', q: '' })).resolves.toEqual({ threads: [] });
-    answer(200, 'not JSON');
-    await expect(service.getVisitors()).resolves.toEqual({});
     answer(200, '[]');
     await expect(service.getUnseen()).resolves.toEqual({});
+    answer(200, 'not JSON');
+    await expect(service.threadAction('w:1', { action: 'resolve' })).resolves.toEqual({});
+  });
+});
+
+describe("a screen's main answer without what the screen draws", () => {
+  const HTML = '<!doctype html><html><body>Welcome</body></html>';
+  const GETS: [string, () => Promise<unknown>, string][] = [
+    ['visitors', () => service.getVisitors(), '{"visitors":[],"online":0}'],
+    ['staff', () => service.getStaff(), '{"staff":[]}'],
+    ['panels', () => service.getPanels(), '{"panels":[]}'],
+    ['billing overview', () => service.getBillingOverview(), '{"walletUsd":0}'],
+    ['invoices', () => service.getInvoices(), '{"invoices":[]}'],
+    ['notification settings', () => service.getPushPrefs(), '{"prefs":{}}'],
+  ];
+  const BAD: [string, (good: string) => string][] = [
+    ['an HTML page', () => HTML],
+    ['empty', () => ''],
+    ['a list', (good) => '[' + good + ']'],
+    ['null', () => 'null'],
+    ['a text', () => '"ok"'],
+    ['the envelope alone', () => '{"ok":true}'],
+    // The field the screen draws, sent as another kind.
+    ['its field of another kind', (good) => good.replace(/:(\[\]|\{\}|0)/, ':"none"')],
+    ['its field as null', (good) => good.replace(/:(\[\]|\{\}|0)/, ':null')],
+  ];
+  const cases = GETS.flatMap(([name, call, good]) =>
+    BAD.map(([bad, body]) => [name, bad, call, body(good)] as const),
+  );
+
+  test.each(cases)('the %s answer as %s fails as unreadable', async (_, __, call, body) => {
+    answer(200, body);
+    await expect(call()).rejects.toMatchObject({
+      name: 'ApiError',
+      message: 'The service sent an answer the app could not read.',
+      status: 200,
+    });
+  });
+
+  test.each(GETS)('the %s answer with its field, empty, is read', async (_, call, good) => {
+    answer(200, good);
+    await expect(call()).resolves.toEqual(JSON.parse(good));
   });
 });
 

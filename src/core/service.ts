@@ -11,7 +11,7 @@ import type {
   View,
 } from './types';
 
-/** A list or conversation answer without its threads or thread: not "nothing there". */
+/** A screen's main answer without what the screen draws (no record, or no list): not "nothing there". */
 export const UNREADABLE = 'The service sent an answer the app could not read.';
 
 // Read only after api took the answer as a success, so its status was a 2xx; 200 stands for it.
@@ -112,7 +112,9 @@ export function getUnseen(signal?: AbortSignal) {
 }
 
 export function getVisitors(signal?: AbortSignal) {
-  return api('/api/inbox/visitors', { signal }).then(decode.decodeVisitorsAnswer);
+  return api('/api/inbox/visitors', { signal }).then((answer) =>
+    readable(answer, decode.decodeVisitorsAnswer),
+  );
 }
 
 export function greetVisitor(key: string, text: string) {
@@ -124,7 +126,9 @@ export function greetVisitor(key: string, text: string) {
 // Team
 
 export function getStaff(signal?: AbortSignal) {
-  return api('/api/inbox/staff', { signal }).then(decode.decodeStaffAnswer);
+  return api('/api/inbox/staff', { signal }).then((answer) =>
+    readable(answer, decode.decodeStaffAnswer),
+  );
 }
 
 export type StaffAction =
@@ -141,7 +145,9 @@ export function staffAction(body: StaffAction) {
 // Panels
 
 export function getPanels(signal?: AbortSignal) {
-  return api('/api/panels', { signal }).then(decode.decodePanelsAnswer);
+  return api('/api/panels', { signal }).then((answer) =>
+    readable(answer, decode.decodePanelsAnswer),
+  );
 }
 
 export function setActivePanel(panelId: string) {
@@ -151,11 +157,15 @@ export function setActivePanel(panelId: string) {
 // Billing
 
 export function getBillingOverview(signal?: AbortSignal) {
-  return api('/api/billing/overview', { signal }).then(decode.decodeBillingOverview);
+  return api('/api/billing/overview', { signal }).then((answer) =>
+    readable(answer, decode.decodeBillingOverview),
+  );
 }
 
 export function getInvoices(signal?: AbortSignal) {
-  return api('/api/billing/invoices', { signal }).then(decode.decodeInvoiceList);
+  return api('/api/billing/invoices', { signal }).then((answer) =>
+    readable(answer, decode.decodeInvoiceList),
+  );
 }
 
 // The id is percent-encoded like every other path segment, so that a value from
@@ -188,7 +198,9 @@ export function updateAccount(change: AccountChange) {
 // Push
 
 export function getPushPrefs(signal?: AbortSignal) {
-  return api('/api/app/push', { signal }).then(decode.decodePushAnswer);
+  return api('/api/app/push', { signal }).then((answer) =>
+    readable(answer, decode.decodePushAnswer),
+  );
 }
 
 export function setPushPref(key: keyof PushPrefs, value: boolean) {

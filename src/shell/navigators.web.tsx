@@ -5,6 +5,7 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import {
   createNavigatorFactory,
+  StackActions,
   StackRouter,
   TabRouter,
   useNavigationBuilder,
@@ -12,24 +13,28 @@ import {
 } from '@react-navigation/native';
 import type {
   Descriptor,
+  NavigationHelpers,
   ParamListBase,
   Route,
+  StackNavigationState,
   TabActionHelpers,
   TabNavigationState,
   TabRouterOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { browserBack } from '../ui/browserBack';
+import type { BackHandle } from '../ui/browserBackTypes';
 import type { Navigators } from './navigatorsTypes';
 
-// The web's navigators: React Navigation's own stack and tab routers (so routes, actions,
-// events, links and the browser's history behave as with the library navigators), drawn by
-// two small views. The library's web views draw the same screens but bring, before the first
+// The web's navigators: React Navigation's own stack and tab routers (so routes, actions and
+// events behave as with the library navigators), drawn by two small views, which also write
+// the browser's history: the browser's Back does what the phone's back gesture does. The library's web views draw the same screens but bring, before the first
 // frame, an animation library, header and frame-measuring modules and a forced layout that
 // this app, which draws its own headers and tab bar, has no use for.
 
@@ -78,10 +83,47 @@ const StackScene = memo(function StackScene({
   return <Scene focused={focused}>{descriptor.render()}</Scene>;
 });
 
+/**
+ * Every route above the first is a step of the browser's history: Back leaves the route on
+ * top and Forward opens it again with the same parameters. A route the app itself leaves (its
+ * back button, a sign-out's new stack) is stepped back over, so no Back leads to it again.
+ */
+function useStackHistory(
+  state: StackNavigationState<ParamListBase>,
+  navigation: NavigationHelpers<ParamListBase>,
+) {
+  const steps = useRef(new Map<string, BackHandle>());
+  useEffect(() => {
+    const shown = new Set(state.routes.map((route) => route.key));
+    // The newest first, so that the history steps back over them from the top.
+    for (const [key, step] of [...steps.current].reverse()) {
+      if (shown.has(key)) continue;
+      step.drop();
+      steps.current.delete(key);
+    }
+    for (const route of state.routes.slice(1)) {
+      if (steps.current.has(route.key)) continue;
+      const target = state.key;
+      steps.current.set(
+        route.key,
+        browserBack.push({
+          back: () => navigation.dispatch({ ...StackActions.pop(), target }),
+          forward: () =>
+            navigation.dispatch({ ...StackActions.push(route.name, route.params), target }),
+        }),
+      );
+    }
+  }, [state.routes, state.key, navigation]);
+}
+
 /** The stack: every route stays mounted, and only the front one is shown. */
 function WebStack(props: NativeStackNavigatorProps) {
   // The stack takes no options of its own: its props are the router's and the screens'.
-  const { state, descriptors, describe, render } = useNavigationBuilder(StackRouter, props);
+  const { state, descriptors, describe, navigation, render } = useNavigationBuilder(
+    StackRouter,
+    props,
+  );
+  useStackHistory(state, navigation);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => (
@@ -140,6 +182,30 @@ const TabScene = memo(function TabScene({
 });
 
 /**
+ * Away from the first tab, Back goes to it, as the phone's back gesture does, in one step
+ * however many tabs were visited; Forward goes back to the tab last shown.
+ */
+function useTabHistory(
+  state: TabNavigationState<ParamListBase>,
+  navigation: NavigationHelpers<ParamListBase>,
+) {
+  const away = state.index !== 0;
+  const shown = useRef(state.routes[state.index].name);
+  useEffect(() => {
+    if (away) shown.current = state.routes[state.index].name;
+  });
+  const first = state.routes[0].name;
+  useEffect(() => {
+    if (!away) return;
+    const step = browserBack.push({
+      back: () => navigation.navigate(first),
+      forward: () => navigation.navigate(shown.current),
+    });
+    return step.drop;
+  }, [away, first, navigation]);
+}
+
+/**
  * The tabs: a tab's screen is made the first time it is shown and stays mounted; switching
  * tabs with the "fade" animation cross-fades the two screens; the tab bar is the one the
  * navigator is given.
@@ -168,6 +234,7 @@ function WebTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorProps
     return () => clearTimeout(timer);
   }, [switching]);
 
+  useTabHistory(state, navigation);
   const insets = useSafeAreaInsets();
   return render(
     <View style={styles.fill}>

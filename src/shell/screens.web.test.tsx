@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContext } from '@react-navigation/native';
+import type { ComponentProps } from 'react';
 import { Text } from 'react-native';
 
 import { lazyScreen } from './screens.web';
@@ -42,6 +44,30 @@ test('a failed download shows a way to try again, and trying again loads it anew
   expect(load).toHaveBeenCalledTimes(2);
   await act(async () => calls[1].resolve(Hello));
   expect(await screen.findByText('Hello Ada')).toBeTruthy();
+});
+
+test.each([
+  [true, 1],
+  [false, 0],
+])('a failed download offers a way back when there is one (%s)', async (canGoBack, backs) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const goBack = jest.fn();
+  const navigation = { canGoBack: () => canGoBack, goBack } as unknown as ComponentProps<
+    typeof NavigationContext.Provider
+  >['value'];
+  const { load, calls } = controlledLoader();
+  const Screen = lazyScreen(load);
+  render(
+    <NavigationContext.Provider value={navigation}>
+      <Screen name="Ada" />
+    </NavigationContext.Provider>,
+  );
+  await act(async () => calls[0].reject(new Error('offline')));
+  await screen.findByText('This screen could not be loaded');
+  const back = screen.queryByRole('button', { name: 'Go back' });
+  expect(back !== null).toBe(canGoBack);
+  if (back) fireEvent.press(back);
+  expect(goBack).toHaveBeenCalledTimes(backs);
 });
 
 test('a failed preload is silent and leaves the next visit to load it', async () => {

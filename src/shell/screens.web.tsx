@@ -2,7 +2,8 @@
 // first shown, so that the first screen comes up sooner; `warmScreens` fetches the rest
 // once the first screen is up, so that later visits do not wait. The same chunk brings the
 // inbox's sheets and the alert dialog (onDemandModules.ts).
-import { useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -21,6 +22,9 @@ function Backdrop({ children }: { children?: ReactNode }) {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  // Read from the context, not required: a screen may be drawn outside a navigator.
+  const navigation = useContext(NavigationContext);
+  const canGoBack = navigation?.canGoBack() ?? false;
   return (
     <Backdrop>
       <Empty
@@ -30,6 +34,9 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       />
       <View style={styles.retry}>
         <Btn title="Try again" onPress={onRetry} />
+        {canGoBack ? (
+          <Btn title="Go back" variant="ghost" onPress={() => navigation?.goBack()} />
+        ) : null}
       </View>
     </Backdrop>
   );
@@ -132,5 +139,5 @@ export function warmScreens(): void {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  retry: { alignItems: 'center' },
+  retry: { alignItems: 'center', gap: 8 },
 });

@@ -1,6 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
+import { useBackStep } from './browserBack';
 import { Pressable } from './Pressable';
 import { T } from './T';
 import { useTheme, type Theme } from './theme';
@@ -27,7 +28,12 @@ function textColour(theme: Theme, button: AlertButton): string {
 /** The web build's alert dialog, drawn over everything else. */
 export function AlertDialog({ dialog, onClose }: AlertDialogProps) {
   const theme = useTheme();
-  const cancel = dialog.buttons.find((b) => b.style === 'cancel');
+  // Escape and the browser's Back answer with the cancel button, or the one button there is.
+  const dismiss =
+    dialog.buttons.find((b) => b.style === 'cancel') ??
+    (dialog.buttons.length === 1 ? dialog.buttons[0] : undefined);
+  const close = () => dismiss && onClose(dismiss);
+  useBackStep(dismiss !== undefined, close);
   return (
     <Modal
       transparent
@@ -35,8 +41,7 @@ export function AlertDialog({ dialog, onClose }: AlertDialogProps) {
       animationType="fade"
       // The modal draws a dialog of its own around the alert; it is named as the alert is.
       accessibilityLabel={dialog.title}
-      // Escape answers like the cancel button, when there is one.
-      onRequestClose={() => cancel && onClose(cancel)}
+      onRequestClose={close}
     >
       <View style={styles.backdrop}>
         <View

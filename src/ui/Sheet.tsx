@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { useBackStep } from './browserBack';
 import { useInsets } from './useInsets';
 import { Pressable } from './Pressable';
 import { T } from './T';
@@ -32,6 +33,8 @@ export function Sheet({ visible, onClose, title, label, children }: SheetProps) 
   // is first opened; from then on it stays, so that closing slides it away.
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
+  // In the browser, Back closes the sheet before it leaves the screen beneath.
+  useBackStep(visible, onClose);
   if (!opened) return null;
   return (
     <Modal

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { runKerning } from './runKerning';
 import { font, scaled, useTheme, type Weight } from './theme';
 
 export interface TProps {
@@ -44,6 +45,7 @@ export const T = memo(function T({
           color: color ?? (muted ? theme.muted : theme.ink),
         },
         center && { textAlign: 'center' },
+        runKerning(children),
         style,
       ]}
     >

@@ -16,10 +16,6 @@ export function phonesLine(phones: number, enabled: boolean): string {
   return 'On for ' + phones + ' phone' + (phones === 1 ? '' : 's') + ' on your account';
 }
 
-function isRecord(value: unknown): value is PushPrefs {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 interface PushAnswer {
   prefs: PushPrefs | undefined;
   phones: number;
@@ -27,8 +23,8 @@ interface PushAnswer {
 
 const loadPush = (signal: AbortSignal): Promise<PushAnswer> =>
   getPushPrefs(signal).then((answer) => ({
-    prefs: isRecord(answer.prefs) ? answer.prefs : undefined,
-    phones: typeof answer.phones === 'number' ? answer.phones : 0,
+    prefs: answer.prefs,
+    phones: answer.phones ?? 0,
   }));
 
 /** The account's alert switches, the phones count, this phone's permission and the test alert. */
