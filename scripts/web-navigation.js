@@ -17,7 +17,6 @@ const LEFT_OUT = {
     'useLinkBuilder',
     'useLinkTo',
     'useRoutePath',
-    'useScrollToTop',
     'useLocale',
     'ServerContainer',
     'createStaticNavigation',
