@@ -56,6 +56,8 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
   plugins: [
     // The visitor map page, a file of its own, into the Android project's assets.
     './scripts/map-page-plugin.js',
+    // Release builds signed with a key of one's own when its Gradle properties are set.
+    './scripts/release-signing-plugin.js',
     'expo-font',
     'expo-secure-store',
     [

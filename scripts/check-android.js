@@ -2,8 +2,8 @@
 // (android/ is never committed) and checks what Android is told about the app: its package,
 // the "ovelmo" link scheme, its permissions (exactly the README's list), the default channel of
 // remote pushes, the unlocked orientation, the launcher icons, the splash screen, the
-// notification icon, the visitor map pages in its assets, the release build's shrinking and the
-// development build's own client. It
+// notification icon, the visitor map pages in its assets, the release build's shrinking and
+// signing key, and the development build's own client. It
 // prebuilds twice: once with a Firebase config (the one GOOGLE_SERVICES_FILE names, or a
 // throwaway one), which must land in the project with the Google services Gradle plugin
 // applied, and once without, which must leave both out.
@@ -219,6 +219,15 @@ async function commonChecks(scratch, android, expo) {
     [
       'release builds shrink code (R8) and resources, keeping the web view bridge',
       shrinking.minify && shrinking.resources && shrinking.webViewBridge,
+    ],
+    [
+      'release builds signed with the OVELMO_UPLOAD_* key when it is given, else the debug key',
+      /signingConfig project\.hasProperty\('OVELMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/.test(
+        gradle,
+      ) &&
+        /release \{\s+if \(project\.hasProperty\('OVELMO_UPLOAD_STORE_FILE'\)\) \{\s+storeFile file\(OVELMO_UPLOAD_STORE_FILE\)/.test(
+          gradle,
+        ),
     ],
     [
       'development builds open in the app\'s own client (scheme "exp+ovelmo")',
