@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../core/types';
@@ -41,6 +41,7 @@ beforeEach(() => {
   mockUnseen = 0;
   mockVisitorsBroken = false;
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function drawn() {
   render(
@@ -117,4 +118,20 @@ test('the bar grows with the labels, which follow the font size; the Inbox tab s
   expect(style).toMatchObject({ minHeight: 76 });
   expect(style.height).toBeUndefined();
   expect(screen.getByText('Visitors').props.allowFontScaling).not.toBe(false);
+});
+
+test('the bar goes while the keyboard is up and comes back when it closes', async () => {
+  const listeners = new Map<string, (e: KeyboardEvent) => void>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    listeners.set(event, listener as (e: KeyboardEvent) => void);
+    return { remove: () => {} } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  await drawn();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+  act(() =>
+    listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } } as KeyboardEvent),
+  );
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  act(() => listeners.get('keyboardDidHide')?.({} as KeyboardEvent));
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
 });
