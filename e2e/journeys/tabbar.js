@@ -74,4 +74,48 @@ module.exports = [
       await shot(page, 'inbox-back-to-top');
     },
   },
+  {
+    name: 'on a phone 320 wide, labels at 1.5 times their size fit their tabs and the bar grows',
+    build: 'demo',
+    async run({ page, app }) {
+      await page.setViewportSize({ width: 320, height: 640 });
+      await page.goto(app.url);
+      await tab(page, 'Settings').waitFor();
+      const measure = () =>
+        page.evaluate(() => {
+          const bar = document.querySelector('[role="tablist"]').parentElement;
+          const tabs = [...document.querySelectorAll('[role="tab"]')].map((el) => {
+            const label = [...el.querySelectorAll('div')].find(
+              (e) => e.children.length === 0 && /^[A-Z][a-z]+$/.test(e.textContent),
+            );
+            return { tab: el.getBoundingClientRect(), label, box: label.getBoundingClientRect() };
+          });
+          return {
+            bar: bar.getBoundingClientRect().height,
+            fit: tabs.every(
+              ({ tab, label, box }) =>
+                label.scrollWidth <= label.clientWidth &&
+                box.left >= tab.left &&
+                box.right <= tab.right,
+            ),
+            inside: tabs.every(({ box }) => box.bottom <= bar.getBoundingClientRect().bottom),
+          };
+        });
+      const before = await measure();
+      assert.ok(before.fit && before.inside, 'the labels fit at their own size');
+      // What the phone does at the largest font size the bar allows: 11 on 16, times 1.5.
+      await page.evaluate(() => {
+        for (const el of document.querySelectorAll('[role="tab"] div')) {
+          if (el.children.length === 0 && /^[A-Z][a-z]+$/.test(el.textContent)) {
+            Object.assign(el.style, { fontSize: '16.5px', lineHeight: '24px' });
+          }
+        }
+      });
+      const after = await measure();
+      await shot(page, 'labels-at-1.5');
+      assert.ok(after.fit, 'each label fits its tab on one line');
+      assert.ok(after.inside, 'no label is cut by the bar');
+      assert.ok(after.bar >= before.bar + 7, `the bar grows (${before.bar} to ${after.bar})`);
+    },
+  },
 ];

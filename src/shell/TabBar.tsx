@@ -126,7 +126,8 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
-  row: { flex: 1, flexDirection: 'row' },
+  // Grows from its content (the labels at the reader's size), not from nothing.
+  row: { flexGrow: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   pressed: { opacity: 0.55 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },
