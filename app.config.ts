@@ -33,6 +33,15 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
     versionCode: 1,
     softwareKeyboardLayoutMode: 'resize',
     permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Asked for by the libraries' manifests on behalf of features the app does not use: the
+    // photo picker needs no storage permission on the Android versions that have it, and no
+    // screen of the app records sound or draws over other apps.
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     adaptiveIcon: {
       foregroundImage: './assets/adaptive-foreground.png',
       monochromeImage: './assets/adaptive-monochrome.png',
@@ -52,6 +61,8 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
   plugins: [
     // The visitor map page, a file of its own, into the Android project's assets.
     './scripts/map-page-plugin.js',
+    // Release builds signed with a key of one's own when its Gradle properties are set.
+    './scripts/release-signing-plugin.js',
     'expo-font',
     'expo-secure-store',
     [
@@ -68,12 +79,38 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
       {
         icon: './assets/notification-icon.png',
         color: ACCENT,
+        // A remote push that names no channel lands on the app's own, from the first one.
+        defaultChannel: 'messages',
       },
     ],
     [
       'expo-image-picker',
       {
         photosPermission: 'Ovelmo needs your photos to send pictures and set your profile photo.',
+        // The app picks photos from the library only: no camera, no sound.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    // The app itself in development (its packaged map page, its own push registration), not
+    // the store's generic client.
+    'expo-dev-client',
+    [
+      'expo-build-properties',
+      {
+        android: {
+          // R8 removes the code and resources a release build never reaches; what the native
+          // modules look up by name at run time is kept by their own rules and the bundler's
+          // list of the bundle's resources.
+          enableMinifyInReleaseBuilds: true,
+          enableShrinkResourcesInReleaseBuilds: true,
+          extraProguardRules: [
+            '# The web view calls its bridge back from the page by name.',
+            '-keepclassmembers class com.reactnativecommunity.webview.** {',
+            '  @android.webkit.JavascriptInterface <methods>;',
+            '}',
+          ].join('\n'),
+        },
       },
     ],
   ],

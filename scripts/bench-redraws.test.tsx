@@ -44,6 +44,7 @@ const mockNavigation = { navigate: jest.fn(), goBack: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
   useNavigation: () => mockNavigation,
+  useScrollToTop: () => {},
 }));
 jest.mock('../src/device/notifications', () => ({
   notificationStatus: jest.fn(async () => 'granted'),

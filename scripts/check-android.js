@@ -1,7 +1,9 @@
 // `npm run check:android`: generates the native Android project in scratch copies of the app
 // (android/ is never committed) and checks what Android is told about the app: its package,
-// the "ovelmo" link scheme, the notification permission, the unlocked orientation, the launcher
-// icons, the splash screen, the notification icon, and the visitor map pages in its assets. It
+// the "ovelmo" link scheme, its permissions (exactly the README's list), the default channel of
+// remote pushes, the unlocked orientation, the launcher icons, the splash screen, the
+// notification icon, the visitor map pages in its assets, the release build's shrinking and
+// signing key, and the development build's own client. It
 // prebuilds twice: once with a Firebase config (the one GOOGLE_SERVICES_FILE names, or a
 // throwaway one), which must land in the project with the Google services Gradle plugin
 // applied, and once without, which must leave both out.
@@ -16,6 +18,7 @@ const sharp = require('sharp');
 const { buildMapPage, MAP_PAGES } = require('./build-map-assets');
 
 const ROOT = path.resolve(__dirname, '..');
+const README = path.join(ROOT, 'README.md');
 const KEEP = ['app.config.ts', 'package.json', 'index.ts', 'assets', 'src', 'scripts'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const GIVEN_FIREBASE = process.env.GOOGLE_SERVICES_FILE;
@@ -102,8 +105,81 @@ async function whiteSilhouette(file) {
   return shown > 0;
 }
 
+/** The permissions a manifest asks for, and those it removes from the libraries' manifests. */
+function manifestPermissions(xml) {
+  const asked = new Set();
+  const removed = new Set();
+  for (const [tag] of xml.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = tag.match(/android:name="([^"]+)"/)?.[1];
+    if (name) (/tools:node="remove"/.test(tag) ? removed : asked).add(name);
+  }
+  return { asked, removed };
+}
+
+/** The native modules autolinking links into the scratch project: their names and folders. */
+function linkedModules(scratch) {
+  const run = (args) =>
+    JSON.parse(
+      execFileSync('npx', ['expo-modules-autolinking', ...args, '-p', 'android', '--json'], {
+        cwd: scratch,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }).toString(),
+    );
+  const modules = new Map();
+  for (const module of run(['resolve']).modules) {
+    for (const project of module.projects) modules.set(module.packageName, project.sourceDir);
+  }
+  for (const [name, dependency] of Object.entries(run(['react-native-config']).dependencies)) {
+    const folder = dependency.platforms.android?.sourceDir;
+    if (folder) modules.set(name, folder);
+  }
+  return modules;
+}
+
+/**
+ * What the release manifest asks for once Gradle has merged the app's manifest with the
+ * manifests of the linked native modules: theirs and the app's, less what the app removes.
+ */
+function mergedPermissions(modules, manifest) {
+  const app = manifestPermissions(manifest);
+  const all = new Set(app.asked);
+  for (const folder of new Set(modules.values())) {
+    const library = read(path.join(folder, 'src/main/AndroidManifest.xml'));
+    for (const name of manifestPermissions(library).asked) all.add(name);
+  }
+  return [...all].filter((name) => !app.removed.has(name)).sort();
+}
+
+/** The permissions the README's "Permissions" list names, in backquotes. */
+function readmePermissions() {
+  const section =
+    read(README)
+      .split(/^### Permissions$/m)[1]
+      ?.split(/^#/m)[0] ?? '';
+  return [...section.matchAll(/^\| `([A-Za-z0-9_.]+)`/gm)].map(([, name]) => name).sort();
+}
+
+/** The release build's settings that expo-build-properties writes. */
+function releaseShrinking(android) {
+  const properties = read(path.join(android, 'gradle.properties'));
+  const gradle = read(path.join(android, 'app/build.gradle'));
+  const rules = read(path.join(android, 'app/proguard-rules.pro'));
+  return {
+    minify:
+      /^android\.enableMinifyInReleaseBuilds=true$/m.test(properties) &&
+      /minifyEnabled enableMinifyInReleaseBuilds/.test(gradle),
+    resources:
+      /^android\.enableShrinkResourcesInReleaseBuilds=true$/m.test(properties) &&
+      /shrinkResources enableShrinkResources\.toBoolean\(\)/.test(gradle),
+    webViewBridge:
+      /-keepclassmembers class com\.reactnativecommunity\.webview\.\*\* \{\s*@android\.webkit\.JavascriptInterface <methods>;/.test(
+        rules,
+      ),
+  };
+}
+
 /** The checks every build passes, with or without Firebase. */
-async function commonChecks(android, expo) {
+async function commonChecks(scratch, android, expo) {
   const res = path.join(android, 'app/src/main/res');
   const manifest = read(path.join(android, 'app/src/main/AndroidManifest.xml'));
   const gradle = read(path.join(android, 'app/build.gradle'));
@@ -124,9 +200,39 @@ async function commonChecks(android, expo) {
   const foreground = path.join(res, 'mipmap-xxxhdpi/ic_launcher_foreground.webp');
   const haveMipmaps = mipmaps.every((f) => fs.existsSync(f));
   const haveNotificationIcons = notificationIcons.every((f) => fs.existsSync(f));
+  const modules = linkedModules(scratch);
+  const permissions = mergedPermissions(modules, manifest);
+  const named = readmePermissions();
+  const shrinking = releaseShrinking(android);
   return [
     ['link scheme "ovelmo"', manifest.includes('android:scheme="ovelmo"')],
-    ['POST_NOTIFICATIONS permission', manifest.includes('android.permission.POST_NOTIFICATIONS')],
+    [
+      `permissions exactly as the README lists them (${permissions.map((p) => p.split('.').pop()).join(', ')})`,
+      named.length > 0 && permissions.join() === named.join(),
+    ],
+    [
+      'remote pushes without a channel land on "messages"',
+      manifest.includes(
+        '<meta-data android:name="com.google.firebase.messaging.default_notification_channel_id" android:value="messages"/>',
+      ),
+    ],
+    [
+      'release builds shrink code (R8) and resources, keeping the web view bridge',
+      shrinking.minify && shrinking.resources && shrinking.webViewBridge,
+    ],
+    [
+      'release builds signed with the OVELMO_UPLOAD_* key when it is given, else the debug key',
+      /signingConfig project\.hasProperty\('OVELMO_UPLOAD_STORE_FILE'\) \? signingConfigs\.release : signingConfigs\.debug/.test(
+        gradle,
+      ) &&
+        /release \{\s+if \(project\.hasProperty\('OVELMO_UPLOAD_STORE_FILE'\)\) \{\s+storeFile file\(OVELMO_UPLOAD_STORE_FILE\)/.test(
+          gradle,
+        ),
+    ],
+    [
+      'development builds open in the app\'s own client (scheme "exp+ovelmo")',
+      manifest.includes('android:scheme="exp+ovelmo"') && modules.has('expo-dev-client'),
+    ],
     [`package ${expo.android.package}`, gradle.includes(`applicationId '${expo.android.package}'`)],
     [
       `versionCode ${expo.android.versionCode}`,
@@ -229,7 +335,7 @@ async function main() {
       `With ${given ? `GOOGLE_SERVICES_FILE=${GIVEN_FIREBASE}` : 'a throwaway google-services.json'}`,
       withFirebase.seconds,
       [
-        ...(await commonChecks(withFirebase.android, expo)),
+        ...(await commonChecks(path.join(scratch, 'with'), withFirebase.android, expo)),
         [`Firebase config for ${expo.android.package}`, packageName === expo.android.package],
         ['android/app/google-services.json in place', on.file === read(firebaseFile)],
         ['Google services Gradle plugin applied', on.classpath && on.applied],
@@ -239,7 +345,7 @@ async function main() {
     const without = prebuild(path.join(scratch, 'without'), null);
     const off = firebaseState(without.android);
     failed += report('Without GOOGLE_SERVICES_FILE', without.seconds, [
-      ...(await commonChecks(without.android, expo)),
+      ...(await commonChecks(path.join(scratch, 'without'), without.android, expo)),
       ['no google-services.json', off.file === null],
       ['no Google services Gradle plugin', !off.classpath && !off.applied],
     ]);

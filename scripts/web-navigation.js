@@ -22,7 +22,6 @@ const LEFT_OUT = {
     'useLinkBuilder',
     'useLinkTo',
     'useRoutePath',
-    'useScrollToTop',
     'useLocale',
     'ServerContainer',
     'createStaticNavigation',

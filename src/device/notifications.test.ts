@@ -144,24 +144,27 @@ describe('the unseen alert', () => {
   });
 
   test.each([
-    [true, { sound: 'default' }],
-    [false, {}],
-  ])('posts at once on "messages"; with sound %s', async (sound, soundEntry) => {
-    const { notifications, service } = load();
-    await notifications.postUnseenAlert(3, sound);
-    expect(service.scheduleNotificationAsync.mock.calls).toEqual([
-      [
-        {
-          content: {
-            title: 'New customer message',
-            body: '3 conversations waiting for you',
-            ...soundEntry,
+    [true, 'default', 'messages'],
+    [false, false, 'messages_silent'],
+  ])(
+    'posts at once; with sound %s it says sound %p on "%s"',
+    async (sound, soundEntry, channel) => {
+      const { notifications, service } = load();
+      await notifications.postUnseenAlert(3, sound);
+      expect(service.scheduleNotificationAsync.mock.calls).toEqual([
+        [
+          {
+            content: {
+              title: 'New customer message',
+              body: '3 conversations waiting for you',
+              sound: soundEntry,
+            },
+            trigger: { channelId: channel },
           },
-          trigger: { channelId: 'messages' },
-        },
-      ],
-    ]);
-  });
+        ],
+      ]);
+    },
+  );
 
   test('a failure to post is ignored', async () => {
     const { notifications, service } = load();

@@ -8,7 +8,10 @@ import type { NotificationModule } from './notificationTypes';
 
 export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 
-/** The channel of the app's own alerts; the service picks a channel for each remote push. */
+/**
+ * The channel of the app's own alerts, and of remote pushes that name none. On Android 8 and
+ * later the channel decides the sound, so an alert without sound goes to the silent one.
+ */
 export const MESSAGES_CHANNEL = 'messages';
 export const SILENT_CHANNEL = 'messages_silent';
 
@@ -111,9 +114,10 @@ export async function postUnseenAlert(count: number, sound: boolean): Promise<vo
       content: {
         title: 'New customer message',
         body: unseenAlertBody(count),
-        ...(sound ? { sound: 'default' } : {}),
+        // The notification module reads a missing sound as the default sound: off is said.
+        sound: sound ? 'default' : false,
       },
-      trigger: { channelId: MESSAGES_CHANNEL },
+      trigger: { channelId: sound ? MESSAGES_CHANNEL : SILENT_CHANNEL },
     });
   } catch {
     // An alert that cannot be posted is simply not shown.

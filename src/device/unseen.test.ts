@@ -129,15 +129,19 @@ describe('a second tick 12 s later', () => {
   });
 });
 
-test('with sound off the alert carries no sound entry', async () => {
+test('with sound off the alert says so and goes to the silent channel', async () => {
   store.set('ov_prefs', JSON.stringify({ sound: false }));
   counts = [0, 1];
   await start();
   await wait(12000);
   expect(alerts()).toEqual([
     {
-      content: { title: 'New customer message', body: '1 conversation waiting for you' },
-      trigger: { channelId: 'messages' },
+      content: {
+        title: 'New customer message',
+        body: '1 conversation waiting for you',
+        sound: false,
+      },
+      trigger: { channelId: 'messages_silent' },
     },
   ]);
 });

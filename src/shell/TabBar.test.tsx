@@ -1,19 +1,23 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { NavigationContainer, useScrollToTop } from '@react-navigation/native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { useEffect, useRef } from 'react';
+import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TabBar } from './TabBar';
+import { createTabs as createWebTabs } from './navigators.web';
+import { LABEL_SCALE_CAP, TabBar, tabName } from './TabBar';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 30 },
 };
 
-const Tab = createBottomTabNavigator();
+// The bar under the phone's tab navigator and under the web build's.
+const PhoneTab = createBottomTabNavigator();
+const WebTab = createWebTabs();
+let Tab: typeof PhoneTab = PhoneTab;
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
 let blockVisitors = false;
 
@@ -28,7 +32,16 @@ function VisitorsBlocker({ navigation }: { navigation: { addListener: Function }
   return <Text>visitors screen</Text>;
 }
 
-function draw(badge?: number) {
+// What the inbox list is told to do when its tab is pressed again.
+const scrolledToTop = jest.fn();
+
+function InboxList() {
+  const list = useRef({ scrollToTop: scrolledToTop });
+  useScrollToTop(list);
+  return <Text>inbox screen</Text>;
+}
+
+function draw(badge?: number, { hideOnKeyboard = false } = {}) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
@@ -39,14 +52,14 @@ function draw(badge?: number) {
             tabBarActiveTintColor: '#ff5a3d',
             tabBarInactiveTintColor: '#6f6f6f',
             tabBarBadgeStyle: { backgroundColor: '#f3212e' },
+            tabBarHideOnKeyboard: hideOnKeyboard,
           }}
         >
           <Tab.Screen
             name="Inbox"
+            component={InboxList}
             options={{ tabBarBadge: badge, tabBarIcon: ({ color }) => <Text>icon {color}</Text> }}
-          >
-            {() => <Text>inbox screen</Text>}
-          </Tab.Screen>
+          />
           <Tab.Screen name="Visitors" component={VisitorsBlocker} />
         </Tab.Navigator>
       </NavigationContainer>
@@ -56,6 +69,99 @@ function draw(badge?: number) {
 
 beforeEach(() => {
   blockVisitors = false;
+});
+
+describe.each([
+  ['phone', PhoneTab],
+  ['web', WebTab as unknown as typeof PhoneTab],
+])('under the %s navigator', (_, navigator) => {
+  beforeEach(() => {
+    Tab = navigator;
+  });
+  afterEach(() => {
+    Tab = PhoneTab;
+  });
+
+  test.each([
+    [3, 'Inbox, 3 waiting'],
+    [undefined, 'Inbox'],
+  ])('with a badge of %p the Inbox tab is named "%s"', async (badge, name) => {
+    render(draw(badge));
+    await act(async () => {});
+    expect(screen.getByRole('tab', { name })).toBeTruthy();
+  });
+
+  test('a press on the tab shown scrolls its list to the top; a press that switches does not', async () => {
+    jest.useFakeTimers();
+    try {
+      render(draw());
+      await act(async () => {});
+      fireEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrolledToTop).toHaveBeenCalledTimes(1);
+
+      fireEvent.press(screen.getByRole('tab', { name: 'Visitors' }));
+      act(() => jest.runOnlyPendingTimers());
+      fireEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
+      act(() => jest.runOnlyPendingTimers());
+      expect(scrolledToTop).toHaveBeenCalledTimes(1);
+      expect(screen.getByText('inbox screen')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+test.each([
+  ['Inbox', 12, 'Inbox, 12 waiting'],
+  ['Inbox', '3', 'Inbox, 3 waiting'],
+  ['Inbox', 0, 'Inbox'],
+  ['Inbox', '', 'Inbox'],
+  ['Visitors', undefined, 'Visitors'],
+])('the tab %s with the badge %p is read as "%s"', (label, badge, name) => {
+  expect(tabName(label, badge)).toBe(name);
+});
+
+test("labels follow the reader's font size up to the cap; the badge keeps its size", async () => {
+  render(draw(4));
+  await act(async () => {});
+  const label = screen.getByText('Visitors');
+  expect(label.props.allowFontScaling).not.toBe(false);
+  expect(label.props.maxFontSizeMultiplier).toBe(LABEL_SCALE_CAP);
+  expect(screen.getByText('4').props.allowFontScaling).toBe(false);
+});
+
+describe('the keyboard', () => {
+  const listeners: { event: string; listener: (e: KeyboardEvent) => void }[] = [];
+  beforeEach(() => {
+    listeners.length = 0;
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      const entry = { event, listener: listener as (e: KeyboardEvent) => void };
+      listeners.push(entry);
+      const remove = () => void listeners.splice(listeners.indexOf(entry), 1);
+      return { remove } as unknown as ReturnType<typeof Keyboard.addListener>;
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  const emit = (event: string) =>
+    act(() =>
+      listeners
+        .filter((l) => l.event === event)
+        .forEach((l) => l.listener({ endCoordinates: { height: 300 } } as KeyboardEvent)),
+    );
+
+  test.each([
+    [true, false],
+    [false, true],
+  ])('with tabBarHideOnKeyboard %s the bar shows while it is up: %s', async (hide, shown) => {
+    render(draw(undefined, { hideOnKeyboard: hide }));
+    await act(async () => {});
+    expect(screen.queryAllByRole('tab')).toHaveLength(2);
+    emit('keyboardDidShow');
+    expect(screen.queryAllByRole('tab')).toHaveLength(shown ? 2 : 0);
+    emit('keyboardDidHide');
+    expect(screen.queryAllByRole('tab')).toHaveLength(2);
+  });
 });
 
 test('tabs are named by their labels, carry their state and tint, and switch on a press', async () => {

@@ -4,15 +4,20 @@ import type { ParamListBase, TabNavigationState } from '@react-navigation/native
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useKeyboardHeight } from '../ui/useKeyboardHeight';
+
 /**
  * The bottom tab bar: a row of tab buttons, each its icon above its label, and a count badge
  * on the icon when the tab's options give one. It honours the tab options the app sets (tints,
- * bar and label styles, icon, badge and its style, font scaling) and draws nothing else, so
- * that the first signed-in frame does not wait for the navigator's own bar, which brings colour
- * arithmetic, link building and animations this bar has no use for.
+ * bar and label styles, icon, badge and its style, font scaling, hiding under the keyboard) and
+ * draws nothing else, so that the first signed-in frame does not wait for the navigator's own
+ * bar, which brings colour arithmetic, link building and animations this bar has no use for.
  */
 export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarProps) {
   const { options } = descriptors[state.routes[state.index].key];
+  // With the window resized to the keyboard the bar would sit on it, under the field in use.
+  const keyboardUp = useKeyboardHeight() > 0;
+  if (options.tabBarHideOnKeyboard && keyboardUp) return null;
   return (
     <View
       style={[
@@ -40,7 +45,10 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
 
 type TabRoute = TabNavigationState<ParamListBase>['routes'][number];
 
-/** A press tells the tab's screen (which may prevent it), then switches to the tab. */
+/**
+ * A press tells the tab's screen (which may prevent it), then switches to the tab. A press on
+ * the tab shown only tells it: its screen goes back to its start and its list to the top.
+ */
 function pressTab(
   navigation: BottomTabBarProps['navigation'],
   state: TabNavigationState<ParamListBase>,
@@ -65,6 +73,17 @@ interface TabItemProps {
 const ICON_SIZE = 25;
 const BADGE_SIZE = ICON_SIZE * 0.75;
 
+/**
+ * How far labels follow the reader's font size: at 1.5 times, "Settings" still fits one of four
+ * tabs on a phone 320 wide. The badge keeps its size, drawn to the icon's; the name says it.
+ */
+export const LABEL_SCALE_CAP = 1.5;
+
+/** A tab's name for screen readers: its label, and what its badge counts. */
+export function tabName(label: string, badge: string | number | undefined): string {
+  return badge === undefined || badge === '' || badge === 0 ? label : `${label}, ${badge} waiting`;
+}
+
 function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps) {
   const color = (focused ? options.tabBarActiveTintColor : options.tabBarInactiveTintColor) ?? '';
   const label =
@@ -74,7 +93,7 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
     <Pressable
       role="tab"
       aria-selected={focused}
-      aria-label={options.tabBarAccessibilityLabel}
+      aria-label={options.tabBarAccessibilityLabel ?? tabName(label, badge)}
       testID={options.tabBarButtonTestID}
       onPress={onPress}
       onLongPress={onLongPress}
@@ -86,7 +105,7 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
         {badge !== undefined ? (
           <Text
             numberOfLines={1}
-            allowFontScaling={options.tabBarAllowFontScaling}
+            allowFontScaling={false}
             style={[styles.badge, options.tabBarBadgeStyle]}
           >
             {badge}
@@ -96,6 +115,7 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
       <Text
         numberOfLines={1}
         allowFontScaling={options.tabBarAllowFontScaling}
+        maxFontSizeMultiplier={LABEL_SCALE_CAP}
         style={[styles.label, { color }, options.tabBarLabelStyle]}
       >
         {label}
@@ -106,7 +126,8 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },
-  row: { flex: 1, flexDirection: 'row' },
+  // Grows from its content (the labels at the reader's size), not from nothing.
+  row: { flexGrow: 1, flexDirection: 'row' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', padding: 5 },
   pressed: { opacity: 0.55 },
   icon: { width: 31, height: 28, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, userEvent, within } from '@testing-library/react-native';
+import { Keyboard, StyleSheet, type KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../core/types';
+import { chooseChat, chosenChat } from '../device/chosenChat';
 import { TabsScreen } from './TabsScreen';
 
 jest.mock('../core/config', () => ({ BASE: 'https://dash.test.io', DEMO: false, WEBSITE: '' }));
@@ -39,6 +41,7 @@ beforeEach(() => {
   mockUnseen = 0;
   mockVisitorsBroken = false;
 });
+afterEach(() => jest.restoreAllMocks());
 
 async function drawn() {
   render(
@@ -89,4 +92,46 @@ test('a tab whose screen fails to draw shows the error screen and leaves the oth
   await userEvent.press(screen.getByRole('tab', { name: 'Visitors' }));
   await userEvent.press(screen.getByRole('button', { name: 'Sign out' }));
   expect(mockSession.signOut).toHaveBeenCalledTimes(1);
+});
+
+test('a press on the Inbox tab while it is shown closes the conversation beside the list', async () => {
+  await drawn();
+  const chat = { id: 't1', title: 'Ava' };
+  act(() => chooseChat(chat));
+  await userEvent.press(screen.getByRole('tab', { name: 'Visitors' }));
+  await userEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
+  // A press that switches to the inbox keeps the conversation it had.
+  expect(chosenChat()).toBe(chat);
+  await userEvent.press(screen.getByRole('tab', { name: 'Inbox' }));
+  expect(chosenChat()).toBeNull();
+});
+
+test('the bar grows with the labels, which follow the font size; the Inbox tab says its count', async () => {
+  mockUnseen = 5;
+  await drawn();
+  expect(screen.getByRole('tab', { name: 'Inbox, 5 waiting' })).toBeTruthy();
+  // The bar is the view round the row of tabs.
+  let bar = screen.getByRole('tab', { name: 'Visitors' }).parent;
+  while (bar && bar.props.role !== 'tablist') bar = bar.parent;
+  while (bar && bar.props.role === 'tablist') bar = bar.parent;
+  const style = StyleSheet.flatten(bar?.props.style);
+  expect(style).toMatchObject({ minHeight: 76 });
+  expect(style.height).toBeUndefined();
+  expect(screen.getByText('Visitors').props.allowFontScaling).not.toBe(false);
+});
+
+test('the bar goes while the keyboard is up and comes back when it closes', async () => {
+  const listeners = new Map<string, (e: KeyboardEvent) => void>();
+  jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+    listeners.set(event, listener as (e: KeyboardEvent) => void);
+    return { remove: () => {} } as unknown as ReturnType<typeof Keyboard.addListener>;
+  });
+  await drawn();
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
+  act(() =>
+    listeners.get('keyboardDidShow')?.({ endCoordinates: { height: 300 } } as KeyboardEvent),
+  );
+  expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  act(() => listeners.get('keyboardDidHide')?.({} as KeyboardEvent));
+  expect(screen.getAllByRole('tab')).toHaveLength(4);
 });

@@ -2,6 +2,7 @@ import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navig
 import { useMemo } from 'react';
 
 import { useAuth } from '../core/session';
+import { chooseChat } from '../device/chosenChat';
 import { useUnseen } from '../device/unseen';
 import { Avatar } from '../ui/Avatar';
 import { userName } from '../ui/format';
@@ -20,6 +21,14 @@ const Tab = createTabs<TabParamList>();
 // The other tabs' screens come guarded from the screen list; the inbox's is in InboxPanes.
 // Each tab button dims to 0.55 while pressed and has no ripple (see TabBar).
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
+// A press on the Inbox tab while it is shown takes it back to its start: the conversation
+// beside the list closes (the list itself scrolls to the top).
+const inboxListeners = ({ navigation }: { navigation: { isFocused: () => boolean } }) => ({
+  tabPress: () => {
+    if (navigation.isFocused()) chooseChat(null);
+  },
+});
 
 export function TabsScreen() {
   const { me } = useAuth();
@@ -42,12 +51,13 @@ export function TabsScreen() {
         borderTopColor: theme.line,
         elevation: 0,
         shadowOpacity: 0,
-        height: 76 + insets.bottom,
+        // At least this tall; taller when the reader's font size makes the labels so.
+        minHeight: 76 + insets.bottom,
         paddingTop: 8,
         paddingBottom: insets.bottom + 12,
       },
       tabBarLabelStyle: { fontFamily: font.semi, fontSize: 11, lineHeight: 16 },
-      tabBarAllowFontScaling: false,
+      tabBarHideOnKeyboard: true,
     }),
     [theme, insets.bottom],
   );
@@ -60,6 +70,7 @@ export function TabsScreen() {
       <Tab.Screen
         name="Inbox"
         component={InboxTab}
+        listeners={inboxListeners}
         options={{
           tabBarIcon: ({ color }) => <Feather name="message-circle" size={22} color={color} />,
           tabBarBadge: unseen > 0 ? unseen : undefined,

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '../../core/api';
 import { getBillingOverview, getInvoices, setAutoRenew } from '../../core/service';
 import type { BillingOverview, InvoiceList } from '../../core/types';
+import { getSwitch, switchOn } from '../../testing/switches';
 import { showAlert } from '../../ui/alert';
 import { light } from '../../ui/theme';
 import { BillingScreen } from './BillingScreen';
@@ -100,7 +101,7 @@ test('the wallet, the tabs with the unpaid count, and the plans as their status 
   expect(screen.getByText('Ended  · $10.00/yr')).toBeTruthy();
   // Only the paid-for active plan has the switch; only the ended one links to the web.
   expect(screen.getAllByText('Auto-renew from wallet')).toHaveLength(1);
-  expect(screen.getByLabelText('Auto-renew Pro').props.value).toBe(true);
+  expect(switchOn('Auto-renew Pro')).toBe(true);
   expect(screen.getAllByText('Renew on the web')).toHaveLength(1);
 
   fireEvent.press(screen.getByRole('button', { name: 'Renew on the web' }));
@@ -183,11 +184,11 @@ test('a refused auto-renew change comes back with the alert; the failed reload a
   jest.mocked(setAutoRenew).mockRejectedValueOnce(new ApiError('Wallet is empty.', 400, {}));
   jest.mocked(getBillingOverview).mockRejectedValueOnce(new ApiError('No connection.', 0, {}));
   await act(async () => {
-    fireEvent(screen.getByLabelText('Auto-renew Pro'), 'valueChange', false);
+    fireEvent(getSwitch('Auto-renew Pro'), 'valueChange', false);
   });
   expect(setAutoRenew).toHaveBeenCalledWith('s1', false);
   expect(showAlert).toHaveBeenCalledWith('Could not change that', 'Wallet is empty.');
-  expect(screen.getByLabelText('Auto-renew Pro').props.value).toBe(true);
+  expect(switchOn('Auto-renew Pro')).toBe(true);
   expect(screen.queryByText('Could not load')).toBeNull();
   expect(getBillingOverview).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Wallet balance')).toBeTruthy();

@@ -6,6 +6,7 @@ import { ApiError } from '../../core/api';
 import { getPushPrefs, setPushPref } from '../../core/service';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
 import type { Mocks } from '../../testing/mocks';
+import { getSwitch, switchOn } from '../../testing/switches';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('../../core/service', () => ({
@@ -60,12 +61,12 @@ test('master on: the master sub counts the phones and a switch change is sent', 
   expect(screen.getByText('On for 1 phone on your account')).toBeTruthy();
   expect(groupOpacity('My conversations')).toBe(1);
   expect(screen.getByText('CONVERSATIONS')).toBeTruthy();
-  expect(screen.getByRole('switch', { name: 'Every customer message' }).props.value).toBe(false);
+  expect(switchOn('Every customer message')).toBe(false);
   await act(async () => {
-    fireEvent(screen.getByRole('switch', { name: 'Every customer message' }), 'valueChange', true);
+    fireEvent(getSwitch('Every customer message'), 'valueChange', true);
   });
   expect(setPushPref).toHaveBeenCalledWith('chats', true);
-  expect(screen.getByRole('switch', { name: 'Every customer message' }).props.value).toBe(true);
+  expect(switchOn('Every customer message')).toBe(true);
 });
 
 test('master off: every group is dimmed and its switches send nothing', async () => {
@@ -75,13 +76,13 @@ test('master off: every group is dimmed and its switches send nothing', async ()
     expect(groupOpacity(title)).toBe(0.45);
   }
   await act(async () => {
-    fireEvent(screen.getByRole('switch', { name: 'Play a sound' }), 'valueChange', false);
+    fireEvent(getSwitch('Play a sound'), 'valueChange', false);
   });
   expect(setPushPref).not.toHaveBeenCalled();
-  expect(screen.getByRole('switch', { name: 'Play a sound' }).props.value).toBe(true);
+  expect(switchOn('Play a sound')).toBe(true);
 
   await act(async () => {
-    fireEvent(screen.getByRole('switch', { name: 'Notifications' }), 'valueChange', true);
+    fireEvent(getSwitch('Notifications'), 'valueChange', true);
   });
   expect(setPushPref).toHaveBeenCalledWith('enabled', true);
   expect(groupOpacity('Play a sound')).toBe(1);

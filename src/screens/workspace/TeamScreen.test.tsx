@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ApiError } from '../../core/api';
 import { getStaff, staffAction } from '../../core/service';
 import type { StaffMember, User } from '../../core/types';
+import { getSwitch, switchOn } from '../../testing/switches';
 import { showAlert } from '../../ui/alert';
 import { LOCKED_TEXT } from './teamRules';
 import { TeamScreen } from './TeamScreen';
@@ -46,8 +47,6 @@ async function shown() {
   );
   await act(async () => {});
 }
-
-const switchValue = (label: string) => screen.getByLabelText(label).props.value;
 
 beforeEach(() => {
   jest.mocked(getStaff).mockResolvedValue({ ok: true, staff: STAFF });
@@ -115,17 +114,17 @@ test('a member without permissions shows four switches off; a change sends the w
     'Assign to others',
     'See all conversations',
   ]) {
-    expect(switchValue(label)).toBe(false);
+    expect(switchOn(label)).toBe(false);
   }
   await act(async () => {
-    fireEvent(screen.getByLabelText('See all conversations'), 'valueChange', true);
+    fireEvent(getSwitch('See all conversations'), 'valueChange', true);
   });
   expect(staffAction).toHaveBeenCalledWith({
     action: 'update',
     id: 's2',
     permissions: { reply: false, resolve: false, assign: false, seeAll: true },
   });
-  expect(switchValue('See all conversations')).toBe(true);
+  expect(switchOn('See all conversations')).toBe(true);
 });
 
 test('a refused switch in the member sheet goes back and says why', async () => {
@@ -133,17 +132,17 @@ test('a refused switch in the member sheet goes back and says why', async () => 
   fireEvent.press(screen.getByText('Ben Ortiz'));
   jest.mocked(staffAction).mockRejectedValueOnce(new ApiError('No', 403, { locked: true }));
   await act(async () => {
-    fireEvent(screen.getByLabelText('Assign to others'), 'valueChange', true);
+    fireEvent(getSwitch('Assign to others'), 'valueChange', true);
   });
   expect(showAlert).toHaveBeenCalledWith('Could not do that', LOCKED_TEXT);
-  expect(switchValue('Assign to others')).toBe(false);
+  expect(switchOn('Assign to others')).toBe(false);
 
   jest.mocked(staffAction).mockRejectedValueOnce(new ApiError('Not allowed.', 403, {}));
   await act(async () => {
-    fireEvent(screen.getByLabelText('Active'), 'valueChange', false);
+    fireEvent(getSwitch('Active'), 'valueChange', false);
   });
   expect(showAlert).toHaveBeenLastCalledWith('Could not do that', 'Not allowed.');
-  expect(switchValue('Active')).toBe(true);
+  expect(switchOn('Active')).toBe(true);
   expect(screen.getByText('Remove from team')).toBeTruthy();
 });
 
@@ -152,7 +151,7 @@ test('a failed reload after a change is silent: the list stays', async () => {
   fireEvent.press(screen.getByText('Ben Ortiz'));
   jest.mocked(getStaff).mockRejectedValueOnce(new ApiError('No connection.', 0, {}));
   await act(async () => {
-    fireEvent(screen.getByLabelText('Active'), 'valueChange', false);
+    fireEvent(getSwitch('Active'), 'valueChange', false);
   });
   expect(getStaff).toHaveBeenCalledTimes(2);
   expect(showAlert).not.toHaveBeenCalled();

@@ -29,6 +29,7 @@ const mockNavigation = { navigate: mockNavigate };
 jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
   useNavigation: () => mockNavigation,
+  useScrollToTop: () => {},
 }));
 jest.mock('../../../device/notifications', () =>
   jest.requireActual<Mocks>('../../../testing/mocks').notificationsMock(),

@@ -1,5 +1,9 @@
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { useNavigation, type CompositeNavigationProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  useScrollToTop,
+  type CompositeNavigationProp,
+} from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, TextInput, View } from 'react-native';
@@ -144,12 +148,16 @@ interface ThreadsProps {
 
 function Threads({ list, search, renderItem, extraData }: ThreadsProps) {
   const theme = useTheme();
+  // A press on the Inbox tab while it is shown scrolls the list to the top.
+  const listRef = useRef<FlatList<Thread>>(null);
+  useScrollToTop(listRef);
   return (
     <View style={[styles.panel, { backgroundColor: theme.surface }]}>
       {list.loading ? (
         <Loading />
       ) : (
         <FlatList
+          ref={listRef}
           data={list.threads}
           keyExtractor={keyOf}
           extraData={extraData}
