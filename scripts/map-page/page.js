@@ -96,87 +96,178 @@
     },
   }).addTo(map);
 
-  // Every visitor is a circle on one of two canvases, so a thousand visitors cost no more
-  // elements than one, and nothing is drawn again while nothing changes. The online rings
-  // share one canvas whose pane pulses as a whole (page.css): one animation for the layer,
-  // however many are online.
+  // Every visitor is one small picture stamped on a canvas: no element, no listener and no
+  // object of the map library per visitor, and nothing is drawn again while nothing moves.
+  // The pictures are drawn once (a 16 px dot, a 10 px fill in a 3 px white border; the ring
+  // 9 px beyond it) and copied, which costs the browser far less than drawing thousands of
+  // round paths. The online rings are on a canvas of their own whose pane pulses as a whole
+  // (page.css): one animation for the layer, however many are online.
+  const SCALE = window.devicePixelRatio || 1;
+  const DOT = 16;
+  const RING_SIZE = 36;
+  function picture(size, draw) {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = Math.ceil(size * SCALE);
+    const context = canvas.getContext('2d');
+    context.scale(SCALE, SCALE);
+    context.beginPath();
+    draw(context, size / 2);
+    return canvas;
+  }
+  function dotPicture(fill) {
+    return picture(DOT, (context, c) => {
+      context.arc(c, c, 6.5, 0, 2 * Math.PI);
+      context.fillStyle = fill;
+      context.fill();
+      context.lineWidth = 3;
+      context.strokeStyle = '#fff';
+      context.stroke();
+    });
+  }
+  const PICTURES = {
+    on: dotPicture(ONLINE),
+    off: dotPicture(OFFLINE),
+    ring: picture(RING_SIZE, (context, c) => {
+      context.arc(c, c, 16, 0, 2 * Math.PI);
+      context.lineWidth = 2;
+      context.strokeStyle = RING;
+      context.stroke();
+    }),
+  };
+  // The canvas reaches this far past each side of the map, so a drag shows dots already there.
+  const PAD = 0.25;
+
+  const Stamps = L.Layer.extend({
+    initialize(pane, pictureOf, size) {
+      L.setOptions(this, { pane });
+      this.pictureOf = pictureOf;
+      this.size = size;
+      this.points = [];
+      this.placed = [];
+    },
+    onAdd() {
+      this.canvas = L.DomUtil.create('canvas', 'ov-stamps', this.getPane());
+      this.draw();
+    },
+    onRemove() {
+      L.DomUtil.remove(this.canvas);
+    },
+    getEvents() {
+      return { viewreset: this.draw, moveend: this.draw, resize: this.draw };
+    },
+    setPoints(points) {
+      this.points = points;
+      this.draw();
+    },
+    draw() {
+      const map = this._map;
+      if (!map) return;
+      const size = map.getSize();
+      const pad = size.multiplyBy(PAD).round();
+      const width = size.x + 2 * pad.x;
+      const height = size.y + 2 * pad.y;
+      L.DomUtil.setPosition(this.canvas, map.containerPointToLayerPoint(pad.multiplyBy(-1)));
+      this.canvas.width = Math.ceil(width * SCALE);
+      this.canvas.height = Math.ceil(height * SCALE);
+      this.canvas.style.width = width + 'px';
+      this.canvas.style.height = height + 'px';
+      const context = this.canvas.getContext('2d');
+      context.setTransform(SCALE, 0, 0, SCALE, 0, 0);
+      context.clearRect(0, 0, width, height);
+      const half = this.size / 2;
+      const placed = [];
+      for (let i = 0; i < this.points.length; i++) {
+        const p = this.points[i];
+        const pictureOf = this.pictureOf(p);
+        if (!pictureOf) continue;
+        const at = map.latLngToContainerPoint([p.a, p.o]);
+        const x = at.x + pad.x;
+        const y = at.y + pad.y;
+        if (x < -half || y < -half || x > width + half || y > height + half) continue;
+        context.drawImage(pictureOf, x - half, y - half, this.size, this.size);
+        placed.push({ x: at.x, y: at.y, point: p });
+      }
+      this.placed = placed;
+    },
+    /** The point drawn nearest to a place on the map, within its dot; null when none. */
+    pointAt(containerPoint) {
+      let best = null;
+      let bestDistance = (DOT / 2 + 2) ** 2;
+      for (let i = 0; i < this.placed.length; i++) {
+        const dx = this.placed[i].x - containerPoint.x;
+        const dy = this.placed[i].y - containerPoint.y;
+        const distance = dx * dx + dy * dy;
+        // The last drawn is on top.
+        if (distance <= bestDistance) {
+          best = this.placed[i].point;
+          bestDistance = distance;
+        }
+      }
+      return best;
+    },
+  });
+
   map.createPane('ovRings').style.zIndex = 450;
   map.createPane('ovDots').style.zIndex = 460;
-  const ringCanvas = L.canvas({ pane: 'ovRings' });
-  const dotCanvas = L.canvas({ pane: 'ovDots' });
-  const rings = L.layerGroup().addTo(map);
-  const dots = L.featureGroup().addTo(map);
+  const rings = new Stamps('ovRings', (p) => (p.on ? PICTURES.ring : null), RING_SIZE).addTo(map);
+  const dots = new Stamps('ovDots', (p) => (p.on ? PICTURES.on : PICTURES.off), DOT).addTo(map);
 
   // One tooltip for the map, filled when a dot is pointed at or tapped. Its text goes in as
   // textContent, so a label is never read as markup.
   const tipText = document.createElement('span');
   const tip = L.tooltip({ className: 'ov-tip', direction: 'top', offset: [0, -8] });
-  function showTip(event) {
-    let dot = event.layer;
-    tipText.textContent = dot.ovLabel;
+  let tipped = null;
+  function pointTo(event) {
+    const point = dots.pointAt(event.containerPoint);
+    if (point === tipped) return;
+    tipped = point;
+    if (!point) {
+      map.closeTooltip(tip);
+      return;
+    }
+    tipText.textContent = point.n || 'Visitor';
     tip.setContent(tipText);
-    map.openTooltip(tip, dot.getLatLng());
+    map.openTooltip(tip, [point.a, point.o]);
   }
-  dots.on('mouseover click', showTip);
-  dots.on('mouseout', function () {
-    map.closeTooltip(tip);
-  });
+  map.on('mousemove click', pointTo);
+  map.on('mouseout', () => pointTo({ containerPoint: { x: -1e9, y: -1e9 } }));
 
   let frame = true;
 
   function setPoints(points) {
     map.closeTooltip(tip);
-    rings.clearLayers();
-    dots.clearLayers();
-    let spots = [];
-    let online = 0;
-    for (let i = 0; i < points.length; i++) {
-      let p = points[i];
-      let at = [p.a, p.o];
-      if (p.on) {
-        online += 1;
-        rings.addLayer(
-          L.circleMarker(at, {
-            renderer: ringCanvas,
-            interactive: false,
-            radius: 16,
-            weight: 2,
-            color: RING,
-            opacity: 1,
-            fill: false,
-          }),
+    tipped = null;
+    // Only the first points frame the view, so later polls keep the user's own pan and zoom.
+    // Framed before the dots go on, so that they are drawn once, where they stay.
+    if (points.length > 0 && frame) {
+      frame = false;
+      // Without the library's gliding pan, which would draw every dot again in each step.
+      if (points.length === 1) map.setView([points[0].a, points[0].o], 4, { animate: false });
+      else {
+        map.fitBounds(
+          points.map((p) => [p.a, p.o]),
+          { padding: [40, 40], maxZoom: 5, animate: false },
         );
       }
-      // A 16 px dot: a 10 px fill inside a 3 px white border.
-      let dot = L.circleMarker(at, {
-        renderer: dotCanvas,
-        radius: 6.5,
-        weight: 3,
-        color: '#fff',
-        opacity: 1,
-        fillColor: p.on ? ONLINE : OFFLINE,
-        fillOpacity: 1,
-      });
-      dot.ovLabel = p.n || 'Visitor';
-      dots.addLayer(dot);
-      spots.push(at);
     }
+    // The dots first; the rings, which only pulse around them, in the frame after.
+    dots.setPoints(points);
+    rings.setPoints([]);
+    window.requestAnimationFrame(() => {
+      if (dots.points === points) rings.setPoints(points);
+    });
+    let online = 0;
+    for (let i = 0; i < points.length; i++) if (points[i].on) online += 1;
     // What is on the map, for whoever looks at the page from outside (the browser journeys).
     root.setAttribute('data-dots', String(points.length));
     root.setAttribute('data-online', String(online));
-    // Only the first points frame the view, so later polls keep the user's own pan and zoom.
-    if (spots.length > 0 && frame) {
-      frame = false;
-      if (spots.length === 1) map.setView(spots[0], 4);
-      else map.fitBounds(spots, { padding: [40, 40], maxZoom: 5 });
-    }
-    // The canvases draw in the next frame; this one runs after them.
-    window.requestAnimationFrame(function () {
-      root.setAttribute(
-        'data-drawn-at',
-        String(window.performance.timeOrigin + window.performance.now()),
-      );
-    });
+    // The canvases are drawn by now; the frame holding them is on screen by the next one.
+    window.requestAnimationFrame(() =>
+      window.requestAnimationFrame(() => {
+        const now = window.performance.timeOrigin + window.performance.now();
+        root.setAttribute('data-drawn-at', String(now));
+      }),
+    );
   }
 
   function receive(text) {

@@ -45,30 +45,27 @@ const visitor: fc.Arbitrary<SiteVisitor> = fc.record(
 test('every place name reaches its tooltip as literal text, never as markup', () => {
   const page = loadMapPage();
   fc.assert(
-    fc.property(fc.array(visitor, { maxLength: 6 }), (visitors) => {
+    fc.property(fc.array(visitor, { maxLength: 6 }), (drawn) => {
+      // Apart on the map (one degree is a pixel of the stand-in), so each is pointed at alone.
+      const visitors = drawn.map((v, i) => ({ ...v, lat: -50 + 20 * i, lon: -100 + 40 * i }));
       page.fromApp(pointsMessage(pointsText(visitors)));
-
-      // What the page drew, against what it was asked to draw; each tooltip, filled when its
-      // dot is pointed at, holds the label as plain text.
-      const drawn = page.dots.map((dot) => {
-        page.dotHandlers.mouseover({ layer: dot });
+      const shown = mapPoints(visitors).map((p) => {
+        page.pointAt(200 + p.o, 150 - p.a);
         const tip = page.tip.content;
         return {
-          at: dot.at,
-          online: dot.options.fillColor === '#ff5a3d',
           element: tip instanceof FakeElement,
           markup: tip instanceof FakeElement ? tip.markup : [],
           text: tip instanceof FakeElement ? tip.textContent : tip,
         };
       });
-      const wanted = mapPoints(visitors).map((p) => ({
-        at: [JSON.parse(JSON.stringify(p.a)), JSON.parse(JSON.stringify(p.o))],
-        online: p.on === true,
-        element: true,
-        markup: [],
-        text: (p.n || 'Visitor').slice(0, 200),
-      }));
-      expect(drawn).toEqual(wanted);
+      expect(page.stamped().dots).toHaveLength(visitors.length);
+      expect(shown).toEqual(
+        mapPoints(visitors).map((p) => ({
+          element: true,
+          markup: [],
+          text: (p.n || 'Visitor').slice(0, 200),
+        })),
+      );
     }),
     { numRuns: 2000 },
   );

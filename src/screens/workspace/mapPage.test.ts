@@ -109,10 +109,10 @@ describe('messages between the app and the page', () => {
     expect(page.nativePosted).toEqual(['{"type":"ready"}']);
     expect(page.posted).toEqual([]);
     page.fromApp(pointsText([BERLIN, DUBAI]));
-    expect(page.dots).toHaveLength(2);
+    expect(page.stamped().dots).toHaveLength(2);
     // A window message is no channel of the web view's.
     page.deliver({ source: page.parent, origin: 'https://app.test', data: pointsText([LIMA]) });
-    expect(page.dots).toHaveLength(2);
+    expect(page.stamped().dots).toHaveLength(2);
   });
 
   test('as a top window, framed by nobody, it listens to no one', () => {
@@ -127,9 +127,9 @@ describe('messages between the app and the page', () => {
     page.deliver({ source: {}, origin: 'https://app.test', data: points });
     page.deliver({ source: page.parent, origin: 'https://evil.test', data: points });
     page.deliver({ source: page.parent, origin: 'null', data: points });
-    expect(page.dots).toEqual([]);
+    expect(page.stamped().dots).toEqual([]);
     page.deliver({ source: page.parent, origin: 'https://app.test', data: points });
-    expect(page.dots).toHaveLength(1);
+    expect(page.stamped().dots).toHaveLength(1);
   });
 
   test('it runs nothing it is sent and ignores any message it does not know', () => {
@@ -148,7 +148,7 @@ describe('messages between the app and the page', () => {
       expect(() => page.fromApp(data)).not.toThrow();
     }
     expect(ran.ranInPage).toBeUndefined();
-    expect(page.dots).toEqual([]);
+    expect(page.stamped().dots).toEqual([]);
     expect(page.attributes['data-dots']).toBeUndefined();
   });
 
@@ -165,50 +165,62 @@ describe('messages between the app and the page', () => {
   ])('a point given %s is left off, and the others drawn', (_, bad) => {
     const page = loadMapPage();
     page.fromApp(pointsText([bad, BERLIN]));
-    expect(page.dots.map((dot) => dot.at)).toEqual([[52.5, 13.4]]);
+    expect(page.stamped().dots).toEqual([
+      { x: expect.closeTo(213.4), y: expect.closeTo(97.5), kind: 'on' },
+    ]);
   });
 
   test('a label is cut to a length a tooltip can show', () => {
     const page = loadMapPage();
     page.fromApp(pointsText([{ ...BERLIN, n: 'x'.repeat(5000) }]));
-    expect(page.dots[0].ovLabel).toHaveLength(200);
+    page.pointAt(213, 97);
+    expect(page.tip.content).toMatchObject({ textContent: 'x'.repeat(200) });
   });
 });
 
 describe('drawing', () => {
-  test('every point is a dot on the canvas, every online one with a ring, and the page says so', () => {
+  test('every point is a dot on its canvas, every online one with a ring, and the page says so', () => {
     const page = loadMapPage();
     page.fromApp(pointsText([BERLIN, DUBAI, LIMA]));
-    expect(page.dots.map((dot) => [dot.at, dot.options.fillColor, dot.ovLabel])).toEqual([
-      [[52.5, 13.4], '#ff5a3d', 'Berlin'],
-      [[25.2, 55.3], '#9aa0a6', 'Dubai'],
-      [[-12, -77], '#ff5a3d', 'Lima'],
+    const near = (stamps: { x: number; y: number; kind: string }[]) =>
+      stamps.map(({ x, y, kind }) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10, kind]);
+    expect(near(page.stamped().dots)).toEqual([
+      [213.4, 97.5, 'on'],
+      [255.3, 124.8, 'off'],
+      [123, 162, 'on'],
     ]);
-    expect(page.rings.map((ring) => [ring.at, ring.options.interactive])).toEqual([
-      [[52.5, 13.4], false],
-      [[-12, -77], false],
+    expect(near(page.stamped().rings)).toEqual([
+      [213.4, 97.5, 'ring'],
+      [123, 162, 'ring'],
     ]);
     expect(page.attributes).toMatchObject({ 'data-dots': '3', 'data-online': '2' });
     expect(page.attributes['data-drawn-at']).toBe('1001');
 
     // The next set replaces the last one whole.
-    page.fromApp(pointsText([{ ...DUBAI, n: '' }]));
-    expect(page.dots.map((dot) => dot.ovLabel)).toEqual(['Visitor']);
-    expect(page.rings).toEqual([]);
+    page.fromApp(pointsText([DUBAI]));
+    expect(near(page.stamped().dots)).toEqual([[255.3, 124.8, 'off']]);
+    expect(page.stamped().rings).toEqual([]);
     expect(page.attributes).toMatchObject({ 'data-dots': '1', 'data-online': '0' });
   });
 
-  test('one tooltip is filled when a dot is pointed at or tapped, with its label as text', () => {
+  test('one tooltip shows the label of the dot pointed at or tapped, as text', () => {
     const page = loadMapPage();
-    page.fromApp(pointsText([{ ...BERLIN, n: '<b>&</b>' }]));
-    const [dot] = page.dots;
-    for (const name of ['mouseover', 'click']) {
-      page.dotHandlers[name]({ layer: dot });
-      expect(page.tip).toMatchObject({ open: true, at: [52.5, 13.4] });
-      expect(page.tip.content).toMatchObject({ textContent: '<b>&</b>', markup: [] });
-      page.dotHandlers.mouseout({ layer: dot });
-      expect(page.tip.open).toBe(false);
-    }
+    page.fromApp(
+      pointsText([
+        { ...BERLIN, n: '<b>&</b>' },
+        { ...DUBAI, n: '' },
+      ]),
+    );
+    page.pointAt(215, 99);
+    expect(page.tip).toMatchObject({ open: true, at: [52.5, 13.4] });
+    expect(page.tip.content).toMatchObject({ textContent: '<b>&</b>', markup: [] });
+    page.pointAt(240, 99); // between the dots
+    expect(page.tip.open).toBe(false);
+    page.tap(255, 125);
+    expect(page.tip).toMatchObject({ open: true, at: [25.2, 55.3] });
+    expect(page.tip.content).toMatchObject({ textContent: 'Visitor' });
+    page.leave();
+    expect(page.tip.open).toBe(false);
   });
 });
 
@@ -217,7 +229,7 @@ describe('framing', () => {
     const one = loadMapPage();
     one.moves.splice(0); // the first world view
     one.fromApp(pointsText([BERLIN]));
-    expect(one.moves).toEqual([['setView', [52.5, 13.4], 4]]);
+    expect(one.moves).toEqual([['setView', [52.5, 13.4], 4, { animate: false }]]);
 
     const several = loadMapPage();
     several.moves.splice(0);
@@ -229,7 +241,7 @@ describe('framing', () => {
           [52.5, 13.4],
           [25.2, 55.3],
         ],
-        { padding: [40, 40], maxZoom: 5 },
+        { padding: [40, 40], maxZoom: 5, animate: false },
       ],
     ]);
   });

@@ -12,11 +12,33 @@ export class FakeElement {
   }
 }
 
-export interface FakeCircle {
-  at: [number, number];
-  options: { fillColor?: string; radius?: number; interactive?: boolean };
-  ovLabel?: string;
-  getLatLng(): [number, number];
+/** A dot or ring stamped on one of the page's canvases, where the stand-in map put it. */
+export interface Stamp {
+  x: number;
+  y: number;
+  kind: 'on' | 'off' | 'ring';
+}
+
+/** A canvas of the page: records what is stamped on it since it was last cleared. */
+class FakeCanvas {
+  width = 0;
+  height = 0;
+  style: Record<string, string> = {};
+  stamps: { picture: FakeCanvas; x: number; y: number }[] = [];
+  getContext() {
+    const noop = () => {};
+    return {
+      scale: noop,
+      beginPath: noop,
+      arc: noop,
+      fill: noop,
+      stroke: noop,
+      setTransform: noop,
+      clearRect: () => void this.stamps.splice(0),
+      drawImage: (picture: FakeCanvas, x: number, y: number) =>
+        void this.stamps.push({ picture, x, y }),
+    };
+  }
 }
 
 export interface PageEvent {
@@ -44,44 +66,62 @@ export function loadMapPage({
   top = false,
 }: MapPageOptions = {}) {
   const moves: unknown[][] = [];
-  const rings: FakeCircle[] = [];
-  const dots: FakeCircle[] = [];
   const countryStyles: unknown[] = [];
   const tip = { open: false, content: undefined as unknown, at: undefined as unknown };
-  const dotHandlers: Record<string, (event: { layer: FakeCircle }) => void> = {};
-  const group = (into: FakeCircle[]) => {
-    const layer = {
-      addTo: () => layer,
-      clearLayers: () => void into.splice(0),
-      addLayer: (circle: FakeCircle) => void into.push(circle),
-      on: (names: string, handler: (event: { layer: FakeCircle }) => void) => {
-        for (const name of names.split(' ')) dotHandlers[name] = handler;
-      },
-    };
-    return layer;
+  const mapHandlers: Record<string, (event: { containerPoint: { x: number; y: number } }) => void> =
+    {};
+  const point = (x: number, y: number) => ({
+    x,
+    y,
+    multiplyBy: (k: number) => point(x * k, y * k),
+    round: () => point(Math.round(x), Math.round(y)),
+  });
+  const canvases: FakeCanvas[] = [];
+  // One degree is one pixel, round the middle of a 400 x 300 map.
+  const map = {
+    setView: (...args: unknown[]) => moves.push(['setView', ...args]),
+    fitBounds: (...args: unknown[]) => moves.push(['fitBounds', ...args]),
+    createPane: () => ({ style: {} }),
+    openTooltip: (_: unknown, at: unknown) => Object.assign(tip, { open: true, at }),
+    closeTooltip: () => Object.assign(tip, { open: false }),
+    getSize: () => point(400, 300),
+    latLngToContainerPoint: ([a, o]: [number, number]) => point(200 + o, 150 - a),
+    containerPointToLayerPoint: (p: unknown) => p,
+    on: (names: string, handler: (typeof mapHandlers)[string]) => {
+      for (const name of names.split(' ')) mapHandlers[name] = handler;
+    },
   };
   const L = {
-    map: () => ({
-      setView: (...args: unknown[]) => moves.push(['setView', ...args]),
-      fitBounds: (...args: unknown[]) => moves.push(['fitBounds', ...args]),
-      createPane: () => ({ style: {} }),
-      openTooltip: (_: unknown, at: unknown) => Object.assign(tip, { open: true, at }),
-      closeTooltip: () => Object.assign(tip, { open: false }),
-    }),
+    map: () => map,
     geoJSON: (_: unknown, options: { style: unknown }) => {
       countryStyles.push(options.style);
       return { addTo: () => undefined };
     },
-    canvas: (options: unknown) => options,
-    layerGroup: () => group(rings),
-    featureGroup: () => group(dots),
     tooltip: () => ({ setContent: (content: unknown) => Object.assign(tip, { content }) }),
-    circleMarker: (at: [number, number], options: FakeCircle['options']) => ({
-      at,
-      options,
-      getLatLng: () => at,
-    }),
+    setOptions: (layer: { options?: unknown }, options: unknown) => (layer.options = options),
+    DomUtil: { create: () => newCanvas(), remove: () => {}, setPosition: () => {} },
+    Layer: {
+      extend(proto: Record<string, unknown> & { initialize(...args: unknown[]): void }) {
+        function Layer(this: Record<string, unknown>, ...args: unknown[]) {
+          proto.initialize.apply(this, args);
+        }
+        Object.assign(Layer.prototype, proto, {
+          addTo(this: { _map?: unknown; onAdd(): void }, on: unknown) {
+            this._map = on;
+            this.onAdd();
+            return this;
+          },
+          getPane: () => ({}),
+        });
+        return Layer;
+      },
+    },
   };
+  function newCanvas() {
+    const canvas = new FakeCanvas();
+    canvases.push(canvas);
+    return canvas;
+  }
 
   const attributes: Record<string, string> = { 'data-scheme': scheme };
   const windowListeners: Listener[] = [];
@@ -106,7 +146,7 @@ export function loadMapPage({
       getAttribute: (name: string) => attributes[name] ?? null,
       setAttribute: (name: string, value: string) => void (attributes[name] = value),
     },
-    createElement: () => new FakeElement(),
+    createElement: (name: string) => (name === 'canvas' ? newCanvas() : new FakeElement()),
     addEventListener: (_: string, listener: Listener) => void documentListeners.push(listener),
   };
   new Function('window', 'document', buildMapFiles()['map/page.js'])(window, document);
@@ -124,12 +164,38 @@ export function loadMapPage({
     posted,
     nativePosted,
     moves,
-    rings,
-    dots,
     countryStyles,
     attributes,
     tip,
-    dotHandlers,
+    /** What each canvas holds now: the rings' and the dots', by where the stand-in put them. */
+    stamped() {
+      // Made in this order: the three pictures, then the rings' canvas, then the dots'.
+      const [on, off, ring, rings, dots] = canvases;
+      const kinds = new Map([
+        [on, 'on'],
+        [off, 'off'],
+        [ring, 'ring'],
+      ] as const);
+      // Back to the map's own places: each canvas reaches a quarter of the map past its sides,
+      // and a picture is stamped by its corner.
+      const read = (canvas: FakeCanvas): Stamp[] =>
+        canvas.stamps.map(({ picture, x, y }) => {
+          const kind = kinds.get(picture)!;
+          const half = kind === 'ring' ? 18 : 8;
+          return { x: x - 100 + half, y: y - 75 + half, kind };
+        });
+      return { rings: read(rings), dots: read(dots) };
+    },
+    /** The pointer at a place of the map (mouseout: it left the map). */
+    pointAt(x: number, y: number) {
+      mapHandlers.mousemove({ containerPoint: { x, y } });
+    },
+    tap(x: number, y: number) {
+      mapHandlers.click({ containerPoint: { x, y } });
+    },
+    leave() {
+      mapHandlers.mouseout({ containerPoint: { x: 0, y: 0 } });
+    },
   };
 }
 
