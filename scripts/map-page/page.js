@@ -32,7 +32,7 @@
   const native = !!window.ReactNativeWebView;
 
   function send(message) {
-    let text = JSON.stringify(message);
+    const text = JSON.stringify(message);
     if (native) window.ReactNativeWebView.postMessage(text);
     else if (window.parent !== window) window.parent.postMessage(text, window.location.origin);
   }
@@ -61,9 +61,9 @@
     }
     if (typeof message !== 'object' || message === null || message.type !== 'points') return null;
     if (!Array.isArray(message.points) || message.points.length > MAX_POINTS) return null;
-    let points = [];
+    const points = [];
     for (let i = 0; i < message.points.length; i++) {
-      let point = readPoint(message.points[i]);
+      const point = readPoint(message.points[i]);
       if (point) points.push(point);
     }
     return points;
@@ -271,7 +271,7 @@
   }
 
   function receive(text) {
-    let points = readPoints(text);
+    const points = readPoints(text);
     if (points) setPoints(points);
   }
 
