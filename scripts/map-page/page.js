@@ -207,7 +207,8 @@
     },
   });
 
-  map.createPane('ovRings').style.zIndex = 450;
+  const ringPane = map.createPane('ovRings');
+  ringPane.style.zIndex = 450;
   map.createPane('ovDots').style.zIndex = 460;
   const rings = new Stamps('ovRings', (p) => (p.on ? PICTURES.ring : null), RING_SIZE).addTo(map);
   const dots = new Stamps('ovDots', (p) => (p.on ? PICTURES.on : PICTURES.off), DOT).addTo(map);
@@ -252,12 +253,15 @@
     }
     // The dots first; the rings, which only pulse around them, in the frame after.
     dots.setPoints(points);
-    rings.setPoints([]);
-    window.requestAnimationFrame(() => {
-      if (dots.points === points) rings.setPoints(points);
-    });
     let online = 0;
     for (let i = 0; i < points.length; i++) if (points[i].on) online += 1;
+    rings.setPoints([]);
+    L.DomUtil.removeClass(ringPane, 'ov-pulsing');
+    window.requestAnimationFrame(() => {
+      if (dots.points !== points) return;
+      rings.setPoints(points);
+      if (online > 0) L.DomUtil.addClass(ringPane, 'ov-pulsing');
+    });
     // What is on the map, for whoever looks at the page from outside (the browser journeys).
     root.setAttribute('data-dots', String(points.length));
     root.setAttribute('data-online', String(online));

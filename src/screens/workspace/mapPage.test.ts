@@ -181,6 +181,7 @@ describe('messages between the app and the page', () => {
 describe('drawing', () => {
   test('every point is a dot on its canvas, every online one with a ring, and the page says so', () => {
     const page = loadMapPage();
+    expect(page.pulsing()).toBe(false);
     page.fromApp(pointsText([BERLIN, DUBAI, LIMA]));
     const near = (stamps: { x: number; y: number; kind: string }[]) =>
       stamps.map(({ x, y, kind }) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10, kind]);
@@ -195,12 +196,15 @@ describe('drawing', () => {
     ]);
     expect(page.attributes).toMatchObject({ 'data-dots': '3', 'data-online': '2' });
     expect(page.attributes['data-drawn-at']).toBe('1001');
+    expect(page.pulsing()).toBe(true);
 
     // The next set replaces the last one whole.
     page.fromApp(pointsText([DUBAI]));
     expect(near(page.stamped().dots)).toEqual([[255.3, 124.8, 'off']]);
     expect(page.stamped().rings).toEqual([]);
     expect(page.attributes).toMatchObject({ 'data-dots': '1', 'data-online': '0' });
+    // Nobody online: nothing pulses, so the map asks for no frames.
+    expect(page.pulsing()).toBe(false);
   });
 
   test('one tooltip shows the label of the dot pointed at or tapped, as text', () => {

@@ -77,11 +77,13 @@ export function loadMapPage({
     round: () => point(Math.round(x), Math.round(y)),
   });
   const canvases: FakeCanvas[] = [];
+  // Both panes are this one stand-in; only the rings' pane is given a class.
+  const ringPane = { style: {}, classes: new Set<string>() };
   // One degree is one pixel, round the middle of a 400 x 300 map.
   const map = {
     setView: (...args: unknown[]) => moves.push(['setView', ...args]),
     fitBounds: (...args: unknown[]) => moves.push(['fitBounds', ...args]),
-    createPane: () => ({ style: {} }),
+    createPane: () => ringPane,
     openTooltip: (_: unknown, at: unknown) => Object.assign(tip, { open: true, at }),
     closeTooltip: () => Object.assign(tip, { open: false }),
     getSize: () => point(400, 300),
@@ -99,7 +101,13 @@ export function loadMapPage({
     },
     tooltip: () => ({ setContent: (content: unknown) => Object.assign(tip, { content }) }),
     setOptions: (layer: { options?: unknown }, options: unknown) => (layer.options = options),
-    DomUtil: { create: () => newCanvas(), remove: () => {}, setPosition: () => {} },
+    DomUtil: {
+      create: () => newCanvas(),
+      remove: () => {},
+      setPosition: () => {},
+      addClass: (pane: typeof ringPane, name: string) => void pane.classes.add(name),
+      removeClass: (pane: typeof ringPane, name: string) => void pane.classes.delete(name),
+    },
     Layer: {
       extend(proto: Record<string, unknown> & { initialize(...args: unknown[]): void }) {
         function Layer(this: Record<string, unknown>, ...args: unknown[]) {
@@ -167,6 +175,8 @@ export function loadMapPage({
     countryStyles,
     attributes,
     tip,
+    /** Whether the rings' pane pulses. */
+    pulsing: () => ringPane.classes.has('ov-pulsing'),
     /** What each canvas holds now: the rings' and the dots', by where the stand-in put them. */
     stamped() {
       // Made in this order: the three pictures, then the rings' canvas, then the dots'.
