@@ -189,7 +189,10 @@ module.exports = [
       // A changed answer is pushed: Lisbon goes offline.
       service.state.visitors[0].online = false;
       await expectMarkers(page, 4, 1);
-      assert.notEqual(await drawnAt(), first);
+      // Drawn a frame or two after the page took the new points.
+      const redrawn = Date.now() + WAIT_MS;
+      while ((await drawnAt()) === first && Date.now() < redrawn) await page.waitForTimeout(50);
+      assert.notEqual(await drawnAt(), first, 'the changed points are drawn');
     },
   },
   {
