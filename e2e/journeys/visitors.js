@@ -176,6 +176,9 @@ module.exports = [
         map(page)
           .locator('html')
           .evaluate((html) => html.dataset.drawnAt);
+      const settled = Date.now() + WAIT_MS;
+      while (!(await drawnAt()) && Date.now() < settled) await page.waitForTimeout(50);
+      await page.waitForTimeout(300);
       const first = await drawnAt();
       assert.ok(first, 'the page says when it drew');
       const loads = () => service.requests({ method: 'GET', path: GREETING_PATH }).length;
