@@ -217,9 +217,9 @@ function seedVisitors(state, count = VISITORS, online = ONLINE, now = Date.now()
     city: `Town ${i}`,
     countryName: 'Benchland',
     online: i % 2 === 0 && i / 2 < online,
-    // A spread with no two visitors at one place: the golden angle round the globe.
-    lat: Math.round((((i * 0.618034) % 1) * 140 - 70) * 1000) / 1000,
-    lon: Math.round((((i * 137.508) % 360) - 180) * 1000) / 1000,
+    // Spread evenly over the inhabited latitudes, no two at one place (an R2 sequence).
+    lat: Math.round((((0.5 + i * 0.569840291) % 1) * 140 - 70) * 1000) / 1000,
+    lon: Math.round((((0.5 + i * 0.7548776662) % 1) * 360 - 180) * 1000) / 1000,
     pages: 1 + (i % 7),
     lastSeen: new Date(now - (i % 50) * 60000).toISOString(),
   }));
