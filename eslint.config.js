@@ -17,6 +17,8 @@ module.exports = defineConfig([
       'android/*',
       'ios/*',
       'e2e/artifacts*/',
+      // The visitor map's files, written by scripts/build-map-assets.js (Leaflet among them).
+      'public/map/*',
       '**/*.generated.ts',
     ],
   },

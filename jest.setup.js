@@ -18,6 +18,7 @@ jest.mock('react-native-webview', () => {
   const { Component } = jest.requireActual('react');
   class WebView extends Component {
     injectJavaScript() {}
+    postMessage() {}
     render() {
       return null;
     }

@@ -1,9 +1,16 @@
-// What the bundle bytes are: exports the app and the blank app again with source maps
+// Two maps. The bundle map: exports the app and the blank app again with source maps
 // and counts, for every package, the bytes of the bundle that its sources became. The
 // bench runs it when a bundle budget is missed; on its own:
 //
 //   node scripts/bench-map.js            the web bundles (demo build)
 //   node scripts/bench-map.js android    the Android bundles, as JavaScript before Hermes
+//
+// And the visitor map under load (`timeVisitorsMap`, a figure of every bench): the live build
+// with the stand-in serving 5,000 visitors, 2,500 online, the Visitors tab open at 4× CPU
+// throttling, in a Chromium that keeps the map's sandboxed frame in the app's process, as a
+// phone's web view does. On its own, against the builds in place:
+//
+//   E2E_SKIP_BUILD=1 node scripts/bench-map.js visitors
 //
 // Android is counted on the JavaScript that Hermes compiles (`--no-bytecode`), since a
 // bytecode file has no byte-to-source map; its shares carry over to the bytecode.
@@ -11,11 +18,16 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { launchBrowser, openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
 const { expoExport, filesUnder, startupScripts } = require('../e2e/lib/expoExport');
-const { ARTIFACTS } = require('../e2e/lib/paths');
+const { ARTIFACTS, SCREENSHOTS } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
+const { startSuite } = require('../e2e/lib/suite');
+const { signIn, tab } = require('../e2e/lib/ui');
 const { WEB_VARIANTS } = require('../e2e/lib/webBuilds');
+const { initialState } = require('../e2e/service/state');
 const { makeBlankProject } = require('./bench-blank-app');
+const { atLeast, figure, ms, table } = require('./bench-report');
 const { exportWebApp } = require('./build-web');
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -188,9 +200,138 @@ async function packageTally(platform = 'web') {
   return report(platform, tallyAll(app), tallyAll(blank), tallyAll(app, appFileOf));
 }
 
-module.exports = { packageTally, tallyBytes, decodeSegment, ownerOf, UNMAPPED };
+const VISITORS = 5000;
+const ONLINE = 2500;
+/** The budgets of the visitor map: frames a second while the tab is open, and markers' delay. */
+const VISITOR_MAP_BUDGET = { fps: 50, markersSeconds: 1 };
+const FPS_SECONDS = 4;
+const CPU_SLOWDOWN = 4;
 
-if (require.main === module) {
+/** `count` visitors spread over the world, every other one online, in place of the stand-in's. */
+function seedVisitors(state, count = VISITORS, online = ONLINE, now = Date.now()) {
+  const [template] = initialState().visitors;
+  state.visitors = Array.from({ length: count }, (_, i) => ({
+    ...template,
+    key: `bench-${i}`,
+    username: i % 3 === 0 ? `shopper${i}` : '',
+    city: `Town ${i}`,
+    countryName: 'Benchland',
+    online: i % 2 === 0 && i / 2 < online,
+    // Spread evenly over the inhabited latitudes, no two at one place (an R2 sequence).
+    lat: Math.round((((0.5 + i * 0.569840291) % 1) * 140 - 70) * 1000) / 1000,
+    lon: Math.round((((0.5 + i * 0.7548776662) % 1) * 360 - 180) * 1000) / 1000,
+    pages: 1 + (i % 7),
+    lastSeen: new Date(now - (i % 50) * 60000).toISOString(),
+  }));
+}
+
+/**
+ * Signs in to the live build, throttles the CPU, opens the Visitors tab and measures: how long
+ * after the visitors answer came in the map had its markers on screen, and how many frames a
+ * second the page then draws over FPS_SECONDS. Resolves to { fps, markersMs, dots, online }.
+ */
+async function timeVisitorsMap(app, service, shots) {
+  seedVisitors(service.state);
+  const browser = await launchBrowser({ args: ['--disable-features=IsolateSandboxedIframes'] });
+  try {
+    const { context, page, watch } = await openPhonePage(browser);
+    await signIn(page, app, service);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const answered = page.waitForResponse(
+      (answer) => new URL(answer.url()).pathname === '/api/inbox/visitors',
+      { timeout: WAIT_MS * 2 },
+    );
+    await tab(page, 'Visitors').click();
+    const answer = await answered;
+    const frame = page.frameLocator('iframe[title="Visitor map"]');
+    const drawn = frame.locator(`html[data-dots="${VISITORS}"][data-drawn-at]`);
+    await drawn.waitFor({ state: 'attached', timeout: WAIT_MS * 2 });
+    // Both clocks are the machine's: each page's time origin plus its own clock.
+    const answeredAt = await page.evaluate((url) => {
+      const entry = performance.getEntriesByName(url).pop();
+      return performance.timeOrigin + entry.responseEnd;
+    }, answer.url());
+    const [drawnAt, dots, online] = await drawn.evaluate((html) => [
+      Number(html.dataset.drawnAt),
+      Number(html.dataset.dots),
+      Number(html.dataset.online),
+    ]);
+    const fps = await page.evaluate(
+      (seconds) =>
+        new Promise((resolve) => {
+          let frames = 0;
+          let first;
+          const tick = (time) => {
+            if (first === undefined) first = time;
+            else frames += 1;
+            if (time - first < seconds * 1000) requestAnimationFrame(tick);
+            else resolve((frames * 1000) / (time - first));
+          };
+          requestAnimationFrame(tick);
+        }),
+      FPS_SECONDS,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (shots) await page.screenshot({ path: path.join(shots, 'bench-visitors-5000.png') });
+    if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
+    await context.close();
+    return { fps, markersMs: drawnAt - answeredAt, dots, online };
+  } finally {
+    await browser.close().catch(() => {});
+  }
+}
+
+/** The bench's two figures of the visitor map. */
+function visitorMapFigures({ fps, markersMs, online, dots }) {
+  const count = (n) => n.toLocaleString('en-US');
+  return [
+    atLeast(
+      `Visitors tab frames a second (${count(VISITORS)} visitors, ${count(ONLINE)} online, ${CPU_SLOWDOWN}× CPU)`,
+      fps,
+      `${fps.toFixed(1)} fps (${count(dots)} markers, ${count(online)} pulsing)`,
+      VISITOR_MAP_BUDGET.fps,
+    ),
+    figure(
+      'markers shown after the answer',
+      markersMs / 1000,
+      ms(markersMs),
+      VISITOR_MAP_BUDGET.markersSeconds,
+    ),
+  ];
+}
+
+module.exports = {
+  packageTally,
+  tallyBytes,
+  decodeSegment,
+  ownerOf,
+  UNMAPPED,
+  seedVisitors,
+  timeVisitorsMap,
+  visitorMapFigures,
+  VISITOR_MAP_BUDGET,
+};
+
+async function benchVisitors() {
+  const suite = await startSuite({
+    builds: ['live'],
+    reuse: process.env.E2E_SKIP_BUILD === '1',
+    browser: false,
+  });
+  fs.mkdirSync(SCREENSHOTS, { recursive: true });
+  const result = await timeVisitorsMap(suite.sites.live, suite.service, SCREENSHOTS);
+  console.log(table(visitorMapFigures(result)));
+}
+
+if (require.main === module && process.argv[2] === 'visitors') {
+  benchVisitors()
+    .catch((error) => {
+      console.error(`Visitor map bench failed: ${error.stack || error.message}`);
+      process.exitCode = 1;
+    })
+    .finally(() => cleanupAll());
+} else if (require.main === module) {
   packageTally(process.argv[2] === 'android' ? 'android' : 'web')
     .then((result) => console.log(result.text))
     .catch((error) => {

@@ -11,6 +11,7 @@
 // in the document. Runs of the two
 // alternate, in fresh browser contexts of one Chromium, so both see the same machine.
 // Redraws: scripts/bench-redraws.test.tsx under jest. Long lists: scripts/bench-lists.js.
+// The visitor map with 5,000 visitors at 4× CPU: scripts/bench-map.js.
 // Lighthouse: its mobile audit of both pages as served (compressed), scripts/bench-lighthouse.js.
 
 const fs = require('node:fs');
@@ -29,7 +30,7 @@ const { serveStatic } = require('../e2e/lib/staticServer');
 const { startSuite, log } = require('../e2e/lib/suite');
 const { buildBlankApp, readBlankApp, BLANK_TEXT } = require('./bench-blank-app');
 const { timeLongListsOnce, THREADS, MESSAGES } = require('./bench-lists');
-const { packageTally } = require('./bench-map');
+const { packageTally, timeVisitorsMap, visitorMapFigures } = require('./bench-map');
 const { profileFirstScreen, TARGETS } = require('./bench-profile');
 const { auditSites } = require('./bench-lighthouse');
 const { figure, atLeast, table, bytes, ms, ratio } = require('./bench-report');
@@ -119,6 +120,7 @@ async function main() {
   const lists = [];
   for (let run = 0; run < RUNS; run += 1)
     lists.push(await timeLongListsOnce(browser, live, suite.service));
+  const visitorsMap = await timeVisitorsMap(live, suite.service, SCREENSHOTS);
   const inboxTimes = lists.map((entry) => entry.inbox.ms);
   const chatTimes = lists.map((entry) => entry.chat.ms);
 
@@ -187,6 +189,7 @@ async function main() {
       chatTimes,
       `; ${lists[0].chat.rows} bubbles on screen`,
     ),
+    ...visitorMapFigures(visitorsMap),
     atLeast(
       'Lighthouse performance (demo web)',
       lhApp.performance,
@@ -258,6 +261,7 @@ async function main() {
       inbox: { threads: THREADS, runs: lists.map((entry) => entry.inbox) },
       conversation: { messages: MESSAGES, runs: lists.map((entry) => entry.chat) },
     },
+    visitorsMap,
     lighthouse: audit,
     diagnosis: diagnosis.map((entry) => entry.text),
     seconds: Math.round((Date.now() - started) / 1000),

@@ -1,11 +1,11 @@
-// The visitor map page: Leaflet's script and styles, the world's country outlines as GeoJSON
-// (both taken from the installed packages) and the page's own code, in one HTML file per
-// scheme. The app ships them as files of their own, not inside its JavaScript: the web build
+// The visitor map page: one HTML file per scheme, loading Leaflet's script and styles, the
+// world's country outlines (both taken from the installed packages) and the page's own script
+// and styles (scripts/map-page/) as files beside it. The app ships them as files of their own, not inside its JavaScript: the web build
 // carries them among the site's files (public/map/), the Android build in the APK's assets
 // (app.config.ts names the plugin, scripts/map-page-plugin.js, that writes them at prebuild).
 // A page needs nothing from the network.
 //
-//   node scripts/build-map-assets.js     writes public/map/light.html and public/map/dark.html
+//   node scripts/build-map-assets.js     writes public/map/: light.html, dark.html and their files
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -131,11 +131,6 @@ function countriesGeoJson(topology) {
   return { type: 'FeatureCollection', features };
 }
 
-// Inside an inline <script>, "</script" would end the element early.
-function inlineSafe(text) {
-  return text.replace(/<\/(script)/gi, '<\\/$1');
-}
-
 /** Leaflet's script and styles and the countries, read once per process. */
 let assets;
 function mapAssets() {
@@ -150,7 +145,7 @@ function mapAssets() {
     fs.readFileSync(require.resolve('world-atlas/countries-110m.json'), 'utf8'),
   );
   assets = {
-    leafletJs: inlineSafe(leafletJs),
+    leafletJs,
     leafletCss,
     countries: JSON.stringify(countriesGeoJson(topology)),
   };
@@ -162,134 +157,48 @@ const MAP_COLOURS = Object.freeze({
   light: Object.freeze({ bg: '#e9eef3', land: '#ffffff', edge: '#cfd7df' }),
   dark: Object.freeze({ bg: '#16191d', land: '#2a2f36', edge: '#3a4048' }),
 });
-const ONLINE = '#ff5a3d';
-const OFFLINE = '#9aa0a6';
 
-/** What the page posts once setPoints exists, on every load, so the app can hand it the points. */
-const READY = 'map-ready';
+const SOURCES = path.join(__dirname, 'map-page');
 
-function styles(bg) {
-  return `
-html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; }
-html, body { background: ${bg}; font-family: sans-serif; }
-#map.leaflet-container { background: ${bg}; font-family: sans-serif; outline: none; }
-.ov-dot { position: relative; width: 16px; height: 16px; box-sizing: border-box;
-  border-radius: 50%; border: 3px solid #fff; }
-.ov-dot.ov-on { background: ${ONLINE}; }
-.ov-dot.ov-off { background: ${OFFLINE}; }
-.ov-ring { position: absolute; top: -12px; left: -12px; width: 34px; height: 34px;
-  box-sizing: border-box; border-radius: 50%; border: 2px solid rgba(255, 90, 61, 0.55);
-  pointer-events: none; animation: ov-pulse 1.8s ease-out infinite; }
-@keyframes ov-pulse {
-  from { transform: scale(0.5); opacity: 1; }
-  to { transform: scale(1.5); opacity: 0; }
-}
-.leaflet-tooltip.ov-tip { font: 12px sans-serif; border: none; box-shadow: none; }
-`;
-}
-
-// First in the page. The Android web view gives the page window.ReactNativeWebView itself; in
-// a browser the page is a sandboxed frame of the app, which is its parent window: posts go
-// there (to "*", since the sandboxed page has an opaque origin), and the snippets the parent
-// sends run here. Nothing from any other window runs, and a failing snippet stays the page's.
-const BRIDGE = `
-if (!window.ReactNativeWebView && window.parent !== window) {
-  window.ReactNativeWebView = {
-    postMessage: function (m) { window.parent.postMessage(m, '*'); }
-  };
-  window.addEventListener('message', function (e) {
-    if (e.source === window.parent && typeof e.data === 'string') {
-      try { (0, eval)(e.data); } catch (x) {}
-    }
-  });
-}
-`;
-
-// Runs once in the page. Service texts reach the page only through setPoints and are shown
-// through textContent, so a place name can never become markup.
-const SCRIPT = `
-(function () {
-  var map = L.map('map', {
-    zoomControl: false,
-    attributionControl: false,
-    zoomAnimation: false,
-    markerZoomAnimation: false,
-    inertia: false,
-    preferCanvas: true,
-    minZoom: 1,
-    maxZoom: 6,
-    maxBounds: [[-85, -180], [85, 180]],
-    maxBoundsViscosity: 1
-  });
-  map.setView([22, 15], 1);
-  L.geoJSON(COUNTRIES, {
-    interactive: false,
-    style: { fillColor: LAND, fillOpacity: 1, color: EDGE, weight: 0.7, opacity: 1 }
-  }).addTo(map);
-  var markers = L.layerGroup().addTo(map);
-  var frame = true;
-
-  window.setPoints = function (points) {
-    if (typeof points === 'string') points = JSON.parse(points);
-    if (!Array.isArray(points)) points = [];
-    markers.clearLayers();
-    var spots = [];
-    points.forEach(function (p) {
-      var html = p.on
-        ? '<div class="ov-dot ov-on"><div class="ov-ring"></div></div>'
-        : '<div class="ov-dot ov-off"></div>';
-      var icon = L.divIcon({ className: 'ov-marker', html: html, iconSize: [16, 16], iconAnchor: [8, 8] });
-      var tip = document.createElement('span');
-      tip.textContent = p.n || 'Visitor';
-      var marker = L.marker([p.a, p.o], { icon: icon, keyboard: false });
-      marker.bindTooltip(tip, { className: 'ov-tip', direction: 'top', offset: [0, -8] });
-      markers.addLayer(marker);
-      spots.push([p.a, p.o]);
-    });
-    // Only the first set of points frames the view, so later polls keep the user's own pan and zoom.
-    if (spots.length > 0 && frame) {
-      frame = false;
-      if (spots.length === 1) map.setView(spots[0], 4);
-      else map.fitBounds(spots, { padding: [40, 40], maxZoom: 5 });
-    }
-  };
-
-  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(READY);
-})();
-`;
-
-/** The whole map page for one scheme: Leaflet, the countries and setPoints, with nothing to fetch. */
+// The page holds no script or style of its own: the site's policy runs scripts from files of
+// the site only, and the files are the same for both schemes, which the page names itself.
 function buildMapPage(dark) {
-  const colours = dark ? MAP_COLOURS.dark : MAP_COLOURS.light;
-  const { leafletJs, leafletCss, countries } = mapAssets();
   return `<!DOCTYPE html>
-<html>
+<html lang="en" data-scheme="${dark ? 'dark' : 'light'}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, minimum-scale=1, user-scalable=no">
-<script>${BRIDGE}</script>
-<style>${leafletCss}</style>
-<style>${styles(colours.bg)}</style>
+<title>Visitor map</title>
+<link rel="stylesheet" href="map.css">
 </head>
 <body>
 <div id="map"></div>
-<script>${leafletJs}</script>
-<script>
-var COUNTRIES = ${countries};
-var LAND = ${JSON.stringify(colours.land)};
-var EDGE = ${JSON.stringify(colours.edge)};
-var READY = ${JSON.stringify(READY)};
-${SCRIPT}
-</script>
+<script src="leaflet.js"></script>
+<script src="countries.js"></script>
+<script src="page.js"></script>
 </body>
-</html>`;
+</html>
+`;
 }
 
-/** Writes both pages under `dir` (at MAP_PAGES' paths); returns what each file is. */
+/** Every file of the map, by its path among the app's files: the two pages and what they load. */
+function buildMapFiles() {
+  const { leafletJs, leafletCss, countries } = mapAssets();
+  const own = (name) => fs.readFileSync(path.join(SOURCES, name), 'utf8');
+  return {
+    [MAP_PAGES.light]: buildMapPage(false),
+    [MAP_PAGES.dark]: buildMapPage(true),
+    'map/leaflet.js': leafletJs,
+    'map/countries.js': `window.OV_COUNTRIES = ${countries};\n`,
+    'map/page.js': own('page.js'),
+    'map/map.css': leafletCss + '\n' + own('page.css'),
+  };
+}
+
+/** Writes the map's files under `dir` (at their paths); returns what each file is. */
 function writeMapPages(dir) {
-  return Object.entries(MAP_PAGES).map(([scheme, page]) => {
-    const file = path.join(dir, page);
-    const text = buildMapPage(scheme === 'dark');
+  return Object.entries(buildMapFiles()).map(([name, text]) => {
+    const file = path.join(dir, name);
     // Rewriting an unchanged file would make the bundler's watcher and caches start over.
     const current = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
     if (current !== text) {
@@ -301,13 +210,13 @@ function writeMapPages(dir) {
 }
 
 module.exports = {
+  buildMapFiles,
   buildMapPage,
   countriesGeoJson,
   decodeArcs,
   MAP_COLOURS,
   MAP_PAGES,
   PUBLIC_DIR,
-  READY,
   writeMapPages,
 };
 

@@ -372,6 +372,41 @@ function checkBaked(dir, publicVars) {
   }
 }
 
+// What every page of the site is sent with: scripts from the site's own files only (no inline
+// script, no eval), frames of the site and of the service only, and no other site may frame
+// any page of it. Written as the `_headers` file that static hosts read (and that the journeys'
+// server, e2e/lib/staticServer.js, sends); the service origin is the build's own.
+const DEFAULT_BASE = 'https://dash.ovelmo.example';
+
+function securityHeaders(publicVars) {
+  const base = (publicVars.EXPO_PUBLIC_BASE || DEFAULT_BASE).replace(/\/+$/, '');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // The toolkit writes its styles into style elements as it draws.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https: ${base}`,
+    "font-src 'self'",
+    `connect-src 'self' ${base}`,
+    `frame-src 'self' ${base}`,
+    "frame-ancestors 'self'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "object-src 'none'",
+  ];
+  return {
+    'Content-Security-Policy': policy.join('; '),
+    'X-Frame-Options': 'SAMEORIGIN',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+function writeHeaders(dir, publicVars) {
+  const lines = Object.entries(securityHeaders(publicVars)).map(([k, v]) => `  ${k}: ${v}`);
+  fs.writeFileSync(path.join(dir, '_headers'), ['/*', ...lines, ''].join('\n'));
+}
+
 /**
  * Exports the app for the web into `outDir` with `publicVars` (its EXPO_PUBLIC_* values) and
  * writes its page; `label` names the bundler cache and the log. Resolves to the export's
@@ -384,6 +419,7 @@ async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const fonts = writePage(outDir, await cutFonts(outDir));
   writeNameAndColours(outDir);
   const [raw, compressed] = await compressFiles(outDir);
+  writeHeaders(outDir, publicVars);
   return { ...result, fonts, bytes: { raw, compressed } };
 }
 
@@ -435,6 +471,7 @@ module.exports = {
   unicodeRange,
   iconCodes,
   givenPublicVars,
+  securityHeaders,
 };
 
 if (require.main === module) {

@@ -15,7 +15,7 @@ const path = require('node:path');
 
 const sharp = require('sharp');
 
-const { buildMapPage, MAP_PAGES } = require('./build-map-assets');
+const { buildMapFiles } = require('./build-map-assets');
 
 const ROOT = path.resolve(__dirname, '..');
 const README = path.join(ROOT, 'README.md');
@@ -284,10 +284,9 @@ async function commonChecks(scratch, android, expo) {
         ),
     ],
     [
-      `visitor map pages in the assets (${Object.values(MAP_PAGES).join(', ')}), as built now`,
-      Object.entries(MAP_PAGES).every(
-        ([scheme, page]) =>
-          read(path.join(android, 'app/src/main/assets', page)) === buildMapPage(scheme === 'dark'),
+      `visitor map pages and their files in the assets (${Object.keys(buildMapFiles()).join(', ')}), as built now`,
+      Object.entries(buildMapFiles()).every(
+        ([file, text]) => read(path.join(android, 'app/src/main/assets', file)) === text,
       ),
     ],
   ];

@@ -116,7 +116,10 @@ module.exports = [
       await page.goto(app.url);
       await tab(page, 'Visitors').click();
       await expectScreenText(page, 'New York, United States');
-      await page.frameLocator('iframe[title="Visitor map"]').locator('.ov-dot').first().waitFor();
+      await page
+        .frameLocator('iframe[title="Visitor map"]')
+        .locator('html[data-dots]')
+        .waitFor({ state: 'attached' });
       await checkA11y(page, 'visitors');
 
       await rowButton(page, 'London, United Kingdom').click();

@@ -6,6 +6,7 @@ const { authConfig, AGENT_PASSWORD } = require('../service/state');
 const { expectNoTabs, expectScreenText, expectTabs, signIn, signInForm } = require('../lib/ui');
 
 const VERIFY_FIRST = 'Please complete the human verification first.';
+const COULD_NOT_LOAD = 'Human verification could not load. Check your connection and try again.';
 const LOADING = 'Loading human verification…';
 
 function loginBodies(service) {
@@ -69,8 +70,9 @@ module.exports = [
       const form = signInForm(page);
       await page.goto(app.url);
       await expectScreenText(page, LOADING);
-      await page.getByRole('button', { name: 'CONTINUE WITH GOOGLE' }).waitFor();
       await verificationReady(page);
+      // The service's Google sign-in returns through a link only the phone app receives.
+      assert.equal(await page.getByRole('button', { name: 'CONTINUE WITH GOOGLE' }).count(), 0);
       await page.screenshot({
         path: path.join(SCREENSHOTS, 'login--sign-in-light.png'),
         scale: 'css',
@@ -207,6 +209,75 @@ module.exports = [
       await form.password.fill(AGENT_PASSWORD);
       await form.submit.click();
       await expectTabs(page, ['Inbox']);
+    },
+  },
+  {
+    name: 'a verification page that fails to load says so, never shows its own error, and "Try again" loads it anew',
+    build: 'live',
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true });
+      service.fault('GET /api/auth/app-captcha', 'html500', { times: 1 });
+      const form = signInForm(page);
+      await page.goto(app.url);
+      const frame = page.locator('iframe[title="Human verification"]');
+      await page.frameLocator('iframe').getByText('Internal Server Error').waitFor();
+      // The page's own error body is there, but not to be seen.
+      const seen = () =>
+        frame.evaluate((el) => {
+          for (let node = el; node; node = node.parentElement) {
+            if (getComputedStyle(node).opacity === '0') return false;
+          }
+          return true;
+        });
+      assert.equal(await seen(), false, "the page's error body is never shown");
+      await expectError(page, COULD_NOT_LOAD);
+      assert.equal(await page.getByText(LOADING).count(), 0);
+      await page.screenshot({
+        path: path.join(SCREENSHOTS, 'login--verification-failed.png'),
+        scale: 'css',
+      });
+
+      await form.identifier.fill('agent');
+      await form.password.fill(AGENT_PASSWORD);
+      await form.submit.click();
+      await expectError(page, COULD_NOT_LOAD);
+      assert.deepEqual(loginBodies(service), []);
+
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await verificationReady(page);
+      assert.equal(await seen(), true);
+      assert.equal(await form.errorBox.count(), 0);
+      await form.humanButton.click();
+      await form.submit.click();
+      await expectTabs(page, ['Inbox']);
+      assert.equal(service.requests({ method: 'GET', path: '/api/auth/app-captcha' }).length, 2);
+    },
+  },
+  {
+    name: 'the verification page cannot navigate the app away',
+    build: 'live',
+    // The browser says it refused the navigation; that is what is asked of it here.
+    allowConsoleErrors: [/Unsafe attempt to initiate navigation|allow-top-navigation/],
+    async run({ page, app, service }) {
+      service.state.authConfig = authConfig({ captcha: true });
+      // A page of the service gone wrong: at a click it takes the whole window elsewhere.
+      await page.route('**/api/auth/app-captcha', (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body:
+            '<!doctype html><button id="go">I am human</button><script>' +
+            'parent.postMessage(JSON.stringify({type:"ready"}),"*");' +
+            'document.getElementById("go").onclick=function(){' +
+            'try{top.location.href="https://elsewhere.example/"}catch(e){}};</script>',
+        }),
+      );
+      const form = signInForm(page);
+      await page.goto(app.url);
+      await verificationReady(page);
+      await form.humanButton.click();
+      await page.waitForTimeout(500);
+      assert.equal(new URL(page.url()).origin, app.origin, 'the app stays where it is');
+      await form.identifier.waitFor();
     },
   },
 ];

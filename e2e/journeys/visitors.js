@@ -20,7 +20,8 @@ async function openVisitors(page) {
 
 /**
  * Waits until the map shows the page of `scheme` (a switch of scheme loads the other page, a
- * moment after the switch) holding exactly `dots` markers, `rings` of them pulsing.
+ * moment after the switch) holding exactly `dots` markers, `rings` of them pulsing. The dots
+ * are drawn on a canvas; the page says on its root element how many it drew.
  */
 async function expectMarkers(page, dots, rings, scheme = 'light') {
   const frame = map(page);
@@ -31,8 +32,8 @@ async function expectMarkers(page, dots, rings, scheme = 'light') {
       .evaluate(
         (html) => [
           location.pathname.split('/').pop(),
-          html.querySelectorAll('.ov-dot').length,
-          html.querySelectorAll('.ov-ring').length,
+          Number(html.dataset.dots || 0),
+          Number(html.dataset.online || 0),
         ],
         undefined,
         { timeout: 1000 },
@@ -155,7 +156,7 @@ module.exports = [
     },
   },
   {
-    name: 'live map leaves off positions sent as text, shows markup literally, and an unchanged poll redraws nothing',
+    name: 'live map leaves off positions sent as text, lists markup literally, and an unchanged poll redraws nothing',
     build: 'live',
     async run({ page, app, service }) {
       await signIn(page, app, service);
@@ -168,32 +169,33 @@ module.exports = [
       await expectScreenText(page, '<i>Deals & more</i>');
       await expectScreenText(page, 'Mobile · Safari · 0 pages · now');
 
-      const frame = map(page);
-      await frame.locator('.ov-dot').nth(1).hover({ force: true });
-      const tip = frame.locator('.leaflet-tooltip');
-      await tip.waitFor();
-      assert.equal(await tip.textContent(), '<b>&</b>, Testland');
-      assert.equal(await tip.locator('b').count(), 0, 'the place must not become markup');
       await shoot(page, 'live-map', 4, 2);
 
-      // Same answer again: the page keeps its markers.
-      const first = await frame.locator('.ov-dot').first().elementHandle();
+      // Same answer again: the page is sent nothing, so it draws nothing again.
+      const drawnAt = () =>
+        map(page)
+          .locator('html')
+          .evaluate((html) => html.dataset.drawnAt);
+      const settled = Date.now() + WAIT_MS;
+      while (!(await drawnAt()) && Date.now() < settled) await page.waitForTimeout(50);
+      await page.waitForTimeout(300);
+      const first = await drawnAt();
+      assert.ok(first, 'the page says when it drew');
       const loads = () => service.requests({ method: 'GET', path: GREETING_PATH }).length;
       const before = loads();
       const deadline = Date.now() + 15000;
       while (loads() === before && Date.now() < deadline) await page.waitForTimeout(250);
       assert.ok(loads() > before, 'the visitors are polled while the screen is in front');
       await page.waitForTimeout(500);
-      assert.equal(
-        await first.evaluate((el) => el.isConnected),
-        true,
-        'an unchanged poll must not redraw the markers',
-      );
+      assert.equal(await drawnAt(), first, 'an unchanged poll must not redraw the markers');
 
       // A changed answer is pushed: Lisbon goes offline.
       service.state.visitors[0].online = false;
       await expectMarkers(page, 4, 1);
-      assert.equal(await first.evaluate((el) => el.isConnected), false);
+      // Drawn a frame or two after the page took the new points.
+      const redrawn = Date.now() + WAIT_MS;
+      while ((await drawnAt()) === first && Date.now() < redrawn) await page.waitForTimeout(50);
+      assert.notEqual(await drawnAt(), first, 'the changed points are drawn');
     },
   },
   {

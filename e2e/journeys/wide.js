@@ -89,7 +89,10 @@ async function openFromSettings(page, rowTitle, shows) {
 }
 
 async function mapShown(page) {
-  await page.frameLocator('iframe[title="Visitor map"]').locator('.ov-dot').first().waitFor();
+  await page
+    .frameLocator('iframe[title="Visitor map"]')
+    .locator('html[data-dots]')
+    .waitFor({ state: 'attached' });
   return page.locator('iframe[title="Visitor map"]').boundingBox();
 }
 

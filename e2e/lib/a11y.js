@@ -70,12 +70,17 @@ process.on('exit', () => {
   process.stderr.write(out.join('\n') + '\n');
 });
 
-/** Puts axe into the page and every frame of it that will take a script. */
+/**
+ * Puts axe into the page and every frame of it that will take a script. Run by the test
+ * driver rather than added as a script element, which the site's policy (no inline script)
+ * refuses.
+ */
 async function injectAxe(page) {
+  const axe = fs.readFileSync(AXE_SCRIPT, 'utf8');
   for (const frame of page.frames()) {
     try {
       const present = await frame.evaluate(() => typeof window.axe !== 'undefined');
-      if (!present) await frame.addScriptTag({ path: AXE_SCRIPT });
+      if (!present) await frame.evaluate(`${axe}\n;undefined`);
     } catch {
       // A frame that went away, or one that takes no script: axe says it was not tested.
     }

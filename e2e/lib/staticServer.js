@@ -1,7 +1,9 @@
 // Serves an exported web build on 127.0.0.1. Paths that are not files and do not
 // look like assets get index.html, so routes load as they would on a host. A file with a
 // Brotli (.br) or gzip (.gz) copy beside it (`npm run build:web` writes them) is sent as that
-// copy when the request's Accept-Encoding takes it, as a host serving the build would.
+// copy when the request's Accept-Encoding takes it, as a host serving the build would. The
+// headers of the build's `_headers` file (the form static hosts read) go with every answer
+// whose path they name, so the journeys run under the site's own security policy.
 
 const fs = require('node:fs');
 const http = require('node:http');
@@ -73,11 +75,47 @@ function isFile(file) {
   }
 }
 
-/** Resolves to { url, origin, port, close }. */
-async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+/**
+ * The rules of a `_headers` file: a line with a path pattern ("*" for any run of characters),
+ * then its indented "Name: value" lines. Comments start with "#".
+ */
+function readHeaderRules(text) {
+  const rules = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.trim() || line.trim().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      const pattern = line
+        .trim()
+        .split('*')
+        .map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+      rules.push({ test: new RegExp('^' + pattern.join('.*') + '$'), headers: {} });
+      continue;
+    }
+    const at = line.indexOf(':');
+    if (rules.length === 0 || at < 0) throw new Error(`Not a _headers line: ${line}`);
+    rules[rules.length - 1].headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+  }
+  return rules;
+}
+
+function headersFor(rules, pathname) {
+  return Object.assign(
+    {},
+    ...rules.filter((rule) => rule.test.test(pathname)).map((r) => r.headers),
+  );
+}
+
+/**
+ * Resolves to { url, origin, port, close }. `headers: false` leaves the `_headers` file
+ * unread, as a host that sends no policy would.
+ */
+async function serveStatic(dir, { port = 0, host = '127.0.0.1', headers = true } = {}) {
   const root = path.resolve(dir);
   const index = path.join(root, 'index.html');
   if (!isFile(index)) throw new Error(`Nothing to serve: ${index} does not exist.`);
+  const headerFile = path.join(root, '_headers');
+  const rules =
+    headers && isFile(headerFile) ? readHeaderRules(fs.readFileSync(headerFile, 'utf8')) : [];
 
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -110,6 +148,7 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
     }
     const [sent, coding, varies] = chooseCoding(file, req.headers['accept-encoding']);
     res.writeHead(200, {
+      ...headersFor(rules, pathname),
       'Content-Type': TYPES[path.extname(file).toLowerCase()] || 'application/octet-stream',
       'Content-Length': fs.statSync(sent).size,
       'Cache-Control': 'no-cache',
@@ -144,4 +183,4 @@ async function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
   };
 }
 
-module.exports = { serveStatic };
+module.exports = { serveStatic, readHeaderRules, headersFor };

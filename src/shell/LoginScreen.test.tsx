@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Linking, Pressable, Text } from 'react-native';
+import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import * as SecureStore from 'expo-secure-store';
@@ -13,6 +13,7 @@ import { AuthProvider, useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
 import type { WebPageProps } from '../ui/webPageTypes';
 import { LoginScreen } from './LoginScreen';
+import { LOADED_WAIT_MS, READY_WAIT_MS } from './useLogin';
 
 // The demo backend answers the sign-in request with only `ok`, as a service without app sign-in would.
 jest.mock('../core/config', () => ({
@@ -32,7 +33,7 @@ jest.mock('../ui/WebPage', () => ({
 }));
 
 /** Stands in for the verification page: counts its mounts and posts what a button says. */
-function MockWebPage({ source, onMessage }: WebPageProps) {
+function MockWebPage({ source, onMessage, onLoad, onLoadFailed }: WebPageProps) {
   useEffect(() => {
     mockPages.mounts += 1;
   }, []);
@@ -49,6 +50,12 @@ function MockWebPage({ source, onMessage }: WebPageProps) {
       {post('page ready', '{"type":"ready"}')}
       {post('page solved', '{"type":"token","token":"t1"}')}
       {post('page failed', '{"type":"error"}')}
+      <Pressable onPress={() => onLoad?.()}>
+        <Text>page loaded</Text>
+      </Pressable>
+      <Pressable onPress={() => onLoadFailed?.()}>
+        <Text>page load failed</Text>
+      </Pressable>
     </>
   );
 }
@@ -151,13 +158,63 @@ test('verification: asked for first, then sent; a failed sign-in loads the page 
   expect(screen.getByLabelText('Username or email').props.value).toBe('ann');
 });
 
-test('a verification page that fails to load says so', async () => {
-  await shown(CAPTCHA);
-  fireEvent.press(screen.getByText('page failed'));
-  expect(
-    screen.getByText('Human verification could not load. Check your connection and try again.'),
-  ).toBeTruthy();
-  expect(screen.getByText(LOADING)).toBeTruthy();
+const COULD_NOT_LOAD = 'Human verification could not load. Check your connection and try again.';
+
+describe('a verification page that fails to load', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['says so itself', () => fireEvent.press(screen.getByText('page failed'))],
+    ['cannot be loaded (Android)', () => fireEvent.press(screen.getByText('page load failed'))],
+    [
+      'loaded without saying it is ready',
+      () => {
+        fireEvent.press(screen.getByText('page loaded'));
+        act(() => jest.advanceTimersByTime(LOADED_WAIT_MS));
+      },
+    ],
+    ['never loads', () => act(() => jest.advanceTimersByTime(READY_WAIT_MS))],
+  ])('%s: says so, and "Try again" loads it anew', async (_, fail) => {
+    jest.useFakeTimers();
+    await shown(CAPTCHA);
+    fill('ann', 'pw');
+    fail();
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.queryByText(LOADING)).toBeNull();
+    // Signing in cannot work without the page: the screen says why, not "complete it first".
+    await press('SIGN IN TO DASHBOARD');
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    expect(screen.queryByText(VERIFY_FIRST)).toBeNull();
+
+    await press('Try again');
+    expect(mockPages.mounts).toBe(2);
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+    expect(screen.getByText(LOADING)).toBeTruthy();
+    fireEvent.press(screen.getByText('page ready'));
+    expect(screen.queryByText(LOADING)).toBeNull();
+    expect(screen.queryByLabelText('Try again')).toBeNull();
+  });
+
+  test('is hidden until it says it is ready, so its own error text is never seen', async () => {
+    await shown(CAPTCHA);
+    const hidden = () =>
+      screen
+        .UNSAFE_getAllByType(View)
+        .some((v) => StyleSheet.flatten(v.props.style)?.opacity === 0);
+    expect(hidden()).toBe(true);
+    fireEvent.press(screen.getByText('page ready'));
+    expect(hidden()).toBe(false);
+  });
+
+  test('a "ready" that comes late still shows the page and takes the failure back', async () => {
+    jest.useFakeTimers();
+    await shown(CAPTCHA);
+    act(() => jest.advanceTimersByTime(READY_WAIT_MS));
+    expect(screen.getByText(COULD_NOT_LOAD)).toBeTruthy();
+    fireEvent.press(screen.getByText('page ready'));
+    expect(screen.queryByText(COULD_NOT_LOAD)).toBeNull();
+    expect(screen.queryByLabelText('Try again')).toBeNull();
+  });
 });
 
 test.each([

@@ -48,16 +48,34 @@ export function LoginScreen() {
 
       {login.verify ? (
         <View style={[styles.verification, { backgroundColor: theme.surface }]}>
-          <WebPage
-            key={login.generation}
-            source={VERIFICATION_PAGE}
-            originWhitelist={HTTPS_ONLY}
-            transparent
-            onMessage={login.onVerificationMessage}
-            accessibilityLabel="Human verification"
-            style={styles.page}
-          />
-          {login.ready ? null : (
+          {/* Seen only once it has said "ready", so that a page's own error text never is. */}
+          <View style={[styles.page, !login.pageShown && styles.unseen]}>
+            <WebPage
+              key={login.generation}
+              source={VERIFICATION_PAGE}
+              originWhitelist={HTTPS_ONLY}
+              transparent
+              onMessage={login.onVerificationMessage}
+              onLoad={login.onVerificationLoad}
+              onLoadFailed={login.onVerificationFailed}
+              accessibilityLabel="Human verification"
+              style={styles.page}
+            />
+          </View>
+          {login.verificationFailed ? (
+            <View style={styles.overlay}>
+              <Pressable
+                onPress={login.retryVerification}
+                accessibilityRole="button"
+                accessibilityLabel="Try again"
+                style={styles.retry}
+              >
+                <T size={15} weight="semi" color={theme.accent}>
+                  Try again
+                </T>
+              </Pressable>
+            </View>
+          ) : login.ready ? null : (
             <View pointerEvents="none" style={styles.overlay}>
               <T size={13} muted>
                 Loading human verification…
@@ -134,6 +152,8 @@ const styles = StyleSheet.create({
     marginBottom: 18,
   },
   page: { width: 320, height: 78 },
+  unseen: { opacity: 0 },
+  retry: { paddingVertical: 10, paddingHorizontal: 18 },
   overlay: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   errorBox: { borderRadius: 10, paddingVertical: 12, paddingHorizontal: 14, marginBottom: 18 },
   button: { borderRadius: 8, paddingVertical: 18 },

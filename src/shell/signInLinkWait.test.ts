@@ -21,22 +21,22 @@ beforeEach(() => {
 
 test('nothing started: no return is taken', async () => {
   const wait = createSignInWait(clock);
-  expect(await wait.take(code('abc'))).toBe(false);
-  expect(await wait.take(denied)).toBe(false);
+  expect(await wait.take(code('abc'))).toBe('refused');
+  expect(await wait.take(denied)).toBe('refused');
 });
 
 test.each([
-  ['at once', true, 0],
-  ['after nine minutes', true, 9 * MINUTE],
-  ['after exactly ten minutes', true, 10 * MINUTE],
-  ['a moment past ten minutes', false, 10 * MINUTE + 1],
-  ['after an hour', false, 60 * MINUTE],
-  ['before it started (the clock was set back)', false, -1],
-])('a return %s: taken %s', async (_, taken, after) => {
+  ['at once', 'taken', 0],
+  ['after nine minutes', 'taken', 9 * MINUTE],
+  ['after exactly ten minutes', 'taken', 10 * MINUTE],
+  ['a moment past ten minutes', 'late', 10 * MINUTE + 1],
+  ['after an hour', 'late', 60 * MINUTE],
+  ['before it started (the clock was set back)', 'refused', -1],
+])('a return %s is %s', async (_, verdict, after) => {
   const wait = createSignInWait(clock);
   await wait.start();
   time += after;
-  expect(await wait.take(code('abc'))).toBe(taken);
+  expect(await wait.take(code('abc'))).toBe(verdict);
 });
 
 test.each([
@@ -46,8 +46,8 @@ test.each([
   const wait = createSignInWait(clock);
   await wait.start();
   expect(await stored()).toBe(String(time));
-  expect(await wait.take(first)).toBe(true);
-  expect(await wait.take(code('other'))).toBe(false);
+  expect(await wait.take(first)).toBe('taken');
+  expect(await wait.take(code('other'))).toBe('refused');
   expect(await stored()).toBeNull();
 });
 
@@ -55,16 +55,16 @@ test('a return that comes too late also ends the wait', async () => {
   const wait = createSignInWait(clock);
   await wait.start();
   time += 11 * MINUTE;
-  expect(await wait.take(code('abc'))).toBe(false);
+  expect(await wait.take(code('abc'))).toBe('late');
   time -= 11 * MINUTE;
-  expect(await wait.take(code('abc'))).toBe(false);
+  expect(await wait.take(code('abc'))).toBe('refused');
 });
 
 test('two returns arriving together: only one is taken', async () => {
   const wait = createSignInWait(clock);
   await wait.start();
   const answers = await Promise.all([wait.take(code('one')), wait.take(code('two'))]);
-  expect(answers.sort()).toEqual([false, true]);
+  expect(answers.sort()).toEqual(['refused', 'taken']);
 });
 
 test('ending the wait refuses the return and forgets the start', async () => {
@@ -72,16 +72,16 @@ test('ending the wait refuses the return and forgets the start', async () => {
   await wait.start();
   await wait.end();
   expect(await stored()).toBeNull();
-  expect(await wait.take(code('abc'))).toBe(false);
+  expect(await wait.take(code('abc'))).toBe('refused');
 });
 
 test('a code is taken once, even by a later sign-in; a new code is taken', async () => {
   const wait = createSignInWait(clock);
   await wait.start();
-  expect(await wait.take(code('abc'))).toBe(true);
+  expect(await wait.take(code('abc'))).toBe('taken');
   await wait.start();
-  expect(await wait.take(code('abc'))).toBe(false);
-  expect(await wait.take(code('def'))).toBe(true);
+  expect(await wait.take(code('abc'))).toBe('refused');
+  expect(await wait.take(code('def'))).toBe('taken');
 });
 
 describe('a return that launches the app anew', () => {
@@ -89,20 +89,20 @@ describe('a return that launches the app anew', () => {
     await createSignInWait(clock).start();
     time += 5 * MINUTE;
     const next = createSignInWait(clock);
-    expect(await next.take(code('abc'))).toBe(true);
+    expect(await next.take(code('abc'))).toBe('taken');
     expect(await stored()).toBeNull();
-    expect(await createSignInWait(clock).take(code('abc2'))).toBe(false);
+    expect(await createSignInWait(clock).take(code('abc2'))).toBe('refused');
   });
 
   test('is refused when the run before ended its wait, or after ten minutes', async () => {
     const before = createSignInWait(clock);
     await before.start();
     await before.end();
-    expect(await createSignInWait(clock).take(code('abc'))).toBe(false);
+    expect(await createSignInWait(clock).take(code('abc'))).toBe('refused');
 
     await createSignInWait(clock).start();
     time += 10 * MINUTE + 1;
-    expect(await createSignInWait(clock).take(code('abc'))).toBe(false);
+    expect(await createSignInWait(clock).take(code('abc'))).toBe('late');
   });
 
   test.each([
@@ -110,14 +110,14 @@ describe('a return that launches the app anew', () => {
     ['empty', ''],
   ])('a stored start that is %s is no start', async (_, text) => {
     await SecureStore.setItemAsync('ov_google_started', text);
-    expect(await createSignInWait(clock).take(code('abc'))).toBe(false);
+    expect(await createSignInWait(clock).take(code('abc'))).toBe('refused');
   });
 
   test('a start made in this run wins over the stored one', async () => {
     await SecureStore.setItemAsync('ov_google_started', String(time - 60 * MINUTE));
     const wait = createSignInWait(clock);
     await wait.start();
-    expect(await wait.take(code('abc'))).toBe(true);
+    expect(await wait.take(code('abc'))).toBe('taken');
   });
 });
 
@@ -129,11 +129,11 @@ test('failures of the store are never shown; the wait holds while the app runs',
     .mockRejectedValueOnce(new Error('locked'));
   const wait = createSignInWait(clock);
   await expect(wait.start()).resolves.toBeUndefined();
-  expect(await wait.take(code('abc'))).toBe(true);
+  expect(await wait.take(code('abc'))).toBe('taken');
   await expect(wait.end()).resolves.toBeUndefined();
 
   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('locked'));
-  expect(await createSignInWait(clock).take(code('def'))).toBe(false);
+  expect(await createSignInWait(clock).take(code('def'))).toBe('refused');
 });
 
 test('the launch link is handed out once per run', () => {
@@ -145,6 +145,6 @@ test('the launch link is handed out once per run', () => {
 test("the app's sign-out ends the wait", async () => {
   await signInWait.start();
   SIGN_OUT.afterSignedOut?.();
-  expect(await signInWait.take(code('abc'))).toBe(false);
+  expect(await signInWait.take(code('abc'))).toBe('refused');
   expect(await stored()).toBeNull();
 });

@@ -8,16 +8,23 @@ const STARTED_KEY = 'ov_google_started';
 const WAIT_MS = 10 * 60 * 1000;
 
 /**
+ * What becomes of a return link: taken; late (the answer to a sign-in started more than ten
+ * minutes before, which the screen says did not complete); or refused without a word, as
+ * anything else may come from any page or app.
+ */
+export type SignInVerdict = 'taken' | 'late' | 'refused';
+
+/**
  * Which return links this run may take: only the answer to a Google sign-in that the sign-in
- * screen started, within ten minutes, once; anything else may come from any page or app.
+ * screen started, within ten minutes, once.
  */
 export interface SignInWait {
   /** The Google sign-in was started now; completes once the start time is stored. Never fails. */
   start(): Promise<void>;
   /** No return is awaited any more (a password sign-in, a sign-out). Never fails. */
   end(): Promise<void>;
-  /** Whether `link` may be taken; a yes ends the wait, and any code is taken only once. */
-  take(link: SignInLink): Promise<boolean>;
+  /** Whether `link` may be taken; an answer (taken or late) ends the wait; a code goes once. */
+  take(link: SignInLink): Promise<SignInVerdict>;
   /** True only the first time it is asked: the launch link belongs to one start of the app. */
   takeLaunch(): boolean;
 }
@@ -69,19 +76,21 @@ export function createSignInWait(now: () => number = Date.now): SignInWait {
       await forget();
     },
     async take(link) {
-      if (link.kind === 'code' && codes.has(link.code)) return false;
+      if (link.kind === 'code' && codes.has(link.code)) return 'refused';
       await restore();
       const started = startedAt;
-      if (started === null) return false;
+      if (started === null) return 'refused';
       // Decided before anything else is awaited, so that two links arriving together cannot
       // both be taken.
       known = true;
       startedAt = null;
       void forget();
       const waited = now() - started;
-      if (waited < 0 || waited > WAIT_MS) return false;
+      // A clock set back says nothing about this sign-in.
+      if (waited < 0) return 'refused';
+      if (waited > WAIT_MS) return 'late';
       if (link.kind === 'code') codes.add(link.code);
-      return true;
+      return 'taken';
     },
     takeLaunch() {
       const first = !launchTaken;

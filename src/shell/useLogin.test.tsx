@@ -12,6 +12,12 @@ import { useLogin } from './useLogin';
 jest.mock('../core/config', () => jest.requireActual<Mocks>('../testing/mocks').configMock());
 jest.mock('../core/service', () => ({ getAuthConfig: jest.fn() }));
 jest.mock('../core/session', () => ({ useAuth: jest.fn() }));
+let mockGoogleReturns = true;
+jest.mock('./signInLinkPlatform', () => ({
+  get googleReturnsHere() {
+    return mockGoogleReturns;
+  },
+}));
 
 const CAPTCHA: AuthConfig = { captcha: { provider: 'turnstile', onLogin: true } };
 
@@ -203,6 +209,17 @@ describe('human verification', () => {
 });
 
 describe('configuration', () => {
+  afterEach(() => (mockGoogleReturns = true));
+
+  test.each([
+    ['the phone, where the return link reaches the app', './signInLinkPlatform', true],
+    ['the web, where it cannot', './signInLinkPlatform.web', false],
+  ])('Google is offered on %s: %p', async (_, twin, offered) => {
+    mockGoogleReturns = jest.requireActual<{ googleReturnsHere: boolean }>(twin).googleReturnsHere;
+    const hook = await shown({ google: { enabled: true } });
+    expect(hook.result.current.google).toBe(offered);
+  });
+
   test('a failed request leaves no verification and no Google', async () => {
     jest.mocked(getAuthConfig).mockRejectedValue(new Error('No connection.'));
     const hook = await shown();
@@ -257,14 +274,26 @@ describe('the sign-in link', () => {
   });
 
   test.each([
-    ['within ten minutes', 10 * MINUTE, 1],
-    ['after ten minutes', 10 * MINUTE + 1, 0],
-  ])('a return %s', async (_, after, exchanges) => {
+    ['within ten minutes', 10 * MINUTE, 1, ''],
+    ['after ten minutes', 10 * MINUTE + 1, 0, 'Google sign-in did not complete. Please try again.'],
+  ])('a return %s', async (_, after, exchanges, error) => {
     const hook = await shown();
     await startGoogle(hook);
     time += after;
     await arrive('ovelmo://auth?code=abc');
     expect(signInWithCode).toHaveBeenCalledTimes(exchanges);
+    expect(hook.result.current.error).toBe(error);
+    // The late return ended the wait: a second one is refused without a word.
+    await arrive('ovelmo://auth?code=again');
+    expect(signInWithCode).toHaveBeenCalledTimes(exchanges);
+  });
+
+  test('a late error link says the sign-in did not complete, whatever its reason', async () => {
+    const hook = await shown();
+    await startGoogle(hook);
+    time += 11 * MINUTE;
+    await arrive('ovelmo://auth?error=suspended');
+    expect(hook.result.current.error).toBe('Google sign-in did not complete. Please try again.');
   });
 
   test('the first return ends the wait: a second link is ignored', async () => {

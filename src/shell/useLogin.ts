@@ -7,7 +7,13 @@ import { getAuthConfig } from '../core/service';
 import { useAuth } from '../core/session';
 import type { AuthConfig } from '../core/types';
 import { openOutside } from '../device/openOutside';
-import { needsVerification, parseSignInLink, parseVerificationMessage } from './signInLink';
+import {
+  GOOGLE_FAILED_TEXT,
+  needsVerification,
+  parseSignInLink,
+  parseVerificationMessage,
+} from './signInLink';
+import { googleReturnsHere } from './signInLinkPlatform';
 import { signInWait, type SignInWait } from './signInLinkWait';
 
 export const VERIFICATION_URL = BASE + '/api/auth/app-captcha';
@@ -19,6 +25,11 @@ const MISSING_FIELDS = 'Enter your username or email and your password.';
 const VERIFY_FIRST = 'Please complete the human verification first.';
 const VERIFICATION_FAILED =
   'Human verification could not load. Check your connection and try again.';
+
+// A page that has not said "ready" this long after it was put up, or after it loaded, has
+// failed: a browser frame cannot tell an error page (a 500, a proxy's notice) from the page.
+export const READY_WAIT_MS = 20000;
+export const LOADED_WAIT_MS = 6000;
 
 /** The sign-in screen's state: the form, the verification page and the Google return link. */
 export function useLogin(wait: SignInWait = signInWait) {
@@ -32,8 +43,31 @@ export function useLogin(wait: SignInWait = signInWait) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   const exchanging = useRef(false);
+  // The verification page that failed, and the page (by generation) that said "ready": only
+  // that one is shown, so a page's own error text never is.
+  const [failed, setFailed] = useState(false);
+  const [shownGeneration, setShownGeneration] = useState(-1);
+  const readyTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const verify = needsVerification(config);
+
+  const failVerification = useCallback(() => {
+    clearTimeout(readyTimer.current);
+    setFailed(true);
+    setError(VERIFICATION_FAILED);
+  }, []);
+  const waitForReady = useCallback(
+    (ms: number) => {
+      clearTimeout(readyTimer.current);
+      readyTimer.current = setTimeout(failVerification, ms);
+    },
+    [failVerification],
+  );
+  useEffect(() => {
+    if (!verify || failed) return;
+    waitForReady(READY_WAIT_MS);
+    return () => clearTimeout(readyTimer.current);
+  }, [verify, generation, failed, waitForReady]);
 
   useEffect(() => {
     getAuthConfig().then(setConfig, () => {
@@ -52,7 +86,13 @@ export function useLogin(wait: SignInWait = signInWait) {
     async function handle(url: string | null) {
       if (!live || !url || exchanging.current) return;
       const link = parseSignInLink(url);
-      if (!link || !(await wait.take(link)) || !live) return;
+      if (!link) return;
+      const verdict = await wait.take(link);
+      if (!live || verdict === 'refused') return;
+      if (verdict === 'late') {
+        setError(GOOGLE_FAILED_TEXT);
+        return;
+      }
       if (link.kind === 'error') {
         setError(link.text);
         return;
@@ -76,11 +116,33 @@ export function useLogin(wait: SignInWait = signInWait) {
     };
   }, [wait]);
 
-  const onVerificationMessage = useCallback((text: string) => {
-    const message = parseVerificationMessage(text);
-    if (message?.type === 'token') setToken(message.token);
-    else if (message?.type === 'ready') setReady(true);
-    else if (message?.type === 'error') setError(VERIFICATION_FAILED);
+  const onVerificationMessage = useCallback(
+    (text: string) => {
+      const message = parseVerificationMessage(text);
+      if (message?.type === 'token') setToken(message.token);
+      else if (message?.type === 'error') failVerification();
+      else if (message?.type === 'ready') {
+        // Late is still ready: the page is shown and the failure it was taken for goes.
+        clearTimeout(readyTimer.current);
+        setReady(true);
+        setShownGeneration(generation);
+        setFailed(false);
+        setError((shown) => (shown === VERIFICATION_FAILED ? '' : shown));
+      }
+    },
+    [failVerification, generation],
+  );
+
+  const onVerificationLoad = useCallback(() => {
+    if (shownGeneration !== generation) waitForReady(LOADED_WAIT_MS);
+  }, [generation, shownGeneration, waitForReady]);
+
+  /** Loads the verification page anew after it failed. */
+  const retryVerification = useCallback(() => {
+    setFailed(false);
+    setToken('');
+    setError('');
+    setGeneration((n) => n + 1);
   }, []);
 
   async function go() {
@@ -90,7 +152,7 @@ export function useLogin(wait: SignInWait = signInWait) {
       return;
     }
     if (verify && !token) {
-      setError(VERIFY_FIRST);
+      setError(failed ? VERIFICATION_FAILED : VERIFY_FIRST);
       return;
     }
     setBusy(true);
@@ -122,9 +184,16 @@ export function useLogin(wait: SignInWait = signInWait) {
     /** Identity of the verification page; a new value loads it anew. */
     generation,
     ready,
-    google: config?.google?.enabled === true,
+    /** The current page said "ready": it may be seen. */
+    pageShown: shownGeneration === generation,
+    /** The page could not load: the box offers "Try again". */
+    verificationFailed: failed,
+    google: googleReturnsHere && config?.google?.enabled === true,
     go,
     onVerificationMessage,
+    onVerificationLoad,
+    onVerificationFailed: failVerification,
+    retryVerification,
     openGoogle: () => void wait.start().then(() => openOutside(GOOGLE_URL)),
     openForgotPassword: () => openOutside(FORGOT_URL),
     openRegister: () => openOutside(REGISTER_URL),

@@ -4,14 +4,17 @@ import { createRef } from 'react';
 import { WebPage } from './WebPage';
 import type { WebPageHandle } from './webPageTypes';
 
-const injected: string[] = [];
+const posted: string[] = [];
 let props: Record<string, unknown> = {};
 
 jest.mock('react-native-webview', () => {
   const { Component } = jest.requireActual<typeof import('react')>('react');
   class WebView extends Component<Record<string, unknown>> {
-    injectJavaScript(js: string) {
-      injected.push(js);
+    injectJavaScript() {
+      throw new Error('No script is ever run in a page.');
+    }
+    postMessage(text: string) {
+      posted.push(text);
     }
     render() {
       props = this.props;
@@ -25,7 +28,9 @@ type Handler = (e: object) => unknown;
 const call = (name: string, event: object) => (props[name] as Handler)(event);
 const post = (data: string, url: string) => call('onMessage', { nativeEvent: { data, url } });
 
-test('texts posted by the page itself reach onMessage and runScript injects the snippet', () => {
+beforeEach(() => posted.splice(0));
+
+test('texts posted by the remote page itself reach onMessage; it is handed nothing', () => {
   const onMessage = jest.fn();
   const page = createRef<WebPageHandle>();
   render(
@@ -46,8 +51,25 @@ test('texts posted by the page itself reach onMessage and runScript injects the 
   });
   act(() => void post('{"type":"ready"}', 'https://dash.test.io'));
   expect(onMessage).toHaveBeenCalledWith('{"type":"ready"}');
-  page.current?.runScript('reset()');
-  expect(injected).toEqual(['reset()\ntrue;']);
+  page.current?.post('{"type":"points","points":[]}');
+  expect(posted).toEqual([]);
+});
+
+test('loading reports reach onLoad, and a failed load or an error status onLoadFailed', () => {
+  const onLoad = jest.fn();
+  const onLoadFailed = jest.fn();
+  render(
+    <WebPage
+      source={{ uri: 'https://dash.test.io/api/auth/app-captcha' }}
+      onLoad={onLoad}
+      onLoadFailed={onLoadFailed}
+    />,
+  );
+  call('onLoad', { nativeEvent: {} });
+  expect([onLoad.mock.calls.length, onLoadFailed.mock.calls.length]).toEqual([1, 0]);
+  call('onHttpError', { nativeEvent: { statusCode: 500 } });
+  call('onError', { nativeEvent: { description: 'net::ERR_FAILED' } });
+  expect([onLoad.mock.calls.length, onLoadFailed.mock.calls.length]).toEqual([1, 2]);
 });
 
 test.each([
@@ -91,22 +113,8 @@ test('a page held to plain http by its patterns may not go anywhere on https', (
   expect(call('onShouldStartLoadWithRequest', { url: 'https://dash.test.io/q' })).toBe(false);
 });
 
-test('an HTML page belongs to its base address', () => {
-  const onMessage = jest.fn();
-  render(
-    <WebPage
-      source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }}
-      onMessage={onMessage}
-    />,
-  );
-  act(() => void post('map-ready', 'https://dash.test.io'));
-  act(() => void post('forged', 'https://evil.io'));
-  expect(onMessage.mock.calls).toEqual([['map-ready']]);
-  expect(call('onShouldStartLoadWithRequest', { url: 'https://evil.io/' })).toBe(false);
-});
-
 test('without onMessage the page still gets a message handler, so posting does not throw', () => {
-  render(<WebPage source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }} />);
+  render(<WebPage source={{ file: 'map/light.html' }} />);
   expect(typeof props.onMessage).toBe('function');
   expect(() => post('x', 'https://dash.test.io')).not.toThrow();
 });
@@ -118,12 +126,7 @@ test.each([
     { androidLayerType: undefined, nestedScrollEnabled: undefined, overScrollMode: undefined },
   ],
 ])('pannable %p sets the layer, nested scrolling and over-scroll', (pannable, settings) => {
-  render(
-    <WebPage
-      source={{ html: '<p>map</p>', baseUrl: 'https://dash.test.io' }}
-      pannable={pannable}
-    />,
-  );
+  render(<WebPage source={{ file: 'map/light.html' }} pannable={pannable} />);
   expect(props).toMatchObject({
     javaScriptEnabled: true,
     domStorageEnabled: true,
@@ -139,9 +142,12 @@ test.each([
 describe('a page packaged with the app', () => {
   const PAGE = 'file:///android_asset/map/light.html';
 
-  test('loads from the APK assets', () => {
-    render(<WebPage source={{ file: 'map/light.html' }} />);
+  test('loads from the APK assets, and is handed messages through the web view', () => {
+    const page = createRef<WebPageHandle>();
+    render(<WebPage ref={page} source={{ file: 'map/light.html' }} />);
     expect(props.source).toEqual({ uri: PAGE });
+    page.current?.post('{"type":"points","points":[]}');
+    expect(posted).toEqual(['{"type":"points","points":[]}']);
   });
 
   test.each([
@@ -156,8 +162,8 @@ describe('a page packaged with the app', () => {
   ])('a message naming %p as its sender counts: %p', (url, counts) => {
     const onMessage = jest.fn();
     render(<WebPage source={{ file: 'map/light.html' }} onMessage={onMessage} />);
-    act(() => void post('map-ready', url));
-    expect(onMessage.mock.calls).toEqual(counts ? [['map-ready']] : []);
+    act(() => void post('{"type":"ready"}', url));
+    expect(onMessage.mock.calls).toEqual(counts ? [['{"type":"ready"}']] : []);
   });
 
   test.each([

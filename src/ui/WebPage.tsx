@@ -13,6 +13,8 @@ const EVERY_ORIGIN = ['*'];
 export const WebPage = function WebPage({
   source,
   onMessage,
+  onLoad,
+  onLoadFailed,
   originWhitelist,
   pannable = false,
   transparent = false,
@@ -24,11 +26,17 @@ export const WebPage = function WebPage({
   const view = useRef<WebView>(null);
   const home = useMemo(() => homeOf(source), [source]);
   const loaded = useMemo(() => nativeSource(source), [source]);
+  // The web view's own channel: the page gets a "message" event on its document. A remote
+  // page is not ours to talk to.
+  const packaged = 'file' in source;
   useImperativeHandle(
     ref,
-    // The trailing true keeps the web view from reporting the snippet's value as an error.
-    () => ({ runScript: (js: string) => view.current?.injectJavaScript(`${js}\ntrue;`) }),
-    [],
+    () => ({
+      post: (message: string) => {
+        if (packaged) view.current?.postMessage(message);
+      },
+    }),
+    [packaged],
   );
   return (
     <WebView
@@ -41,6 +49,10 @@ export const WebPage = function WebPage({
       onMessage={(e) => {
         if (fromHome(e.nativeEvent.url, home)) onMessage?.(e.nativeEvent.data);
       }}
+      onLoad={() => onLoad?.()}
+      onError={() => onLoadFailed?.()}
+      // Reported for the page's own address only, never for what the page loads.
+      onHttpError={() => onLoadFailed?.()}
       javaScriptEnabled
       domStorageEnabled
       cacheEnabled

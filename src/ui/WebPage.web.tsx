@@ -10,16 +10,16 @@ interface PostedMessage {
 }
 
 /**
- * The text of a posted message when it comes from our own frame, else null. A page given as an
- * address must also post from that address's origin, so no other frame can speak for it.
+ * The text of a posted message when it comes from our own frame and its origin, else null, so
+ * that no other window can speak for the page.
  */
 export function pageMessage(
   event: PostedMessage,
   frame: Window | null | undefined,
-  origin: string | null,
+  origin: string,
 ): string | null {
   if (!frame || event.source !== frame) return null;
-  if (origin !== null && event.origin !== origin) return null;
+  if (event.origin !== origin) return null;
   return typeof event.data === 'string' ? event.data : null;
 }
 
@@ -32,40 +32,26 @@ function originOf(uri: string): string {
   }
 }
 
-const escapeAttr = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
-
-// The same page code posts through window.ReactNativeWebView in the Android web view and here.
-// The sandboxed page has an opaque origin, so both ways address "*"; the page runs only what
-// its parent window, the app, sends it, and a failing snippet is the page's own affair.
-const BRIDGE =
-  '<script>window.ReactNativeWebView={postMessage:function(m){window.parent.postMessage(m,"*")}};' +
-  'window.addEventListener("message",function(e){if(e.source===window.parent&&typeof e.data==="string")try{(0,eval)(e.data)}catch(x){}});</script>';
-
-// Scripts only: without allow-same-origin the page cannot reach the app's document or storage.
-const SANDBOX = 'allow-scripts';
+// A packaged page runs with scripts alone: without allow-same-origin it has an opaque origin,
+// so it cannot reach the app's document or storage, and its posts name the origin "null".
+export const PACKAGED_SANDBOX = 'allow-scripts';
+// A remote page (the service's human verification) keeps its own origin, its scripts and its
+// forms, but may not navigate the app's window, open windows or take the pointer.
+export const REMOTE_SANDBOX = 'allow-scripts allow-same-origin allow-forms';
 
 /**
  * A packaged page is one of the site's own files, addressed from the site's root (the app's
- * routes have paths of their own). Loaded by address, it carries its own bridge.
+ * routes have paths of their own).
  */
 export function packagedAddress(file: string): string {
   return '/' + file.split('/').map(encodeURIComponent).join('/');
-}
-
-/** The HTML with the message bridge (and the base address) put first, before any page script. */
-export function withBridge(html: string, baseUrl?: string): string {
-  const head = (baseUrl ? `<base href="${escapeAttr(baseUrl)}">` : '') + BRIDGE;
-  const opening = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
-  if (!opening) return head + html;
-  const at = opening.index + opening[0].length;
-  return html.slice(0, at) + head + html.slice(at);
 }
 
 /** An embedded web page in an iframe. */
 export const WebPage = function WebPage({
   source,
   onMessage,
+  onLoad,
   transparent = false,
   style,
   testID,
@@ -74,26 +60,17 @@ export const WebPage = function WebPage({
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const uri = 'uri' in source ? source.uri : null;
-  const html = 'html' in source ? source.html : null;
-  const baseUrl = 'html' in source ? source.baseUrl : undefined;
   const packaged = 'file' in source ? packagedAddress(source.file) : null;
-  const srcDoc = useMemo(
-    () => (html === null ? undefined : withBridge(html, baseUrl)),
-    [html, baseUrl],
-  );
-  // Our own pages, given as HTML or packaged, run sandboxed; a sandboxed page posts from the
-  // opaque origin, which messages name "null".
-  const own = uri === null;
   const origin = useMemo(() => (uri === null ? 'null' : originOf(uri)), [uri]);
 
-  const latest = useRef(onMessage);
+  const latest = useRef({ onMessage, onLoad });
   useEffect(() => {
-    latest.current = onMessage;
+    latest.current = { onMessage, onLoad };
   });
   useEffect(() => {
     const listen = (event: MessageEvent) => {
       const text = pageMessage(event, frame.current?.contentWindow, origin);
-      if (text !== null) latest.current?.(text);
+      if (text !== null) latest.current.onMessage?.(text);
     };
     window.addEventListener('message', listen);
     return () => window.removeEventListener('message', listen);
@@ -102,13 +79,13 @@ export const WebPage = function WebPage({
   useImperativeHandle(
     ref,
     () => ({
-      runScript(js: string) {
-        // Only our own pages carry the bridge that runs it; a remote page is not ours to script.
-        if (!own) return;
-        frame.current?.contentWindow?.postMessage(js, '*');
+      post(message: string) {
+        // The sandboxed page has an opaque origin, which no target origin can name; the page
+        // itself takes messages only from its parent and the origin that served it.
+        if (packaged !== null) frame.current?.contentWindow?.postMessage(message, '*');
       },
     }),
-    [own],
+    [packaged],
   );
 
   const frameStyle: CSSProperties = {
@@ -123,8 +100,8 @@ export const WebPage = function WebPage({
       <iframe
         ref={frame}
         src={uri ?? packaged ?? undefined}
-        srcDoc={srcDoc}
-        sandbox={own ? SANDBOX : undefined}
+        sandbox={packaged !== null ? PACKAGED_SANDBOX : REMOTE_SANDBOX}
+        onLoad={() => latest.current.onLoad?.()}
         title={accessibilityLabel ?? 'Web page'}
         style={frameStyle}
       />

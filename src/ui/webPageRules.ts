@@ -5,15 +5,13 @@ import type { WebPageSource } from './webPageTypes';
 export const PACKAGED_PAGES = 'file:///android_asset/';
 
 /**
- * What a page belongs to: the origin of its address (for an HTML text, of its base address), or
- * for a packaged page its own file alone, since every file of the phone shares one origin.
+ * What a page belongs to: the origin of its address, or for a packaged page its own file alone,
+ * since every file of the phone shares one origin.
  */
 export type Home = { origin: string } | { page: string };
 
 /** What the Android web view is given to load for a source. */
-export function nativeSource(
-  source: WebPageSource,
-): { uri: string } | { html: string; baseUrl?: string } {
+export function nativeSource(source: WebPageSource): { uri: string } {
   return 'file' in source ? { uri: PACKAGED_PAGES + source.file } : source;
 }
 
@@ -30,8 +28,7 @@ export function homeOf(source: WebPageSource): Home | null {
     const page = pageOf(PACKAGED_PAGES + source.file);
     return page === null ? null : { page };
   }
-  const address = 'uri' in source ? source.uri : source.baseUrl;
-  const url = address ? parseAddress(address) : null;
+  const url = parseAddress(source.uri);
   return url && url.origin !== 'null' ? { origin: url.origin } : null;
 }
 

@@ -7,18 +7,19 @@ import { PUBLIC_DIR } from '../../../scripts/build-map-assets';
 import type { SiteVisitor } from '../../core/types';
 import { dark, light, type Theme } from '../../ui/theme';
 import type { WebPageProps } from '../../ui/webPageTypes';
-import { mapPageFile, pushPointsScript, READY } from './mapPage';
+import { mapPageFile, pointsMessage } from './mapPage';
 import { VisitorMap } from './VisitorMap';
 import { pointsText } from './visitorRules';
 
-const mockRunScript = jest.fn();
+const mockPost = jest.fn();
+const READY = '{"type":"ready"}';
 let mockPage: WebPageProps | undefined;
 jest.mock('../../ui/WebPage', () => {
   const { useImperativeHandle } = jest.requireActual('react');
   return {
     WebPage(props: WebPageProps) {
       mockPage = props;
-      useImperativeHandle(props.ref, () => ({ runScript: mockRunScript }), []);
+      useImperativeHandle(props.ref, () => ({ post: mockPost }), []);
       return null;
     },
   };
@@ -48,6 +49,7 @@ function htmlOf(props: WebPageProps): string {
   const { source } = props;
   return 'file' in source ? fs.readFileSync(path.join(PUBLIC_DIR, source.file), 'utf8') : '';
 }
+const scheme = (props: WebPageProps) => /data-scheme="(\w+)"/.exec(htmlOf(props))?.[1];
 
 // Draw, then let any effect the first frame started land.
 async function draw(element: ReactElement) {
@@ -63,23 +65,26 @@ beforeEach(() => {
 
 test('the loaded page is handed the current points', async () => {
   await draw(<VisitorMap visitors={FIRST} />);
-  mockRunScript.mockClear();
+  mockPost.mockClear();
   act(() => page().onMessage?.(READY));
-  expect(mockRunScript).toHaveBeenCalledTimes(1);
-  expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(FIRST)));
+  expect(mockPost).toHaveBeenCalledTimes(1);
+  expect(mockPost).toHaveBeenCalledWith(pointsMessage(pointsText(FIRST)));
 });
 
-test('the page is a pannable one on every origin, on a clear background', async () => {
+test('the page is a pannable one on a clear background', async () => {
   await draw(<VisitorMap visitors={FIRST} />);
-  expect(page()).toMatchObject({ pannable: true, originWhitelist: ['*'], transparent: true });
+  expect(page()).toMatchObject({ pannable: true, transparent: true });
 });
 
-test('a message other than the ready notice pushes nothing', async () => {
-  await draw(<VisitorMap visitors={FIRST} />);
-  mockRunScript.mockClear();
-  act(() => page().onMessage?.('something else'));
-  expect(mockRunScript).not.toHaveBeenCalled();
-});
+test.each(['something else', 'map-ready', '{"type":"points"}', '"ready"'])(
+  'a message other than the ready notice pushes nothing: %p',
+  async (text) => {
+    await draw(<VisitorMap visitors={FIRST} />);
+    mockPost.mockClear();
+    act(() => page().onMessage?.(text));
+    expect(mockPost).not.toHaveBeenCalled();
+  },
+);
 
 test.each([
   ['the same visitors in new records', false, FIRST.map((v) => ({ ...v }))],
@@ -92,13 +97,13 @@ test.each([
 ] as const)('a poll bringing %s pushes: %s', async (_, pushes, next: readonly SiteVisitor[]) => {
   const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   act(() => page().onMessage?.(READY));
-  mockRunScript.mockClear();
+  mockPost.mockClear();
   rerender(<VisitorMap visitors={next} />);
   if (pushes) {
-    expect(mockRunScript).toHaveBeenCalledTimes(1);
-    expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(next)));
+    expect(mockPost).toHaveBeenCalledTimes(1);
+    expect(mockPost).toHaveBeenCalledWith(pointsMessage(pointsText(next)));
   } else {
-    expect(mockRunScript).not.toHaveBeenCalled();
+    expect(mockPost).not.toHaveBeenCalled();
   }
 });
 
@@ -106,16 +111,16 @@ test('a reload after changes gets the newest points', async () => {
   const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   const next = [FIRST[0]];
   rerender(<VisitorMap visitors={next} />);
-  mockRunScript.mockClear();
+  mockPost.mockClear();
   act(() => page().onMessage?.(READY));
-  expect(mockRunScript).toHaveBeenCalledWith(pushPointsScript(pointsText(next)));
+  expect(mockPost).toHaveBeenCalledWith(pointsMessage(pointsText(next)));
 });
 
 test('polls keep the page; a switch of scheme builds it anew', async () => {
   const { rerender } = await draw(<VisitorMap visitors={FIRST} />);
   const first = page().source;
   expect(first).toEqual({ file: mapPageFile(false) });
-  expect(htmlOf(page())).toContain('#e9eef3');
+  expect(scheme(page())).toBe('light');
 
   rerender(<VisitorMap visitors={[FIRST[0]]} />);
   expect(page().source).toBe(first);
@@ -123,6 +128,5 @@ test('polls keep the page; a switch of scheme builds it anew', async () => {
   mockTheme = dark;
   rerender(<VisitorMap visitors={[FIRST[0]]} />);
   expect(page().source).not.toBe(first);
-  expect(htmlOf(page())).toContain('#16191d');
-  expect(htmlOf(page())).not.toContain('#e9eef3');
+  expect(scheme(page())).toBe('dark');
 });

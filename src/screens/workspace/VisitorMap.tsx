@@ -5,7 +5,7 @@ import type { SiteVisitor } from '../../core/types';
 import { useTheme } from '../../ui/theme';
 import { WebPage } from '../../ui/WebPage';
 import type { WebPageHandle } from '../../ui/webPageTypes';
-import { mapPageFile, pushPointsScript, READY } from './mapPage';
+import { mapPageFile, pointsMessage, readMapMessage } from './mapPage';
 import { pointsText } from './visitorRules';
 
 export interface VisitorMapProps {
@@ -13,30 +13,29 @@ export interface VisitorMapProps {
   height?: number;
 }
 
-const EVERY_ORIGIN = ['*'];
-
-/** Visitors as dots on a world map drawn by a page the app carries as a file of its own. */
+/** Visitors as dots on a world map drawn by a page the app carries as files of its own. */
 export function VisitorMap({ visitors, height = 230 }: VisitorMapProps) {
   const theme = useTheme();
 
-  // The page carries the map library and the whole world: one file per scheme, loaded from the
-  // app's own files. A switch of scheme loads the other file, so the first points frame the
+  // The page carries the map library and the whole world: one page per scheme, loaded from the
+  // app's own files. A switch of scheme loads the other page, so the first points frame the
   // view again.
   const source = useMemo(() => ({ file: mapPageFile(theme.dark) }), [theme.dark]);
 
   const page = useRef<WebPageHandle>(null);
-  const points = pointsText(visitors);
+  // Keyed on the list, which an unchanged poll keeps, so the points text is not written anew.
+  const points = useMemo(() => pointsText(visitors), [visitors]);
   const latest = useRef(points);
 
-  // Keyed on the text, so a poll that brings the same points calls nothing in the page.
-  // Before the page is ready the snippet finds no setPoints; the ready notice catches up.
+  // Keyed on the text, so a poll that brings the same points sends nothing to the page.
+  // Before the page is ready the message goes unheard; the ready notice catches up.
   useEffect(() => {
     latest.current = points;
-    page.current?.runScript(pushPointsScript(points));
+    page.current?.post(pointsMessage(points));
   }, [points]);
 
   const onMessage = useCallback((text: string) => {
-    if (text === READY) page.current?.runScript(pushPointsScript(latest.current));
+    if (readMapMessage(text) === 'ready') page.current?.post(pointsMessage(latest.current));
   }, []);
 
   return (
@@ -45,7 +44,6 @@ export function VisitorMap({ visitors, height = 230 }: VisitorMapProps) {
         ref={page}
         source={source}
         onMessage={onMessage}
-        originWhitelist={EVERY_ORIGIN}
         pannable
         transparent
         accessibilityLabel="Visitor map"

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -103,7 +104,8 @@ export function VisitorsScreen() {
   );
 }
 
-function VisitorRow({
+// A row draws again only when its visitor changed: polls keep unchanged visitors as they were.
+const VisitorRow = memo(function VisitorRow({
   visitor,
   onPress,
 }: {
@@ -136,7 +138,7 @@ function VisitorRow({
       <Feather name="chevron-right" size={22} color={grey.chevron} aria-hidden />
     </Pressable>
   );
-}
+});
 
 interface GreetingSheetProps {
   visitor: SiteVisitor | undefined;

@@ -1,52 +1,68 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildMapPage, MAP_COLOURS, PUBLIC_DIR } from '../../../scripts/build-map-assets';
-import { mapPageFile, pushPointsScript, READY } from './mapPage';
+import {
+  buildMapFiles,
+  buildMapPage,
+  MAP_COLOURS,
+  PUBLIC_DIR,
+} from '../../../scripts/build-map-assets';
+import { mapPageFile, pointsMessage, readMapMessage } from './mapPage';
+import { loadMapPage, pointsText } from './mapPageHarness';
 
-/** Runs a pushed snippet against a page window and returns what setPoints received. */
-function received(script: string, page: { setPoints?: (points: unknown) => void }): unknown[] {
-  const calls: unknown[] = [];
-  if (page.setPoints) page.setPoints = (points) => calls.push(points);
-  new Function('window', script)(page);
-  return calls;
-}
+const countries = () =>
+  JSON.parse(/^window\.OV_COUNTRIES = (\{.*\});\n$/s.exec(buildMapFiles()['map/countries.js'])![1]);
 
 describe('the page', () => {
-  test.each([
-    [false, MAP_COLOURS.light, MAP_COLOURS.dark],
-    [true, MAP_COLOURS.dark, MAP_COLOURS.light],
-  ])('with dark %s carries its own colours only', (isDark, own, other) => {
-    const html = buildMapPage(isDark);
-    for (const colour of Object.values(own)) expect(html).toContain(colour);
-    for (const colour of Object.values(other)) expect(html).not.toContain(colour);
-  });
-
-  test('needs nothing from the network', () => {
+  test.each([false, true])('with dark %s loads its script and styles as files only', (dark) => {
+    const html = buildMapPage(dark);
     // Matches only, so that a failure does not print the whole page.
-    const html = buildMapPage(false);
-    const fetching = [/<script[^>]+src=/gi, /<link[^>]+href=/gi, /url\((?!#)[^)]*\)/g];
-    expect(fetching.flatMap((pattern) => html.match(pattern) ?? [])).toEqual([]);
+    expect(html.match(/<script[^>]*>[^<]/gi) ?? []).toEqual([]);
+    expect(html.match(/<style|\son\w+=/gi) ?? []).toEqual([]);
+    expect([...html.matchAll(/(?:src|href)="([^"]*)"/g)].map((m) => m[1])).toEqual([
+      'map.css',
+      'leaflet.js',
+      'countries.js',
+      'page.js',
+    ]);
+    expect(html).toContain(`data-scheme="${dark ? 'dark' : 'light'}"`);
   });
 
-  test('holds the map library and the countries inline', () => {
-    const html = buildMapPage(false);
-    expect(html).toContain('Leaflet 1.9');
-    const countries = /var COUNTRIES = (\{.*?\});\n/s.exec(html);
-    expect(JSON.parse(countries?.[1] ?? 'null')).toMatchObject({ type: 'FeatureCollection' });
-    expect(JSON.parse(countries?.[1] ?? '{}').features.length).toBeGreaterThan(150);
+  test('every file it loads is beside it, and asks for nothing more', () => {
+    const files = buildMapFiles();
+    for (const name of ['map/map.css', 'map/leaflet.js', 'map/countries.js', 'map/page.js']) {
+      expect(files[name]).toBeTruthy();
+    }
+    expect(files['map/map.css'].match(/url\((?!#)[^)]*\)/g) ?? []).toEqual([]);
+    expect(files['map/leaflet.js']).toContain('Leaflet 1.9');
+    expect(countries()).toMatchObject({ type: 'FeatureCollection' });
+    expect(countries().features.length).toBeGreaterThan(150);
   });
 
-  test.each([false, true])('with dark %s is the file the app loads, as the build wrote it', (d) => {
-    // Compared as a flag, so that a failure does not print the whole page.
-    const shipped = fs.readFileSync(path.join(PUBLIC_DIR, mapPageFile(d)), 'utf8');
-    expect(shipped === buildMapPage(d)).toBe(true);
+  test('the files are those the app loads, as the build wrote them', () => {
+    // Compared as flags, so that a failure does not print a whole file.
+    const differ = Object.entries(buildMapFiles()).filter(
+      ([name, text]) => fs.readFileSync(path.join(PUBLIC_DIR, name), 'utf8') !== text,
+    );
+    expect(differ.map(([name]) => name)).toEqual([]);
+    expect(mapPageFile(false)).toBe('map/light.html');
+    expect(mapPageFile(true)).toBe('map/dark.html');
+  });
+
+  test.each([
+    ['light', MAP_COLOURS.light],
+    ['dark', MAP_COLOURS.dark],
+  ] as const)('the %s page draws the countries in its own colours', (scheme, colours) => {
+    expect(loadMapPage({ scheme }).countryStyles).toEqual([
+      expect.objectContaining({ fillColor: colours.land, color: colours.edge }),
+    ]);
+    const css = buildMapFiles()['map/map.css'];
+    expect(css).toContain(colours.bg);
   });
 
   test('the country outlines have no ring straddling the antimeridian', () => {
-    const countries = JSON.parse(/var COUNTRIES = (\{.*?\});\n/s.exec(buildMapPage(false))![1]);
     const wide: number[][][] = [];
-    for (const { geometry } of countries.features) {
+    for (const { geometry } of countries().features) {
       const polygons = geometry.type === 'Polygon' ? [geometry.coordinates] : geometry.coordinates;
       for (const polygon of polygons) {
         for (const ring of polygon as number[][][]) {
@@ -61,114 +77,167 @@ describe('the page', () => {
   });
 });
 
-describe('pushing points', () => {
-  test.each([
-    ['an empty list', '[]'],
-    ['quotes and backslashes', '[{"a":1,"o":2,"on":true,"n":"O\'Hare \\"x\\" \\\\"}]'],
-    ['markup', '[{"a":1,"o":2,"on":true,"n":"<b>&</b></script>"}]'],
-    ['line and paragraph separators', '[{"a":1,"o":2,"n":"a\u2028b\u2029c"}]'],
-  ])('hands setPoints the points text exactly, with %s', (_, text) => {
-    const script = pushPointsScript(text);
-    expect(script).not.toMatch(/[\u2028\u2029]/);
-    expect(received(script, { setPoints: () => {} })).toEqual([text]);
+const BERLIN = { a: 52.5, o: 13.4, on: true, n: 'Berlin' };
+const DUBAI = { a: 25.2, o: 55.3, on: false, n: 'Dubai' };
+const LIMA = { a: -12, o: -77, on: true, n: 'Lima' };
+
+describe('messages between the app and the page', () => {
+  test('the app hands the points text inside a points message', () => {
+    const text = JSON.stringify([BERLIN]);
+    expect(JSON.parse(pointsMessage(text))).toEqual({ type: 'points', points: [BERLIN] });
   });
 
-  test('does nothing in a page that has not defined setPoints yet', () => {
-    expect(() => received(pushPointsScript('[]'), {})).not.toThrow();
+  test.each([
+    ['the ready notice', '{"type":"ready"}', 'ready'],
+    ['another type', '{"type":"points"}', null],
+    ['no type', '{}', null],
+    ['not JSON', 'map-ready', null],
+    ['JSON of another kind', '"ready"', null],
+    ['null', 'null', null],
+    ['a long text', `{"type":"ready","x":"${'x'.repeat(200)}"}`, null],
+  ])('what the page says is checked by the app: %s gives %p', (_, text, read) => {
+    expect(readMapMessage(text)).toBe(read);
+  });
+
+  test('in a frame, the page tells its parent it is ready, for the origin that served it only', () => {
+    const page = loadMapPage({ origin: 'https://app.test' });
+    expect(page.posted).toEqual([['{"type":"ready"}', 'https://app.test']]);
+  });
+
+  test('in the Android web view it speaks through the web view, and listens on its document', () => {
+    const page = loadMapPage({ native: true });
+    expect(page.nativePosted).toEqual(['{"type":"ready"}']);
+    expect(page.posted).toEqual([]);
+    page.fromApp(pointsText([BERLIN, DUBAI]));
+    expect(page.stamped().dots).toHaveLength(2);
+    // A window message is no channel of the web view's.
+    page.deliver({ source: page.parent, origin: 'https://app.test', data: pointsText([LIMA]) });
+    expect(page.stamped().dots).toHaveLength(2);
+  });
+
+  test('as a top window, framed by nobody, it listens to no one', () => {
+    const page = loadMapPage({ top: true });
+    expect(page.listening()).toBe(false);
+    expect(page.posted).toEqual([]);
+  });
+
+  test('it takes messages only from its parent and the origin that served it', () => {
+    const page = loadMapPage({ origin: 'https://app.test' });
+    const points = pointsText([BERLIN]);
+    page.deliver({ source: {}, origin: 'https://app.test', data: points });
+    page.deliver({ source: page.parent, origin: 'https://evil.test', data: points });
+    page.deliver({ source: page.parent, origin: 'null', data: points });
+    expect(page.stamped().dots).toEqual([]);
+    page.deliver({ source: page.parent, origin: 'https://app.test', data: points });
+    expect(page.stamped().dots).toHaveLength(1);
+  });
+
+  test('it runs nothing it is sent and ignores any message it does not know', () => {
+    const page = loadMapPage();
+    const ran = globalThis as { ranInPage?: boolean };
+    for (const data of [
+      'globalThis.ranInPage = true',
+      'setPoints([])',
+      '{"type":"script","code":"globalThis.ranInPage = true"}',
+      '{"type":"points"}',
+      '{"type":"points","points":{"length":1,"0":{"a":1,"o":2}}}',
+      '[{"a":1,"o":2}]',
+      { type: 'points', points: [BERLIN] },
+      'not json',
+    ]) {
+      expect(() => page.fromApp(data)).not.toThrow();
+    }
+    expect(ran.ranInPage).toBeUndefined();
+    expect(page.stamped().dots).toEqual([]);
+    expect(page.attributes['data-dots']).toBeUndefined();
+  });
+
+  test.each([
+    ['a latitude past the pole', { a: 91, o: 0 }],
+    ['a longitude past the antimeridian', { a: 0, o: 181 }],
+    ['a position as text', { a: '1', o: 2 }],
+    ['no longitude', { a: 1 }],
+    ['an infinite latitude', { a: 1e400, o: 2 }],
+    ['an online flag as text', { a: 1, o: 2, on: 'yes' }],
+    ['a label of another kind', { a: 1, o: 2, n: { toString: 'x' } }],
+    ['a list for a record', [1, 2]],
+    ['nothing for a record', null],
+  ])('a point given %s is left off, and the others drawn', (_, bad) => {
+    const page = loadMapPage();
+    page.fromApp(pointsText([bad, BERLIN]));
+    expect(page.stamped().dots).toEqual([
+      { x: expect.closeTo(213.4), y: expect.closeTo(97.5), kind: 'on' },
+    ]);
+  });
+
+  test('a label is cut to a length a tooltip can show', () => {
+    const page = loadMapPage();
+    page.fromApp(pointsText([{ ...BERLIN, n: 'x'.repeat(5000) }]));
+    page.pointAt(213, 97);
+    expect(page.tip.content).toMatchObject({ textContent: 'x'.repeat(200) });
   });
 });
 
-describe('the page in a browser frame', () => {
-  /** Runs the page's first script, its bridge, in a stand-in window below `parent`. */
-  function bridgeIn(parent: object | 'self', own: Record<string, unknown> = {}) {
-    const listeners: ((e: { source: unknown; data: unknown }) => void)[] = [];
-    const page: Record<string, unknown> = {
-      ...own,
-      parent,
-      addEventListener: (_: string, listener: (typeof listeners)[number]) =>
-        listeners.push(listener),
-    };
-    if (parent === 'self') page.parent = page;
-    const first = /<script>([\s\S]*?)<\/script>/.exec(buildMapPage(false))![1];
-    new Function('window', first)(page);
-    return {
-      page: page as { ReactNativeWebView?: { postMessage(m: string): void } },
-      deliver: (event: { source: unknown; data: unknown }) => listeners.forEach((l) => l(event)),
-      listening: () => listeners.length > 0,
-    };
-  }
+describe('drawing', () => {
+  test('every point is a dot on its canvas, every online one with a ring, and the page says so', () => {
+    const page = loadMapPage();
+    expect(page.pulsing()).toBe(false);
+    page.fromApp(pointsText([BERLIN, DUBAI, LIMA]));
+    const near = (stamps: { x: number; y: number; kind: string }[]) =>
+      stamps.map(({ x, y, kind }) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10, kind]);
+    expect(near(page.stamped().dots)).toEqual([
+      [213.4, 97.5, 'on'],
+      [255.3, 124.8, 'off'],
+      [123, 162, 'on'],
+    ]);
+    expect(near(page.stamped().rings)).toEqual([
+      [213.4, 97.5, 'ring'],
+      [123, 162, 'ring'],
+    ]);
+    expect(page.attributes).toMatchObject({ 'data-dots': '3', 'data-online': '2' });
+    expect(page.attributes['data-drawn-at']).toBe('1001');
+    expect(page.pulsing()).toBe(true);
 
-  test('posts to the app, its parent, for any origin, as a sandboxed page must', () => {
-    const parent = { postMessage: jest.fn() };
-    bridgeIn(parent).page.ReactNativeWebView?.postMessage(READY);
-    expect(parent.postMessage.mock.calls).toEqual([[READY, '*']]);
+    // The next set replaces the last one whole.
+    page.fromApp(pointsText([DUBAI]));
+    expect(near(page.stamped().dots)).toEqual([[255.3, 124.8, 'off']]);
+    expect(page.stamped().rings).toEqual([]);
+    expect(page.attributes).toMatchObject({ 'data-dots': '1', 'data-online': '0' });
+    // Nobody online: nothing pulses, so the map asks for no frames.
+    expect(page.pulsing()).toBe(false);
   });
 
-  test('runs the texts its parent sends, and nothing from another window', () => {
-    const parent = { postMessage: jest.fn() };
-    const { deliver } = bridgeIn(parent);
-    const ran = globalThis as { bridged?: string[] };
-    ran.bridged = [];
-    deliver({ source: parent, data: 'globalThis.bridged.push("app")' });
-    deliver({ source: {}, data: 'globalThis.bridged.push("stranger")' });
-    deliver({ source: parent, data: { not: 'text' } });
-    expect(() => deliver({ source: parent, data: 'throw new Error("page fault")' })).not.toThrow();
-    expect(ran.bridged).toEqual(['app']);
-    delete ran.bridged;
-  });
-
-  test('in the Android web view, or as a top window, it keeps out of the way', () => {
-    const native = { postMessage: jest.fn() };
-    const inWebView = bridgeIn({ postMessage: jest.fn() }, { ReactNativeWebView: native });
-    expect(inWebView.page.ReactNativeWebView).toBe(native);
-    expect(inWebView.listening()).toBe(false);
-    const top = bridgeIn('self');
-    expect(top.page.ReactNativeWebView).toBeUndefined();
-    expect(top.listening()).toBe(false);
+  test('one tooltip shows the label of the dot pointed at or tapped, as text', () => {
+    const page = loadMapPage();
+    page.fromApp(
+      pointsText([
+        { ...BERLIN, n: '<b>&</b>' },
+        { ...DUBAI, n: '' },
+      ]),
+    );
+    page.pointAt(215, 99);
+    expect(page.tip).toMatchObject({ open: true, at: [52.5, 13.4] });
+    expect(page.tip.content).toMatchObject({ textContent: '<b>&</b>', markup: [] });
+    page.pointAt(240, 99); // between the dots
+    expect(page.tip.open).toBe(false);
+    page.tap(255, 125);
+    expect(page.tip).toMatchObject({ open: true, at: [25.2, 55.3] });
+    expect(page.tip.content).toMatchObject({ textContent: 'Visitor' });
+    page.leave();
+    expect(page.tip.open).toBe(false);
   });
 });
 
 describe('framing', () => {
-  /** Runs the page's own script against a stand-in map library that records every view move. */
-  function loadPage() {
-    const moves: unknown[][] = [];
-    const layer = { addTo: () => layer, clearLayers: () => {}, addLayer: () => {} };
-    const L = {
-      map: () => ({
-        setView: (...args: unknown[]) => moves.push(['setView', ...args]),
-        fitBounds: (...args: unknown[]) => moves.push(['fitBounds', ...args]),
-      }),
-      geoJSON: () => layer,
-      layerGroup: () => layer,
-      divIcon: () => ({}),
-      marker: () => ({ bindTooltip: () => {} }),
-    };
-    const document = { createElement: () => ({ textContent: '' }) };
-    const posted: string[] = [];
-    const window: { setPoints?: (points: string) => void; ReactNativeWebView: object } = {
-      ReactNativeWebView: { postMessage: (text: string) => posted.push(text) },
-    };
-    const scripts = [...buildMapPage(false).matchAll(/<script>([\s\S]*?)<\/script>/g)];
-    new Function('L', 'window', 'document', scripts[scripts.length - 1][1])(L, window, document);
-    moves.splice(0); // the first world view
-    return { setPoints: window.setPoints!, moves, posted };
-  }
-
-  test('a loaded page tells the app it is ready, once setPoints exists', () => {
-    expect(loadPage().posted).toEqual([READY]);
-  });
-
-  const BERLIN = { a: 52.5, o: 13.4, on: true, n: 'Berlin' };
-  const DUBAI = { a: 25.2, o: 55.3, on: false, n: 'Dubai' };
-  const LIMA = { a: -12, o: -77, on: true, n: 'Lima' };
-
   test('one point centres on it at zoom 4; several are fitted with a margin, at most zoom 5', () => {
-    const one = loadPage();
-    one.setPoints(JSON.stringify([BERLIN]));
-    expect(one.moves).toEqual([['setView', [52.5, 13.4], 4]]);
+    const one = loadMapPage();
+    one.moves.splice(0); // the first world view
+    one.fromApp(pointsText([BERLIN]));
+    expect(one.moves).toEqual([['setView', [52.5, 13.4], 4, { animate: false }]]);
 
-    const several = loadPage();
-    several.setPoints(JSON.stringify([BERLIN, DUBAI]));
+    const several = loadMapPage();
+    several.moves.splice(0);
+    several.fromApp(pointsText([BERLIN, DUBAI]));
     expect(several.moves).toEqual([
       [
         'fitBounds',
@@ -176,21 +245,23 @@ describe('framing', () => {
           [52.5, 13.4],
           [25.2, 55.3],
         ],
-        { padding: [40, 40], maxZoom: 5 },
+        { padding: [40, 40], maxZoom: 5, animate: false },
       ],
     ]);
   });
 
   test('only the first points frame the view: later polls keep the pan and zoom', () => {
-    const { setPoints, moves } = loadPage();
-    setPoints('[]');
-    expect(moves).toEqual([]);
-    setPoints(JSON.stringify([BERLIN, DUBAI]));
-    expect(moves).toHaveLength(1);
-    setPoints(JSON.stringify([BERLIN, DUBAI, LIMA]));
-    setPoints(JSON.stringify([LIMA]));
-    setPoints('[]');
-    setPoints(JSON.stringify([DUBAI]));
-    expect(moves).toHaveLength(1);
+    const page = loadMapPage();
+    expect(page.moves).toEqual([['setView', [22, 15], 1]]);
+    page.moves.splice(0);
+    page.fromApp(pointsText([]));
+    expect(page.moves).toEqual([]);
+    page.fromApp(pointsText([BERLIN, DUBAI]));
+    expect(page.moves).toHaveLength(1);
+    page.fromApp(pointsText([BERLIN, DUBAI, LIMA]));
+    page.fromApp(pointsText([LIMA]));
+    page.fromApp(pointsText([]));
+    page.fromApp(pointsText([DUBAI]));
+    expect(page.moves).toHaveLength(1);
   });
 });

@@ -1,23 +1,28 @@
-// The visitor map page is a file of its own, written by scripts/build-map-assets.js: among the
-// site's files on the web, in the APK's assets on Android. The app's JavaScript holds only its
-// name and the snippet that hands it the points.
-
-/** What the page posts once setPoints exists, on every load, so the app can hand it the points. */
-export const READY = 'map-ready';
+// The visitor map page is a set of files of its own, written by scripts/build-map-assets.js:
+// among the site's files on the web, in the APK's assets on Android. The app and the page
+// speak in typed JSON messages only; neither runs anything the other sends.
 
 /** The packaged page for one scheme; a switch of scheme loads the other one afresh. */
 export function mapPageFile(dark: boolean): string {
   return dark ? 'map/dark.html' : 'map/light.html';
 }
 
-// JSON.stringify leaves U+2028 and U+2029 as they are; older script engines end a string there.
-const LINE_BREAKS = /[\u2028\u2029]/g;
+/** The message that hands the page its points; `points` is the points text (`pointsText`). */
+export function pointsMessage(points: string): string {
+  return `{"type":"points","points":${points}}`;
+}
 
-/** The snippet that hands the points text to the page, once the page has defined setPoints. */
-export function pushPointsScript(points: string): string {
-  const literal = JSON.stringify(points).replace(
-    LINE_BREAKS,
-    (c) => '\\u' + c.charCodeAt(0).toString(16),
-  );
-  return `if (typeof window.setPoints === 'function') window.setPoints(${literal});`;
+/** What the page said, checked: "ready" once it can take points (on every load), else null. */
+export function readMapMessage(text: string): 'ready' | null {
+  // Far longer than anything the page says: no need to parse what cannot be its message.
+  if (text.length > 100) return null;
+  let message: unknown;
+  try {
+    message = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const type =
+    typeof message === 'object' && message !== null && (message as { type?: unknown }).type;
+  return type === 'ready' ? 'ready' : null;
 }

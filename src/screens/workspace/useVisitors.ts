@@ -7,6 +7,7 @@ import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
 import {
   filterVisitors,
+  mergeVisitors,
   onlineCount,
   visitorsOf,
   type VisitorTab,
@@ -29,7 +30,13 @@ export function useVisitors() {
     error,
     refreshing,
     refresh,
-  } = usePolled<VisitorsAnswer>({ key: 'visitors', periodMs: POLL_MS, request: getVisitors });
+  } = usePolled<VisitorsAnswer>({
+    key: 'visitors',
+    periodMs: POLL_MS,
+    request: getVisitors,
+    // An unchanged poll keeps what is held, so nothing is drawn or sent to the map again.
+    merge: mergeVisitors,
+  });
 
   /** Opens the sheet on a copy, so later loads leave what it shows alone. */
   const select = useCallback((visitor: SiteVisitor) => setSelected({ ...visitor }), []);

@@ -5,6 +5,7 @@ import {
   emptyState,
   filterVisitors,
   mapPoints,
+  mergeVisitors,
   onlineCount,
   pageText,
   place,
@@ -189,5 +190,57 @@ describe('map points', () => {
     const first = [visitor({ lat: 1, lon: 2, online: true, city: 'A', lastSeen: 'x' })];
     const again = [visitor({ lat: 1, lon: 2, online: true, city: 'A', lastSeen: 'y', pages: 9 })];
     expect(pointsText(again)).toBe(pointsText(first));
+  });
+});
+
+describe('merging a poll into what is held', () => {
+  const A = visitor({ key: 'a', online: true, city: 'Lisbon', lat: 38.7, lon: -9.1 });
+  const B = visitor({ key: 'b', online: false, city: 'Lima' });
+  const held = Object.freeze({ visitors: [A, B], online: 1 });
+  const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+
+  test('an answer that reads the same keeps the held one whole', () => {
+    expect(mergeVisitors(held, copy(held))).toBe(held);
+  });
+
+  test.each([
+    ['one visitor changed', { visitors: [A, { ...B, online: true }], online: 1 }, [true, false]],
+    ['a visitor gone', { visitors: [B], online: 0 }, [true]],
+    [
+      'a new visitor first',
+      { visitors: [visitor({ key: 'c' }), A, B], online: 1 },
+      [false, true, true],
+    ],
+    ['another order', { visitors: [B, A], online: 1 }, [true, true]],
+    ['the same visitors, another count', { visitors: [A, B], online: 2 }, [true, true]],
+  ])('%s: the unchanged visitors are the held objects, the answer is new', (_, next, kept) => {
+    const merged = mergeVisitors(held, copy(next));
+    expect(merged).not.toBe(held);
+    expect(merged).toEqual(next);
+    expect(merged.visitors!.map((v) => v === A || v === B)).toEqual(kept);
+    if (kept.every(Boolean) && next.visitors.length === 2 && next.visitors[0] === A) {
+      expect(merged.visitors).toBe(held.visitors);
+    }
+  });
+
+  test.each([
+    ['nothing held', undefined, held],
+    ['an answer without a list', held, { online: 3 }],
+    ['a list held in a malformed answer', { visitors: null }, held],
+  ] as const)('%s: the answer is taken as it is', (_, before, next) => {
+    const answer = copy(next);
+    const merged = mergeVisitors(before as never, answer);
+    expect(merged).toEqual(next);
+    if (before !== held) expect(merged.visitors?.[0]).not.toBe(A);
+  });
+
+  test('a field that differs only inside a nested value counts as a change', () => {
+    const nested = visitor({ key: 'n', extra: { a: [1, 2] } } as Partial<SiteVisitor>);
+    const before = { visitors: [nested] };
+    expect(mergeVisitors(before, copy(before))).toBe(before);
+    const changed = mergeVisitors(before, {
+      visitors: [{ ...nested, extra: { a: [1, 3] } } as SiteVisitor],
+    });
+    expect(changed.visitors![0]).not.toBe(nested);
   });
 });

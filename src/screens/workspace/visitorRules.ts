@@ -111,3 +111,42 @@ export function mapPoints(visitors: readonly SiteVisitor[]): MapPoint[] {
 export function pointsText(visitors: readonly SiteVisitor[]): string {
   return JSON.stringify(mapPoints(visitors));
 }
+
+/** Whether two JSON values read the same: the same texts, numbers and flags, key by key. */
+function sameJson(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameJson((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+/**
+ * The next answer with every visitor that reads as before replaced by the one held (matched by
+ * `key`), the list kept when every visitor and their order stayed, and the whole answer kept
+ * when nothing changed: an unchanged poll then redraws nothing and sends the map nothing.
+ */
+export function mergeVisitors(
+  held: VisitorsAnswer | undefined,
+  next: VisitorsAnswer,
+): VisitorsAnswer {
+  if (!held || !Array.isArray(next.visitors)) return next;
+  const before = visitorsOf(held);
+  const byKey = new Map(before.map((v) => [v.key, v]));
+  const visitors = next.visitors.map((v) => {
+    const kept = byKey.get(v.key);
+    return kept && sameJson(kept, v) ? kept : v;
+  });
+  const sameList =
+    Array.isArray(held.visitors) &&
+    visitors.length === before.length &&
+    visitors.every((v, i) => v === before[i]);
+  const rest = (answer: VisitorsAnswer) => ({ ...answer, visitors: null });
+  if (sameList && sameJson(rest(held), rest(next))) return held;
+  return { ...next, visitors: sameList ? before : visitors };
+}
