@@ -19,7 +19,21 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** How long the request may take, answer included, before it fails as no connection would. */
   timeoutMs?: number;
+  /** For a repeated request: a successful answer of the text held there is not read again. */
+  text?: AnswerText;
 }
+
+/** What a repeated request was answered before, shared with `api` to skip reading it again. */
+export interface AnswerText {
+  /** An answer of exactly this text ends the call with `UNCHANGED`, unparsed. */
+  held?: string;
+  /** Set to the text of a successful answer as it is read. */
+  read?: string;
+}
+
+/** The answer of a request given `text`, whose answer was the text held there. */
+export const UNCHANGED = Symbol('unchanged answer');
+export type Fresh<T> = T | typeof UNCHANGED;
 
 /** The time limit of a request; a photo upload gets longer. */
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -158,6 +172,12 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', giveUp);
+  }
+
+  // Compared before parsing: parsing and reading a long list again is what it saves.
+  if (options.text && text !== undefined && status >= 200 && status <= 299) {
+    if (text === options.text.held) return UNCHANGED as T;
+    options.text.read = text;
   }
 
   let data: unknown;

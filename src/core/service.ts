@@ -1,5 +1,6 @@
 // One typed function per endpoint of the service. Screens call these; none writes a path.
-import { ApiError, UPLOAD_TIMEOUT_MS, api } from './api';
+import { ApiError, UNCHANGED, UPLOAD_TIMEOUT_MS, api } from './api';
+import type { AnswerText, Fresh } from './api';
 import * as decode from './decode';
 import { enc } from './encode';
 import type {
@@ -63,9 +64,26 @@ export function threadListPath({ view, q, sub, department, panel }: ThreadQuery)
   return path;
 }
 
-export function getThreads(query: ThreadQuery, as?: string, signal?: AbortSignal) {
-  return api(threadListPath(query), { as, signal }).then((answer) =>
-    readable<ThreadList>(answer, decode.decodeThreadList),
+export function getThreads(
+  query: ThreadQuery,
+  as?: string,
+  signal?: AbortSignal,
+): Promise<ThreadList>;
+/** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
+export function getThreads(
+  query: ThreadQuery,
+  as: string | undefined,
+  signal: AbortSignal,
+  text: AnswerText,
+): Promise<Fresh<ThreadList>>;
+export function getThreads(
+  query: ThreadQuery,
+  as?: string,
+  signal?: AbortSignal,
+  text?: AnswerText,
+): Promise<Fresh<ThreadList>> {
+  return api(threadListPath(query), { as, signal, text }).then((answer) =>
+    answer === UNCHANGED ? UNCHANGED : readable<ThreadList>(answer, decode.decodeThreadList),
   );
 }
 
@@ -73,9 +91,22 @@ export function threadPath(id: string): string {
   return '/api/inbox/threads/' + enc(id);
 }
 
-export function getThread(id: string, as?: string, signal?: AbortSignal) {
-  return api(threadPath(id), { as, signal }).then((answer) =>
-    readable<ThreadDetail>(answer, decode.decodeThreadDetail),
+export function getThread(id: string, as?: string, signal?: AbortSignal): Promise<ThreadDetail>;
+/** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
+export function getThread(
+  id: string,
+  as: string | undefined,
+  signal: AbortSignal,
+  text: AnswerText,
+): Promise<Fresh<ThreadDetail>>;
+export function getThread(
+  id: string,
+  as?: string,
+  signal?: AbortSignal,
+  text?: AnswerText,
+): Promise<Fresh<ThreadDetail>> {
+  return api(threadPath(id), { as, signal, text }).then((answer) =>
+    answer === UNCHANGED ? UNCHANGED : readable<ThreadDetail>(answer, decode.decodeThreadDetail),
   );
 }
 

@@ -21,7 +21,7 @@ export function useChatDetail({ id, as }: Pick<ChatRouteParams, 'id' | 'as'>) {
   } = usePolled<ThreadDetail>({
     key: JSON.stringify([id, as ?? null]),
     periodMs: CHAT_POLL_MS,
-    request: (signal) => getThread(id, as, signal),
+    request: (signal, text) => getThread(id, as, signal, text),
     merge: mergeById,
   });
 

@@ -98,7 +98,7 @@ export function useInboxList(
   const { data, error, refreshing, refresh, reload, change } = usePolled<ThreadList>({
     key: JSON.stringify([inputs, as ?? null]),
     periodMs: INBOX_POLL_MS,
-    request: (signal) => getThreads(threadQuery(inputs), as, signal),
+    request: (signal, text) => getThreads(threadQuery(inputs), as, signal, text),
     merge: mergeById,
     quietPolls: true,
     keepAcrossKeys: true,
