@@ -20,8 +20,11 @@ export interface PolledOptions<T> {
    * answer that applied last under this key), which then applies again unread.
    */
   request: (signal: AbortSignal, text: AnswerText) => Promise<Fresh<T>>;
-  /** What to hold, given what is held and the answer: keeps unchanged records' identity. */
-  merge?: (held: T | undefined, answer: T) => T;
+  /**
+   * What to hold, given what is held and the answer: keeps unchanged records' identity. It may
+   * take its time (a long list merged in slices); an answer overtaken meanwhile is dropped.
+   */
+  merge?: (held: T | undefined, answer: T) => T | Promise<T>;
   /** A poll that fails while something is held leaves the error text as it was. */
   quietPolls?: boolean;
   /** What is held (and the error text) stays on show under a new key until its answer. */
@@ -123,7 +126,8 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
           // change replaced it meanwhile.
           const fresh = answer === UNCHANGED ? (before.value as T) : answer;
           const held = valueFor(forKey);
-          const value = merge && held !== fresh ? merge(held, fresh) : fresh;
+          const value = merge && held !== fresh ? await merge(held, fresh) : fresh;
+          if (number !== counter.current || controller.signal.aborted) return;
           applied.current = {
             key: forKey,
             text: answer === UNCHANGED ? before.text : text.read,

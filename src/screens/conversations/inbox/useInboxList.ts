@@ -26,7 +26,7 @@ import {
   viewCount as countOfView,
 } from './inboxRules';
 import type { InboxInputs } from './inboxRules';
-import { mergeById } from '../mergeById';
+import { mergeByIdInSlices } from '../mergeById';
 
 export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 
@@ -99,7 +99,7 @@ export function useInboxList(
     key: JSON.stringify([inputs, as ?? null]),
     periodMs: INBOX_POLL_MS,
     request: (signal, text) => getThreads(threadQuery(inputs), as, signal, text),
-    merge: mergeById,
+    merge: mergeByIdInSlices,
     quietPolls: true,
     keepAcrossKeys: true,
     onStart: () => void recheckNotifications(),
