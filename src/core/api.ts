@@ -5,6 +5,8 @@ import { demoResponse } from './demo';
 import { enc } from './encode';
 import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
+import { fetchText } from './fetchText';
+import { pollFetch } from './pollFetch';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -112,15 +114,6 @@ export function setUnauthorizedHandler(handler: () => void): () => void {
   return handler;
 }
 
-/** The answer's text; one that cannot be read counts as none. */
-async function readText(response: Response): Promise<string | undefined> {
-  try {
-    return await response.text();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The one way the app talks to the service. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method, body, as, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
@@ -155,17 +148,15 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   let text: string | undefined;
   let status: number;
   try {
-    const response = await Promise.race([
-      fetch(url, {
-        method: method ?? (hasBody ? 'POST' : 'GET'),
-        headers,
-        body: hasBody ? JSON.stringify(body) : undefined,
-        signal: controller.signal,
-      }),
-      ended,
-    ]);
-    status = response.status;
-    text = await Promise.race([readText(response), ended]);
+    const request = {
+      method: method ?? (hasBody ? 'POST' : 'GET'),
+      headers,
+      body: hasBody ? JSON.stringify(body) : undefined,
+      signal: controller.signal,
+    };
+    // A repeated request may be read elsewhere, handing back the held text when it is the same.
+    const send = options.text ? pollFetch : fetchText;
+    ({ status, text } = await Promise.race([send(url, request, options.text?.held), ended]));
     if (controller.signal.aborted) throw noConnection();
   } catch {
     throw noConnection();

@@ -3,6 +3,7 @@ import { ApiError, UNCHANGED, UPLOAD_TIMEOUT_MS, api } from './api';
 import type { AnswerText, Fresh } from './api';
 import * as decode from './decode';
 import { enc } from './encode';
+import { nextTask } from './nextTask';
 import type {
   Priority,
   PushPrefs,
@@ -23,6 +24,21 @@ function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): 
     throw new ApiError(UNREADABLE, 200, data ? (answer as ApiError['data']) : {});
   }
   return decoded;
+}
+
+/**
+ * A polled answer read: an unchanged one as it is; a changed one decoded in a task after the
+ * one that parsed it, as parsing and decoding thousands of records in one task held a slow
+ * phone for over 100 ms. Without `text` it is read at once, as any other answer.
+ */
+async function polledRead<T>(
+  answer: unknown,
+  text: AnswerText | undefined,
+  read: (value: unknown) => T | undefined,
+): Promise<Fresh<T>> {
+  if (answer === UNCHANGED) return UNCHANGED;
+  if (text) await nextTask();
+  return readable<T>(answer, read);
 }
 
 // Auth
@@ -83,7 +99,7 @@ export function getThreads(
   text?: AnswerText,
 ): Promise<Fresh<ThreadList>> {
   return api(threadListPath(query), { as, signal, text }).then((answer) =>
-    answer === UNCHANGED ? UNCHANGED : readable<ThreadList>(answer, decode.decodeThreadList),
+    polledRead(answer, text, decode.decodeThreadList),
   );
 }
 
@@ -106,7 +122,7 @@ export function getThread(
   text?: AnswerText,
 ): Promise<Fresh<ThreadDetail>> {
   return api(threadPath(id), { as, signal, text }).then((answer) =>
-    answer === UNCHANGED ? UNCHANGED : readable<ThreadDetail>(answer, decode.decodeThreadDetail),
+    polledRead(answer, text, decode.decodeThreadDetail),
   );
 }
 

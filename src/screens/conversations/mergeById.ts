@@ -1,3 +1,5 @@
+import { nextTask } from '../../core/nextTask';
+
 type Plain = { [key: string]: unknown };
 
 function isPlain(value: unknown): value is Plain {
@@ -82,8 +84,6 @@ export function mergeById<T>(prev: T | undefined, next: T): T {
 
 /** How many records of a long list are merged in one go, between two pauses. */
 export const SLICE = 500;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function inSlices(pause: () => Promise<void>): RangesInSlices {
   return async (count, mergeRange) => {
