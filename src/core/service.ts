@@ -3,6 +3,7 @@ import { ApiError, UNCHANGED, UPLOAD_TIMEOUT_MS, api } from './api';
 import type { AnswerText, Fresh } from './api';
 import * as decode from './decode';
 import { enc } from './encode';
+import { isRecord } from './isRecord';
 import { nextTask } from './nextTask';
 import type {
   Priority,
@@ -26,19 +27,33 @@ function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): 
   return decoded;
 }
 
+/** How many records of a long list a polled answer decodes in one task. */
+export const DECODE_SLICE = 500;
+
 /**
- * A polled answer read: an unchanged one as it is; a changed one decoded in a task after the
- * one that parsed it, as parsing and decoding thousands of records in one task held a slow
- * phone for over 100 ms. Without `text` it is read at once, as any other answer.
+ * A polled answer read: an unchanged one as it is; a changed one decoded in tasks after the
+ * one that parsed it, its long list (`key`) `DECODE_SLICE` records a task, as parsing and
+ * decoding thousands of records in one task held a slow phone for over 100 ms. Each slice is
+ * read as an answer of its own, so that a record it cannot read fails it as it would the
+ * whole. Without `text` it is read at once, as any other answer.
  */
 async function polledRead<T>(
   answer: unknown,
   text: AnswerText | undefined,
   read: (value: unknown) => T | undefined,
+  key: keyof T & string,
 ): Promise<Fresh<T>> {
   if (answer === UNCHANGED) return UNCHANGED;
-  if (text) await nextTask();
-  return readable<T>(answer, read);
+  const list = isRecord(answer) ? answer[key] : undefined;
+  if (!text || !Array.isArray(list) || !isRecord(answer)) return readable<T>(answer, read);
+  const slices: unknown[][] = [];
+  for (let from = 0; from < Math.max(list.length, 1); from += DECODE_SLICE) {
+    await nextTask();
+    const slice = readable<T>({ ...answer, [key]: list.slice(from, from + DECODE_SLICE) }, read);
+    slices.push((slice[key] as unknown[] | undefined) ?? []);
+  }
+  const whole = readable<T>({ ...answer, [key]: [] }, read);
+  return { ...whole, [key]: slices.flat() };
 }
 
 // Auth
@@ -99,7 +114,7 @@ export function getThreads(
   text?: AnswerText,
 ): Promise<Fresh<ThreadList>> {
   return api(threadListPath(query), { as, signal, text }).then((answer) =>
-    polledRead(answer, text, decode.decodeThreadList),
+    polledRead(answer, text, decode.decodeThreadList, 'threads'),
   );
 }
 
@@ -122,7 +137,7 @@ export function getThread(
   text?: AnswerText,
 ): Promise<Fresh<ThreadDetail>> {
   return api(threadPath(id), { as, signal, text }).then((answer) =>
-    polledRead(answer, text, decode.decodeThreadDetail),
+    polledRead(answer, text, decode.decodeThreadDetail, 'messages'),
   );
 }
 

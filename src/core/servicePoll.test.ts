@@ -1,6 +1,7 @@
 import { UNCHANGED } from './api';
 import type { AnswerText } from './api';
 import * as service from './service';
+import { DECODE_SLICE } from './service';
 
 jest.mock('./config', () => ({
   BASE: 'https://dash.test.io',
@@ -9,7 +10,11 @@ jest.mock('./config', () => ({
 }));
 
 const LIST = JSON.stringify({ ok: true, threads: [{ id: 'w:1', customerName: 'Ann' }] });
-const DETAIL = JSON.stringify({ ok: true, thread: { id: 'w:1', customerName: 'Ann' } });
+const DETAIL = JSON.stringify({
+  ok: true,
+  thread: { id: 'w:1', customerName: 'Ann' },
+  messages: [{ id: 'm1', role: 'customer', text: 'Hi', at: '2026-12-01T10:00:00Z' }],
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -48,5 +53,46 @@ describe.each([
     expect(read).toBeUndefined();
     await jest.runOnlyPendingTimersAsync();
     expect(JSON.stringify(read)).toContain('"customerName":"Ann"');
+  });
+});
+
+describe('a long list polled', () => {
+  const thread = (i: number) => ({
+    id: `w:${i}`,
+    customerName: `Shopper ${i}`,
+    unread: i % 2 === 0,
+  });
+  const list = (threads: unknown[]) =>
+    JSON.stringify({ ok: true, threads, counts: { all: threads.length }, people: [] });
+  const long = Array.from({ length: 2 * DECODE_SLICE + 1 }, (_, i) => thread(i));
+
+  async function bothWays(body: string) {
+    answering(body);
+    const once = await service.getThreads({ view: 'all', q: '' }).catch((e: Error) => e);
+    answering(body);
+    const call = poll.list({}).catch((e: Error) => e);
+    let tasks = 0;
+    let polled: unknown;
+    void call.then((value) => (polled = value));
+    while (polled === undefined && tasks < 10) {
+      await jest.runOnlyPendingTimersAsync();
+      tasks += 1;
+    }
+    return { once, polled, tasks };
+  }
+
+  test('is decoded a slice a task, into what decoding it whole gives', async () => {
+    const { once, polled, tasks } = await bothWays(list(long));
+    expect(polled).toEqual(once);
+    expect((polled as { threads: unknown[] }).threads).toHaveLength(long.length);
+    expect(tasks).toBe(3);
+  });
+
+  test.each([
+    ['a record that is not one', [...long.slice(0, DECODE_SLICE + 3), 'broken', ...long.slice(3)]],
+    ['a record without its id', [...long.slice(0, DECODE_SLICE + 3), { customerName: 'X' }]],
+  ])('with %s, it ends as decoding it whole ends', async (_, threads) => {
+    const { once, polled } = await bothWays(list(threads));
+    expect(polled).toEqual(once);
   });
 });
