@@ -25,19 +25,24 @@ const SCROLL = { steps: 40, deltaY: 240, everyMs: 100 };
 const LIST_PATH = '/api/inbox/threads?';
 const threadPath = (id) => '/api/inbox/threads/' + encodeURIComponent(id);
 
-/** The end of the newest answer whose address holds `part`, on the page's clock. */
-function answerEnd(page, part) {
-  return page.evaluate((fragment) => {
-    const found = performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(fragment));
-    return found.length ? found[found.length - 1].responseEnd : undefined;
-  }, part);
+/**
+ * Runs `open` and gives the time from the end of the first answer to a request whose address
+ * holds `part` to the frame `timeListDrawn` found, and the rows then on screen. The answer's
+ * end is the browser's (the page may receive it through a worker), put on the page's clock.
+ */
+async function answerToRows(page, part, list, open) {
+  const finished = page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url().includes(part),
+    timeout: WAIT_MS,
+  });
+  const { rows } = await timeListDrawn(page, list, open);
+  const { startTime, responseEnd } = (await finished).timing();
+  const drawnAt = await page.evaluate(() => performance.timeOrigin + window.__benchList.drawnAt);
+  return { rows, ms: drawnAt - (startTime + responseEnd) };
 }
 
 /** The page's main-thread tasks in a trace: the renderer whose main thread ran the most. */
-function mainThreadTasks(trace) {
-  const { traceEvents: events } = JSON.parse(trace.toString('utf8'));
+function mainThreadTasks(events) {
   const mains = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
@@ -64,19 +69,14 @@ async function longestTaskOfPoll(browser, page, part) {
   });
   await page.waitForResponse((response) => response.url().includes(part), { timeout: WAIT_MS });
   await page.waitForTimeout(SETTLE_MS);
-  const events = mainThreadTasks(await browser.stopTracing());
-  const sent = events.find(
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const events = mainThreadTasks(traceEvents);
+  // On any thread: the page's own, or a worker's.
+  const sent = traceEvents.find(
     (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url || '').includes(part),
   );
   const from = sent ? sent.ts : 0;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= from);
-  if (process.env.BENCH_DEBUG) {
-    const top = tasks.sort((a, b) => b.dur - a.dur)[0];
-    if (top) {
-      const inner = events.filter((e) => e.ph === 'X' && e.ts >= top.ts && e.ts < top.ts + top.dur && e.dur > 2000);
-      console.error(part, (top.ts - from) / 1000, inner.map((e) => `${e.name}:${(e.dur / 1000).toFixed(0)}:${e.args?.data?.functionName || e.args?.data?.url || ''}`).join(' | '));
-    }
-  }
   return Math.max(0, ...tasks.map((e) => e.dur / 1000));
 }
 
@@ -145,7 +145,7 @@ async function heapUsed(cdp) {
 }
 
 /** One run: sign in, the inbox's figures, then the newest conversation's. */
-async function measureWorkspaceOnce(browser, app, service) {
+async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}) {
   const { newest } = seedLongLists(service.state, WORKSPACE);
   const { context, page, watch } = await openPhonePage(browser);
   try {
@@ -158,34 +158,34 @@ async function measureWorkspaceOnce(browser, app, service) {
     await form.password.fill(AGENT_PASSWORD);
 
     const threadRows = '[role="button"]';
-    const inboxDrawn = await timeListDrawn(
+    const inboxDrawn = await answerToRows(
       page,
+      LIST_PATH,
       { rows: threadRows, holding: `${CUSTOMER} `, farEdge: 'bottom' },
       () => form.submit.click(),
     );
-    const inboxAnswer = await answerEnd(page, LIST_PATH);
-    const inbox = {
-      rows: inboxDrawn.rows,
-      answerToRowsMs: (await page.evaluate(() => window.__benchList.drawnAt)) - inboxAnswer,
-      unchangedPollMs: await longestTaskOfPoll(browser, page, LIST_PATH),
-    };
-    changeOneThread(service.state, 1);
-    inbox.changedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
+    const inbox = { rows: inboxDrawn.rows, answerToRowsMs: inboxDrawn.ms };
+    if (polls) {
+      inbox.unchangedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
+      changeOneThread(service.state, 1);
+      inbox.changedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
+    }
     inbox.scroll = await longestScrollFrame(page, `${threadRows}:has-text("${CUSTOMER} ")`, 1);
 
     await page.evaluate(() => window.scrollTo(0, 0));
     const chatPath = threadPath(newest.id);
-    const chatDrawn = await timeListDrawn(page, { rows: '[id^="msg-"]', farEdge: 'top' }, () =>
-      page.getByText(newest.lastMessage, { exact: true }).click(),
+    const chatDrawn = await answerToRows(
+      page,
+      chatPath,
+      { rows: '[id^="msg-"]', farEdge: 'top' },
+      () => page.getByText(newest.lastMessage, { exact: true }).click(),
     );
-    const chatAnswer = await answerEnd(page, chatPath);
-    const chat = {
-      rows: chatDrawn.rows,
-      answerToRowsMs: (await page.evaluate(() => window.__benchList.drawnAt)) - chatAnswer,
-      unchangedPollMs: await longestTaskOfPoll(browser, page, chatPath),
-    };
-    addOneMessage(service.state, newest, 1);
-    chat.changedPollMs = await longestTaskOfPoll(browser, page, chatPath);
+    const chat = { rows: chatDrawn.rows, answerToRowsMs: chatDrawn.ms };
+    if (polls) {
+      chat.unchangedPollMs = await longestTaskOfPoll(browser, page, chatPath);
+      addOneMessage(service.state, newest, 1);
+      chat.changedPollMs = await longestTaskOfPoll(browser, page, chatPath);
+    }
     // Older messages are above: the wheel goes up.
     chat.scroll = await longestScrollFrame(page, '[id^="msg-"]', -1);
 
