@@ -37,23 +37,24 @@ export const DECODE_SLICE = 500;
  * read as an answer of its own, so that a record it cannot read fails it as it would the
  * whole. Without `text` it is read at once, as any other answer.
  */
-async function polledRead<T>(
+function polledRead<T>(
   answer: unknown,
   text: AnswerText | undefined,
   read: (value: unknown) => T | undefined,
   key: keyof T & string,
-): Promise<Fresh<T>> {
+): Fresh<T> | Promise<Fresh<T>> {
   if (answer === UNCHANGED) return UNCHANGED;
   const list = isRecord(answer) ? answer[key] : undefined;
   if (!text || !Array.isArray(list) || !isRecord(answer)) return readable<T>(answer, read);
-  const slices: unknown[][] = [];
+  const slices: unknown[] = [];
+  let done = Promise.resolve();
   for (let from = 0; from < Math.max(list.length, 1); from += DECODE_SLICE) {
-    await nextTask();
-    const slice = readable<T>({ ...answer, [key]: list.slice(from, from + DECODE_SLICE) }, read);
-    slices.push((slice[key] as unknown[] | undefined) ?? []);
+    const part = { ...answer, [key]: list.slice(from, from + DECODE_SLICE) };
+    done = done.then(nextTask).then(() => {
+      slices.push(...((readable<T>(part, read)[key] as unknown[] | undefined) ?? []));
+    });
   }
-  const whole = readable<T>({ ...answer, [key]: [] }, read);
-  return { ...whole, [key]: slices.flat() };
+  return done.then(() => ({ ...readable<T>({ ...answer, [key]: [] }, read), [key]: slices }));
 }
 
 // Auth

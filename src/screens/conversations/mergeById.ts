@@ -13,60 +13,40 @@ function idOf(value: unknown): string | undefined {
   return typeof value.id === 'string' ? value.id : undefined;
 }
 
-/** Merges a list's items one range at a time: `mergeRange(from, to)` for each range in turn. */
-type RangesInSlices = (
-  count: number,
-  mergeRange: (from: number, to: number) => void,
-) => Promise<void>;
-
-function listMerger(prev: unknown[], next: unknown[]) {
+function byIdOf(list: unknown[]) {
   const byId = new Map<string, unknown>();
-  for (const item of prev) {
+  for (const item of list) {
     const id = idOf(item);
     if (id !== undefined && !byId.has(id)) byId.set(id, item);
   }
-  let same = prev.length === next.length;
-  const merged = new Array<unknown>(next.length);
-  return {
-    mergeRange(from: number, to: number) {
-      for (let index = from; index < to; index += 1) {
-        const item = next[index];
-        const id = idOf(item);
-        // Records with an id are matched by id, so an insertion does not shift every row after it.
-        const before = id !== undefined ? byId.get(id) : prev[index];
-        const kept = mergeById(before, item);
-        if (kept !== prev[index]) same = false;
-        merged[index] = kept;
-      }
-    },
-    result: () => (same ? prev : merged),
-  };
+  return byId;
 }
+
+function mergeItem(byId: Map<string, unknown>, prev: unknown[], item: unknown, index: number) {
+  const id = idOf(item);
+  // Records with an id are matched by id, so an insertion does not shift every row after it.
+  return mergeById(id !== undefined ? byId.get(id) : prev[index], item);
+}
+
+const sameItems = (prev: unknown[], merged: unknown[]) =>
+  prev.length === merged.length && merged.every((item, index) => item === prev[index]);
 
 function mergeList(prev: unknown[], next: unknown[]): unknown[] {
-  const merger = listMerger(prev, next);
-  merger.mergeRange(0, next.length);
-  return merger.result();
-}
-
-function recordMerger(prev: Plain, next: Plain) {
-  const keys = Object.keys(next);
-  let same = keys.length === Object.keys(prev).length;
-  const merged: Plain = {};
-  return {
-    keys,
-    keep(key: string, kept: unknown) {
-      if (!Object.prototype.hasOwnProperty.call(prev, key) || kept !== prev[key]) same = false;
-      merged[key] = kept;
-    },
-    result: () => (same ? prev : merged),
-  };
+  const byId = byIdOf(prev);
+  const merged = next.map((item, index) => mergeItem(byId, prev, item, index));
+  return sameItems(prev, merged) ? prev : merged;
 }
 
 function mergeRecord(prev: Plain, next: Plain): Plain {
-  const merger = recordMerger(prev, next);
-  for (const key of merger.keys) merger.keep(key, mergeById(prev[key], next[key]));
-  return merger.result();
+  const keys = Object.keys(next);
+  let same = keys.length === Object.keys(prev).length;
+  const merged: Plain = {};
+  for (const key of keys) {
+    const kept = mergeById(prev[key], next[key]);
+    if (!Object.prototype.hasOwnProperty.call(prev, key) || kept !== prev[key]) same = false;
+    merged[key] = kept;
+  }
+  return same ? prev : merged;
 }
 
 /**
@@ -85,23 +65,23 @@ export function mergeById<T>(prev: T | undefined, next: T): T {
 /** How many records of a long list are merged in one go, between two pauses. */
 export const SLICE = 500;
 
-function inSlices(pause: () => Promise<void>): RangesInSlices {
-  return async (count, mergeRange) => {
-    for (let from = 0; from < count; from += SLICE) {
-      await pause();
-      mergeRange(from, Math.min(from + SLICE, count));
-    }
-  };
-}
-
-async function mergeListInSlices(prev: unknown[], next: unknown[], ranges: RangesInSlices) {
-  const merger = listMerger(prev, next);
-  await ranges(next.length, merger.mergeRange);
-  return merger.result();
-}
-
-const isLong = (prev: unknown, next: unknown): next is unknown[] =>
+const isLong = (prev: unknown, next: unknown): prev is unknown[] =>
   Array.isArray(prev) && Array.isArray(next) && next.length > SLICE;
+
+function mergeLongList(prev: unknown[], next: unknown[], pause: () => Promise<void>) {
+  const byId = byIdOf(prev);
+  const merged: unknown[] = [];
+  let done = Promise.resolve();
+  for (let from = 0; from < next.length; from += SLICE) {
+    const to = Math.min(from + SLICE, next.length);
+    done = done.then(pause).then(() => {
+      for (let index = from; index < to; index += 1) {
+        merged.push(mergeItem(byId, prev, next[index], index));
+      }
+    });
+  }
+  return done.then(() => (sameItems(prev, merged) ? prev : merged));
+}
 
 /**
  * `mergeById`, with each long list (of more than `SLICE` records) of the answer or of its top
@@ -109,23 +89,18 @@ const isLong = (prev: unknown, next: unknown): next is unknown[] =>
  * task), so that a poll of thousands of records never holds the page for long. Shorter
  * answers are merged at once, without a pause.
  */
-export async function mergeByIdInSlices<T>(
-  prev: T | undefined,
-  next: T,
-  pause: () => Promise<void> = nextTask,
-): Promise<T> {
-  const ranges = inSlices(pause);
-  if (isLong(prev, next)) return (await mergeListInSlices(prev as unknown[], next, ranges)) as T;
-  if (!isPlain(prev) || !isPlain(next)) return mergeById(prev, next);
-  const merger = recordMerger(prev, next);
-  for (const key of merger.keys) {
-    const [before, after] = [prev[key], next[key]];
-    merger.keep(
-      key,
-      isLong(before, after)
-        ? await mergeListInSlices(before as unknown[], after, ranges)
-        : mergeById(before, after),
-    );
+export function mergeByIdInSlices<T>(prev: T | undefined, next: T, pause = nextTask): Promise<T> {
+  if (isLong(prev, next)) return mergeLongList(prev, next as unknown[], pause) as Promise<T>;
+  if (!isPlain(prev) || !isPlain(next)) return Promise.resolve(mergeById(prev, next));
+  // The long lists merged first; the merge of the whole then finds them kept, record by record.
+  const merged: Plain = { ...next };
+  let done = Promise.resolve();
+  for (const key of Object.keys(next)) {
+    const before = prev[key];
+    if (!isLong(before, next[key])) continue;
+    done = done
+      .then(() => mergeLongList(before, next[key] as unknown[], pause))
+      .then((list) => void (merged[key] = list));
   }
-  return merger.result() as T;
+  return done.then(() => mergeById(prev, merged as T));
 }
