@@ -125,7 +125,8 @@ async function longestScrollFrame(page, rows, direction) {
     return window.__benchFrames.gaps.slice(1);
   });
   const movedPx = Math.abs((await scrolled()) - from);
-  return { ms: Math.max(...gaps), over50: gaps.filter((gap) => gap > 50).length, movedPx };
+  const over = (ms) => gaps.filter((gap) => gap > ms).length;
+  return { ms: Math.max(...gaps), over50: over(50), over100: over(100), movedPx };
 }
 
 /** A record of each list changed on the stand-in, for a poll whose answer is not the last. */

@@ -169,8 +169,8 @@ async function main() {
   };
   const threadsShown = WORKSPACE.threads.toLocaleString('en-US');
   const messagesShown = WORKSPACE.messages.toLocaleString('en-US');
-  const over50 = (list) =>
-    `; frames over 50 ms: ${workspace.map((run) => run[list].scroll.over50).join(', ')}`;
+  const slowFrames = (list) =>
+    `; frames over 50 / 100 ms: ${workspace.map((run) => `${run[list].scroll.over50}/${run[list].scroll.over100}`).join(', ')}`;
   const heaps = workspace.map((run) => run.heapBytes / (1024 * 1024));
   const workspaceFigures = [
     big(
@@ -214,14 +214,14 @@ async function main() {
       'inbox',
       (l) => l.scroll.ms,
       WORKSPACE_BUDGET.scrollFrameMs,
-      over50('inbox'),
+      slowFrames('inbox'),
     ),
     big(
       'Conversation scroll, longest frame (4x CPU)',
       'chat',
       (l) => l.scroll.ms,
       WORKSPACE_BUDGET.scrollFrameMs,
-      over50('chat'),
+      slowFrames('chat'),
     ),
     figure(
       'JS heap, both lists loaded (4x CPU)',
