@@ -31,11 +31,11 @@ function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): 
 export const DECODE_SLICE = 500;
 
 /**
- * A polled answer read: an unchanged one as it is; a changed one decoded in tasks after the
- * one that parsed it, its long list (`key`) `DECODE_SLICE` records a task, as parsing and
+ * A polled answer read: an unchanged one as it is; a changed one whose list (`key`) is long
+ * decoded in tasks after the one that parsed it, `DECODE_SLICE` records a task, as parsing and
  * decoding thousands of records in one task held a slow phone for over 100 ms. Each slice is
  * read as an answer of its own, so that a record it cannot read fails it as it would the
- * whole. Without `text` it is read at once, as any other answer.
+ * whole. A short list, or a call without `text`, is read at once, as any other answer.
  */
 function polledRead<T>(
   answer: unknown,
@@ -45,10 +45,12 @@ function polledRead<T>(
 ): Fresh<T> | Promise<Fresh<T>> {
   if (answer === UNCHANGED) return UNCHANGED;
   const list = isRecord(answer) ? answer[key] : undefined;
-  if (!text || !Array.isArray(list) || !isRecord(answer)) return readable<T>(answer, read);
+  if (!text || !Array.isArray(list) || list.length <= DECODE_SLICE || !isRecord(answer)) {
+    return readable<T>(answer, read);
+  }
   const slices: unknown[] = [];
   let done = Promise.resolve();
-  for (let from = 0; from < Math.max(list.length, 1); from += DECODE_SLICE) {
+  for (let from = 0; from < list.length; from += DECODE_SLICE) {
     const part = { ...answer, [key]: list.slice(from, from + DECODE_SLICE) };
     done = done.then(nextTask).then(() => {
       slices.push(...((readable<T>(part, read)[key] as unknown[] | undefined) ?? []));

@@ -43,16 +43,11 @@ describe.each([
     await expect(call({ held: body })).resolves.toBe(UNCHANGED);
   });
 
-  test('a changed answer is decoded only in a later task', async () => {
+  test('a changed answer with a short list is read at once, with no timer to wait for', async () => {
     answering(body);
     const text: AnswerText = {};
-    let read: unknown;
-    void call(text).then((value) => (read = value));
-    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(JSON.stringify(await call(text))).toContain('"customerName":"Ann"');
     expect(text.read).toBe(body);
-    expect(read).toBeUndefined();
-    await jest.runOnlyPendingTimersAsync();
-    expect(JSON.stringify(read)).toContain('"customerName":"Ann"');
   });
 });
 
@@ -86,6 +81,16 @@ describe('a long list polled', () => {
     expect(polled).toEqual(once);
     expect((polled as { threads: unknown[] }).threads).toHaveLength(long.length);
     expect(tasks).toBe(3);
+  });
+
+  test('waits a task before its first slice', async () => {
+    answering(list(long));
+    const text: AnswerText = {};
+    let read: unknown;
+    void poll.list(text).then((value) => (read = value));
+    for (let turn = 0; turn < 20; turn += 1) await Promise.resolve();
+    expect(text.read).toBe(list(long));
+    expect(read).toBeUndefined();
   });
 
   test.each([
