@@ -12,57 +12,21 @@
 
 const path = require('node:path');
 
-const { initialState, AGENT_PASSWORD } = require('../e2e/service/state');
+const { AGENT_PASSWORD } = require('../e2e/service/state');
+const { seedLongLists, CUSTOMER } = require('../e2e/service/longLists');
 const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
 const { signInForm } = require('../e2e/lib/ui');
 const { timeListDrawn } = require('./bench-timing');
 
 const THREADS = 500;
 const MESSAGES = 1000;
-const CUSTOMER = 'Shopper';
-const CHANNELS = ['widget', 'whatsapp', 'telegram', 'ticket', 'email'];
-
-function seedLongLists(state, now = Date.now()) {
-  // Every field the stand-in's own threads carry, taken from its first one.
-  const template = initialState().threads.find((thread) => thread.ownerId === 'u1');
-  const threads = Array.from({ length: THREADS }, (_, i) => ({
-    ...template,
-    id: 'w:bench-' + (i + 1),
-    customerName: `${CUSTOMER} ${i + 1}`,
-    username: `shopper_${i + 1}`,
-    channel: CHANNELS[i % CHANNELS.length],
-    status: i % 9 === 8 ? 'resolved' : 'open',
-    human: i % 2 === 0,
-    unread: i % 3 === 0,
-    assignedTo: i % 4 === 0 ? 'u1' : '',
-    assignedName: i % 4 === 0 ? 'Alex Agent' : '',
-    topic: '',
-    lastMessage: `Question number ${i + 1} about an order`,
-    lastAt: new Date(now - (i + 1) * 60000).toISOString(),
-  }));
-  const sam = { id: 'u2', name: 'Sam Rivera' };
-  const messages = Array.from({ length: MESSAGES }, (_, i) => {
-    const role = ['customer', 'staff', 'customer', 'bot', 'staff'][i % 5];
-    return {
-      id: 'm' + (i + 1),
-      role,
-      text: `Line ${i + 1} of a long conversation about the order and its delivery.`,
-      at: new Date(now - (MESSAGES - i) * 30000).toISOString(),
-      ...(role === 'staff' ? { sender: sam, seen: i % 3 === 0 } : {}),
-      ...(i % 25 === 0 && i > 0 ? { replyTo: { name: 'Sam Rivera', text: `Line ${i}` } } : {}),
-    };
-  });
-  state.threads = threads;
-  state.messages = { [threads[0].id]: messages };
-  return { newest: threads[0] };
-}
 
 /**
  * One run in a fresh context: sign in (the inbox's time), then open the long conversation.
  * With `shots`, a screenshot of each list once it is drawn goes to that folder.
  */
 async function timeLongListsOnce(browser, app, service, shots) {
-  const { newest } = seedLongLists(service.state);
+  const { newest } = seedLongLists(service.state, { threads: THREADS, messages: MESSAGES });
   const { context, page, watch } = await openPhonePage(browser);
   try {
     const form = signInForm(page);
@@ -87,4 +51,4 @@ async function timeLongListsOnce(browser, app, service, shots) {
   }
 }
 
-module.exports = { timeLongListsOnce, seedLongLists, THREADS, MESSAGES };
+module.exports = { timeLongListsOnce, THREADS, MESSAGES };

@@ -5,6 +5,7 @@
 //   BENCH_RUNS=9 npm run bench        more or fewer timing runs (at least 5; 15 by default)
 //   E2E_SKIP_BUILD=1 npm run bench    measure the builds already in place
 //   BENCH_MAP=0 npm run bench         no bundle map or profile when a budget is missed
+//   BENCH_WORKSPACE_RUNS=5 npm run bench   more runs of the big workspace (3 by default)
 //
 // First screens: performance.now() in the first animation frame after the "Inbox" tab
 // (the app's demo build, made as `npm run build:web` makes it) or the blank app's one text is
@@ -12,6 +13,7 @@
 // alternate, in fresh browser contexts of one Chromium, so both see the same machine.
 // Redraws: scripts/bench-redraws.test.tsx under jest. Long lists: scripts/bench-lists.js.
 // The visitor map with 5,000 visitors at 4× CPU: scripts/bench-map.js.
+// A big workspace (5,000 threads and messages, the CPU slowed 4x): scripts/bench-workspace.js.
 // Lighthouse: its mobile audit of both pages as served (compressed), scripts/bench-lighthouse.js.
 
 const fs = require('node:fs');
@@ -31,6 +33,7 @@ const { startSuite, log } = require('../e2e/lib/suite');
 const { buildBlankApp, readBlankApp, BLANK_TEXT } = require('./bench-blank-app');
 const { timeLongListsOnce, THREADS, MESSAGES } = require('./bench-lists');
 const { packageTally, timeVisitorsMap, visitorMapFigures } = require('./bench-map');
+const { measureWorkspaceOnce, WORKSPACE, CPU_SLOWDOWN } = require('./bench-workspace');
 const { profileFirstScreen, TARGETS } = require('./bench-profile');
 const { auditSites } = require('./bench-lighthouse');
 const { figure, atLeast, table, bytes, ms, ratio } = require('./bench-report');
@@ -39,8 +42,13 @@ const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 const asked = Number(process.env.BENCH_RUNS || 15);
 const RUNS = Number.isInteger(asked) ? Math.max(5, asked) : 15;
 const reuse = process.env.E2E_SKIP_BUILD === '1';
+const askedWorkspace = Number(process.env.BENCH_WORKSPACE_RUNS || 3);
+const WORKSPACE_RUNS = Number.isInteger(askedWorkspace) ? Math.max(1, askedWorkspace) : 3;
 
 const BUDGET = { bundleRatio: 2.5, androidBundleRatio: 1.6, firstScreenRatio: 1.7 };
+// The big workspace on a slowed CPU: a list's answer drawn as rows, a poll's longest task and
+// a scroll's longest frame (a frame of 50 ms is one a user sees stutter), the page's JS heap.
+const WORKSPACE_BUDGET = { answerToRowsMs: 1500, pollTaskMs: 50, scrollFrameMs: 50, heapMiB: 64 };
 // Lighthouse, of the demo build against the blank app: the performance score at most 5 below
 // the blank's, the paints as ratios to the blank's, accessibility and best practices as scores.
 const LIGHTHOUSE = {
@@ -124,6 +132,11 @@ async function main() {
   const inboxTimes = lists.map((entry) => entry.inbox.ms);
   const chatTimes = lists.map((entry) => entry.chat.ms);
 
+  log(`A big workspace at ${CPU_SLOWDOWN}x CPU slowdown, ${WORKSPACE_RUNS} runs ...`);
+  const workspace = [];
+  for (let run = 0; run < WORKSPACE_RUNS; run += 1)
+    workspace.push(await measureWorkspaceOnce(browser, live, suite.service));
+
   log(`Lighthouse, ${LIGHTHOUSE.runs} runs of each page ...`);
   const audit = await auditSites(
     { app: demo.url, blank: blankSite.url },
@@ -152,6 +165,73 @@ async function main() {
   const ratioOf = (name, app, base, max) => figure(name, app / base, ratio(app / base), max);
   const timeOf = (name, times, note = '') =>
     figure(name, median(times), `${ms(median(times))} (${spread(times)}${note})`);
+  const big = (name, list, read, max, note = '') => {
+    const values = workspace.map((run) => read(run[list]));
+    return figure(name, median(values), `${ms(median(values))} (${spread(values)}${note})`, max);
+  };
+  const threadsShown = WORKSPACE.threads.toLocaleString('en-US');
+  const messagesShown = WORKSPACE.messages.toLocaleString('en-US');
+  const slowFrames = (list) =>
+    `; frames over 50 / 100 ms: ${workspace.map((run) => `${run[list].scroll.over50}/${run[list].scroll.over100}`).join(', ')}`;
+  const heaps = workspace.map((run) => run.heapBytes / (1024 * 1024));
+  const workspaceFigures = [
+    big(
+      `Inbox of ${threadsShown}: answer to rows (4x CPU)`,
+      'inbox',
+      (l) => l.answerToRowsMs,
+      WORKSPACE_BUDGET.answerToRowsMs,
+    ),
+    big(
+      `Conversation of ${messagesShown}: answer to rows (4x CPU)`,
+      'chat',
+      (l) => l.answerToRowsMs,
+      WORKSPACE_BUDGET.answerToRowsMs,
+    ),
+    big(
+      'Inbox unchanged poll, longest task (4x)',
+      'inbox',
+      (l) => l.unchangedPollMs,
+      WORKSPACE_BUDGET.pollTaskMs,
+    ),
+    big(
+      'Conversation unchanged poll, longest task',
+      'chat',
+      (l) => l.unchangedPollMs,
+      WORKSPACE_BUDGET.pollTaskMs,
+    ),
+    big(
+      'Inbox poll, one thread changed, longest task',
+      'inbox',
+      (l) => l.changedPollMs,
+      WORKSPACE_BUDGET.pollTaskMs,
+    ),
+    big(
+      'Conversation poll, one message added, longest',
+      'chat',
+      (l) => l.changedPollMs,
+      WORKSPACE_BUDGET.pollTaskMs,
+    ),
+    big(
+      'Inbox scroll, longest frame (4x CPU)',
+      'inbox',
+      (l) => l.scroll.ms,
+      WORKSPACE_BUDGET.scrollFrameMs,
+      slowFrames('inbox'),
+    ),
+    big(
+      'Conversation scroll, longest frame (4x CPU)',
+      'chat',
+      (l) => l.scroll.ms,
+      WORKSPACE_BUDGET.scrollFrameMs,
+      slowFrames('chat'),
+    ),
+    figure(
+      'JS heap, both lists loaded (4x CPU)',
+      median(heaps),
+      `${median(heaps).toFixed(1)} MiB (${spread(heaps)})`,
+      WORKSPACE_BUDGET.heapMiB,
+    ),
+  ];
   const figures = [
     figure('Android Hermes bundle', android.bytes, bytes(android.bytes)),
     figure('Android Hermes bundle, blank app', blank.android.bytes, bytes(blank.android.bytes)),
@@ -190,6 +270,7 @@ async function main() {
       `; ${lists[0].chat.rows} bubbles on screen`,
     ),
     ...visitorMapFigures(visitorsMap),
+    ...workspaceFigures,
     atLeast(
       'Lighthouse performance (demo web)',
       lhApp.performance,
@@ -245,7 +326,7 @@ async function main() {
     measuredAt: new Date().toISOString(),
     chromium: browser.version(),
     runs: RUNS,
-    budgets: { ...BUDGET, redrawsPerPoll: 0, lighthouse: LIGHTHOUSE },
+    budgets: { ...BUDGET, redrawsPerPoll: 0, lighthouse: LIGHTHOUSE, workspace: WORKSPACE_BUDGET },
     figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
     webBundle: {
@@ -262,6 +343,7 @@ async function main() {
       conversation: { messages: MESSAGES, runs: lists.map((entry) => entry.chat) },
     },
     visitorsMap,
+    bigWorkspace: { ...WORKSPACE, cpuSlowdown: CPU_SLOWDOWN, runs: workspace },
     lighthouse: audit,
     diagnosis: diagnosis.map((entry) => entry.text),
     seconds: Math.round((Date.now() - started) / 1000),

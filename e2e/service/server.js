@@ -456,6 +456,9 @@ if (require.main === module) {
   const host = process.env.HOST || '127.0.0.1';
   startService({ port, host, quiet: false }).then(
     (service) => {
+      const { longListsFromEnv, seedLongLists } = require('./longLists');
+      const sizes = longListsFromEnv();
+      if (sizes) seedLongLists(service.state, sizes);
       console.log(`Stand-in service listening on ${service.url}`);
       const stop = () => service.close().then(() => process.exit(0));
       process.on('SIGINT', stop);

@@ -4,6 +4,8 @@ import { enc } from './encode';
 import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
 import { tokenStore } from './tokenStore';
+import { fetchText } from './fetchText';
+import { pollFetch } from './pollFetch';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -18,7 +20,21 @@ export interface RequestOptions {
   signal?: AbortSignal;
   /** How long the request may take, answer included, before it fails as no connection would. */
   timeoutMs?: number;
+  /** For a repeated request: a successful answer of the text held there is not read again. */
+  text?: AnswerText;
 }
+
+/** What a repeated request was answered before, shared with `api` to skip reading it again. */
+export interface AnswerText {
+  /** An answer of exactly this text ends the call with `UNCHANGED`, unparsed. */
+  held?: string;
+  /** Set to the text of a successful answer as it is read. */
+  read?: string;
+}
+
+/** The answer of a request given `text`, whose answer was the text held there. */
+export const UNCHANGED = Symbol('unchanged answer');
+export type Fresh<T> = T | typeof UNCHANGED;
 
 /** The time limit of a request; a photo upload gets longer. */
 export const REQUEST_TIMEOUT_MS = 20000;
@@ -113,15 +129,6 @@ export function setUnauthorizedHandler(handler: () => void): () => void {
   return handler;
 }
 
-/** The answer's text; one that cannot be read counts as none. */
-async function readText(response: Response): Promise<string | undefined> {
-  try {
-    return await response.text();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The one way the app talks to the service. */
 export async function api<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const { method, body, as, signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
@@ -157,23 +164,27 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   let text: string | undefined;
   let status: number;
   try {
-    const response = await Promise.race([
-      fetch(url, {
-        method: method ?? (hasBody ? 'POST' : 'GET'),
-        headers,
-        body: hasBody ? JSON.stringify(body) : undefined,
-        signal: controller.signal,
-      }),
-      ended,
-    ]);
-    status = response.status;
-    text = await Promise.race([readText(response), ended]);
+    const request = {
+      method: method ?? (hasBody ? 'POST' : 'GET'),
+      headers,
+      body: hasBody ? JSON.stringify(body) : undefined,
+      signal: controller.signal,
+    };
+    // A repeated request may be read elsewhere, handing back the held text when it is the same.
+    const send = options.text ? pollFetch : fetchText;
+    ({ status, text } = await Promise.race([send(url, request, options.text?.held), ended]));
     if (controller.signal.aborted) throw noConnection();
   } catch {
     throw noConnection();
   } finally {
     clearTimeout(timer);
     signal?.removeEventListener('abort', giveUp);
+  }
+
+  // Compared before parsing: parsing and reading a long list again is what it saves.
+  if (options.text && text !== undefined && status >= 200 && status <= 299) {
+    if (text === options.text.held) return UNCHANGED as T;
+    options.text.read = text;
   }
 
   let data: unknown;

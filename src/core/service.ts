@@ -1,7 +1,10 @@
 // One typed function per endpoint of the service. Screens call these; none writes a path.
-import { ApiError, UPLOAD_TIMEOUT_MS, api } from './api';
+import { ApiError, UNCHANGED, UPLOAD_TIMEOUT_MS, api } from './api';
+import type { AnswerText, Fresh } from './api';
 import * as decode from './decode';
 import { enc } from './encode';
+import { isRecord } from './isRecord';
+import { nextTask } from './nextTask';
 import type {
   Priority,
   PushPrefs,
@@ -22,6 +25,38 @@ function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): 
     throw new ApiError(UNREADABLE, 200, data ? (answer as ApiError['data']) : {});
   }
   return decoded;
+}
+
+/** How many records of a long list a polled answer decodes in one task. */
+export const DECODE_SLICE = 500;
+
+/**
+ * A polled answer read: an unchanged one as it is; a changed one whose list (`key`) is long
+ * decoded in tasks after the one that parsed it, `DECODE_SLICE` records a task, as parsing and
+ * decoding thousands of records in one task held a slow phone for over 100 ms. Each slice is
+ * read as an answer of its own, so that a record it cannot read fails it as it would the
+ * whole. A short list, or a call without `text`, is read at once, as any other answer.
+ */
+function polledRead<T>(
+  answer: unknown,
+  text: AnswerText | undefined,
+  read: (value: unknown) => T | undefined,
+  key: keyof T & string,
+): Fresh<T> | Promise<Fresh<T>> {
+  if (answer === UNCHANGED) return UNCHANGED;
+  const list = isRecord(answer) ? answer[key] : undefined;
+  if (!text || !Array.isArray(list) || list.length <= DECODE_SLICE || !isRecord(answer)) {
+    return readable<T>(answer, read);
+  }
+  const slices: unknown[] = [];
+  let done = Promise.resolve();
+  for (let from = 0; from < list.length; from += DECODE_SLICE) {
+    const part = { ...answer, [key]: list.slice(from, from + DECODE_SLICE) };
+    done = done.then(nextTask).then(() => {
+      slices.push(...((readable<T>(part, read)[key] as unknown[] | undefined) ?? []));
+    });
+  }
+  return done.then(() => ({ ...readable<T>({ ...answer, [key]: [] }, read), [key]: slices }));
 }
 
 // Auth
@@ -63,9 +98,26 @@ export function threadListPath({ view, q, sub, department, panel }: ThreadQuery)
   return path;
 }
 
-export function getThreads(query: ThreadQuery, as?: string, signal?: AbortSignal) {
-  return api(threadListPath(query), { as, signal }).then((answer) =>
-    readable<ThreadList>(answer, decode.decodeThreadList),
+export function getThreads(
+  query: ThreadQuery,
+  as?: string,
+  signal?: AbortSignal,
+): Promise<ThreadList>;
+/** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
+export function getThreads(
+  query: ThreadQuery,
+  as: string | undefined,
+  signal: AbortSignal,
+  text: AnswerText,
+): Promise<Fresh<ThreadList>>;
+export function getThreads(
+  query: ThreadQuery,
+  as?: string,
+  signal?: AbortSignal,
+  text?: AnswerText,
+): Promise<Fresh<ThreadList>> {
+  return api(threadListPath(query), { as, signal, text }).then((answer) =>
+    polledRead(answer, text, decode.decodeThreadList, 'threads'),
   );
 }
 
@@ -73,9 +125,22 @@ export function threadPath(id: string): string {
   return '/api/inbox/threads/' + enc(id);
 }
 
-export function getThread(id: string, as?: string, signal?: AbortSignal) {
-  return api(threadPath(id), { as, signal }).then((answer) =>
-    readable<ThreadDetail>(answer, decode.decodeThreadDetail),
+export function getThread(id: string, as?: string, signal?: AbortSignal): Promise<ThreadDetail>;
+/** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
+export function getThread(
+  id: string,
+  as: string | undefined,
+  signal: AbortSignal,
+  text: AnswerText,
+): Promise<Fresh<ThreadDetail>>;
+export function getThread(
+  id: string,
+  as?: string,
+  signal?: AbortSignal,
+  text?: AnswerText,
+): Promise<Fresh<ThreadDetail>> {
+  return api(threadPath(id), { as, signal, text }).then((answer) =>
+    polledRead(answer, text, decode.decodeThreadDetail, 'messages'),
   );
 }
 

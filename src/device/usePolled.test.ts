@@ -3,7 +3,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import type { AppStateStatus } from 'react-native';
 
-import { ApiError } from '../core/api';
+import { ApiError, UNCHANGED } from '../core/api';
+import type { AnswerText, Fresh } from '../core/api';
 import { usePolled, type PolledOptions } from './usePolled';
 
 jest.mock('@react-navigation/native', () => ({ useIsFocused: jest.fn() }));
@@ -13,15 +14,16 @@ const NO_CONNECTION = 'No connection. Check your internet and try again.';
 interface Call {
   input: string;
   signal: AbortSignal;
-  answer: (value: string) => void;
+  text: AnswerText;
+  answer: (value: Fresh<string>) => void;
   fail: (error: unknown) => void;
 }
 
 /** Every request made, each waiting until the test answers it; an abort ends it as `api` does. */
 let calls: Call[];
-const requestFor = (input: string) => (signal: AbortSignal) =>
-  new Promise<string>((answer, fail) => {
-    calls.push({ input, signal, answer, fail });
+const requestFor = (input: string) => (signal: AbortSignal, text: AnswerText) =>
+  new Promise<Fresh<string>>((answer, fail) => {
+    calls.push({ input, signal, text, answer, fail });
     signal.addEventListener('abort', () => fail(new ApiError(NO_CONNECTION, 0, {}, true)));
   });
 
@@ -297,5 +299,67 @@ describe('failures', () => {
     await act(async () => calls[1].answer('back'));
     expect(result.current.error).toBe('');
     expect(result.current.data).toBe('back');
+  });
+});
+
+describe('answers whose text did not change', () => {
+  /** Answers as `api` does: the held text again is `UNCHANGED`; any other is read. */
+  const serve = (call: Call, body: string) =>
+    act(async () => {
+      if (body === call.text.held) return call.answer(UNCHANGED);
+      call.text.read = body;
+      call.answer(body);
+    });
+  const merge = jest.fn((held: string | undefined, answer: string) => answer);
+
+  test('each load is told the text that applied last; the same again applies unread', async () => {
+    const { result } = mounted({ merge });
+    expect(calls[0].text.held).toBeUndefined();
+    await serve(calls[0], 'one');
+    await advance(3000);
+    expect(calls[1].text.held).toBe('one');
+    merge.mockClear();
+    await serve(calls[1], 'one');
+    expect(merge).not.toHaveBeenCalled();
+    expect(result.current.data).toBe('one');
+    await advance(3000);
+    expect(calls[2].text.held).toBe('one');
+    await serve(calls[2], 'two');
+    expect(result.current.data).toBe('two');
+    await advance(3000);
+    expect(calls[3].text.held).toBe('two');
+  });
+
+  test('after a local change an unchanged answer merges the answer that applied back in', async () => {
+    const { result } = mounted({ merge });
+    await serve(calls[0], 'one');
+    act(() => result.current.change((held) => held + '!'));
+    await advance(3000);
+    merge.mockClear();
+    await serve(calls[1], 'one');
+    expect(merge.mock.calls).toEqual([['one!', 'one']]);
+    expect(result.current.data).toBe('one');
+  });
+
+  test.each<[string, (call: Call) => Promise<void>]>([
+    ['failed', (call) => act(async () => call.fail(new ApiError('Down', 500, {})))],
+    ['superseded', (call) => serve(call, 'older')],
+  ])('a %s load leaves the held text as it was', async (_, end) => {
+    const { result } = mounted();
+    await serve(calls[0], 'one');
+    act(() => void result.current.reload());
+    act(() => void result.current.reload());
+    await serve(calls[2], 'newest');
+    await end(calls[1]);
+    await advance(3000);
+    expect(calls[3].text.held).toBe('newest');
+    expect(result.current.data).toBe('newest');
+  });
+
+  test('a new key is told no text, even with the old answer kept on show', async () => {
+    const { rerender } = mounted({ input: 'a', keepAcrossKeys: true });
+    await serve(calls[0], 'one');
+    rerender({ input: 'b', keepAcrossKeys: true });
+    expect(calls[1].text.held).toBeUndefined();
   });
 });

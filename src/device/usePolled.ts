@@ -2,7 +2,8 @@ import { useIsFocused } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useLive } from './useLive';
-import { isAborted } from '../core/api';
+import { isAborted, UNCHANGED } from '../core/api';
+import type { AnswerText, Fresh } from '../core/api';
 import { errorMessage } from '../core/errors';
 
 export interface PolledOptions<T> {
@@ -13,10 +14,17 @@ export interface PolledOptions<T> {
    * and on each new key only, as a screen that is visited rather than watched.
    */
   periodMs?: number;
-  /** One request; it gives up when the signal aborts. Read anew at each load. */
-  request: (signal: AbortSignal) => Promise<T>;
-  /** What to hold, given what is held and the answer: keeps unchanged records' identity. */
-  merge?: (held: T | undefined, answer: T) => T;
+  /**
+   * One request; it gives up when the signal aborts. Read anew at each load. Given `text`,
+   * it may end with `UNCHANGED` when the answer's text is the one held there (the text of the
+   * answer that applied last under this key), which then applies again unread.
+   */
+  request: (signal: AbortSignal, text: AnswerText) => Promise<Fresh<T>>;
+  /**
+   * What to hold, given what is held and the answer: keeps unchanged records' identity. It may
+   * take its time (a long list merged in slices); an answer overtaken meanwhile is dropped.
+   */
+  merge?: (held: T | undefined, answer: T) => T | Promise<T>;
   /** A poll that fails while something is held leaves the error text as it was. */
   quietPolls?: boolean;
   /** What is held (and the error text) stays on show under a new key until its answer. */
@@ -88,6 +96,8 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
   const keyNow = useRef(key);
   const counter = useRef(0);
   const running = useRef(new Set<AbortController>());
+  // The answer that applied last, after its merge, and the text it was read from.
+  const applied = useRef<{ key: string; text?: string; value?: T }>({ key });
   const newest = useRef<Promise<void>>(Promise.resolve());
   // An action that ends after its screen has gone asks for nothing more.
   const gone = useRef(false);
@@ -108,9 +118,21 @@ export function usePolled<T>(options: PolledOptions<T>): Polled<T> {
       running.current.add(controller);
       const done = (async () => {
         try {
-          const answer = await request(controller.signal);
+          const before = applied.current;
+          const text: AnswerText = { held: before.key === forKey ? before.text : undefined };
+          const answer = await request(controller.signal, text);
           if (number !== counter.current || controller.signal.aborted) return;
-          const value = merge ? merge(valueFor(forKey), answer) : answer;
+          // An unchanged answer is the one applied last; merged again only when a local
+          // change replaced it meanwhile.
+          const fresh = answer === UNCHANGED ? (before.value as T) : answer;
+          const held = valueFor(forKey);
+          const value = merge && held !== fresh ? await merge(held, fresh) : fresh;
+          if (number !== counter.current || controller.signal.aborted) return;
+          applied.current = {
+            key: forKey,
+            text: answer === UNCHANGED ? before.text : text.read,
+            value,
+          };
           // An answer may redraw a whole list: drawn in the background, in slices, so that a
           // tap or a keystroke meanwhile is answered at once rather than after the list.
           startTransition(() => {

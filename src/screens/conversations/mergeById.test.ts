@@ -1,6 +1,6 @@
 import type { Message, Thread, ThreadDetail, ThreadList } from '../../core/types';
 import { listMessage, listThread } from '../../testing/factories';
-import { mergeById } from './mergeById';
+import { mergeById, mergeByIdInSlices, SLICE } from './mergeById';
 
 // Each factory call builds new objects, as every parsed answer does.
 const threadList = (count: number, change?: (t: Thread) => Thread): ThreadList => ({
@@ -113,5 +113,54 @@ describe('an answer that changed', () => {
   test('nothing held: the answer is taken as it is', () => {
     const next = threadList(2);
     expect(mergeById(undefined, next)).toBe(next);
+  });
+});
+
+describe('merged in slices', () => {
+  const pausing = () => {
+    const pause = jest.fn(async () => {});
+    return pause;
+  };
+  const big = (count: number) => threadList(count);
+
+  test.each([
+    ['a list of one slice', SLICE, 0],
+    ['a list of just over one slice', SLICE + 1, 2],
+    ['a list of three slices', 3 * SLICE, 3],
+  ])('%s pauses before each slice: %p threads, %p pauses', async (_, count, pauses) => {
+    const pause = pausing();
+    const held = big(count);
+    await expect(mergeByIdInSlices(held, big(count), pause)).resolves.toBe(held);
+    expect(pause).toHaveBeenCalledTimes(pauses);
+  });
+
+  test('a changed answer comes out as the merge at once gives it, identities and all', async () => {
+    const count = 2 * SLICE + 7;
+    const held = big(count);
+    const next = threadList(count, (t) => (t.id === 't900' ? { ...t, unread: true } : t));
+    const once = mergeById(held, next);
+    const sliced = await mergeByIdInSlices(held, next, pausing());
+    expect(sliced).toEqual(once);
+    sliced.threads.forEach((t, i) => expect(t === held.threads[i]).toBe(once.threads[i] === t));
+    expect(sliced.threads[900]).not.toBe(held.threads[900]);
+    expect(sliced.counts).toBe(held.counts);
+  });
+
+  test('a long list at the top, with a record added at its front', async () => {
+    const held = Array.from({ length: SLICE + 2 }, (_, i) => listMessage(i));
+    const next = [listMessage(9999), ...held.map((_, i) => listMessage(i))];
+    const sliced = await mergeByIdInSlices(held, next, pausing());
+    expect(sliced).toEqual(next);
+    sliced.slice(1).forEach((m, i) => expect(m).toBe(held[i]));
+  });
+
+  test.each([
+    ['nothing held', undefined, big(3)],
+    ['a short answer', big(3), big(3)],
+    ['a text', 'a', 'b'],
+  ])('%s is merged at once, without a pause', async (_, held, next) => {
+    const pause = pausing();
+    await expect(mergeByIdInSlices<unknown>(held, next, pause)).resolves.toEqual(next);
+    expect(pause).not.toHaveBeenCalled();
   });
 });

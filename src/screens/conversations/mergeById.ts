@@ -1,3 +1,5 @@
+import { nextTask } from '../../core/nextTask';
+
 type Plain = { [key: string]: unknown };
 
 function isPlain(value: unknown): value is Plain {
@@ -11,22 +13,28 @@ function idOf(value: unknown): string | undefined {
   return typeof value.id === 'string' ? value.id : undefined;
 }
 
-function mergeList(prev: unknown[], next: unknown[]): unknown[] {
+function byIdOf(list: unknown[]) {
   const byId = new Map<string, unknown>();
-  for (const item of prev) {
+  for (const item of list) {
     const id = idOf(item);
     if (id !== undefined && !byId.has(id)) byId.set(id, item);
   }
-  let same = prev.length === next.length;
-  const merged = next.map((item, index) => {
-    const id = idOf(item);
-    // Records with an id are matched by id, so an insertion does not shift every row after it.
-    const before = id !== undefined ? byId.get(id) : prev[index];
-    const kept = mergeById(before, item);
-    if (kept !== prev[index]) same = false;
-    return kept;
-  });
-  return same ? prev : merged;
+  return byId;
+}
+
+function mergeItem(byId: Map<string, unknown>, prev: unknown[], item: unknown, index: number) {
+  const id = idOf(item);
+  // Records with an id are matched by id, so an insertion does not shift every row after it.
+  return mergeById(id !== undefined ? byId.get(id) : prev[index], item);
+}
+
+const sameItems = (prev: unknown[], merged: unknown[]) =>
+  prev.length === merged.length && merged.every((item, index) => item === prev[index]);
+
+function mergeList(prev: unknown[], next: unknown[]): unknown[] {
+  const byId = byIdOf(prev);
+  const merged = next.map((item, index) => mergeItem(byId, prev, item, index));
+  return sameItems(prev, merged) ? prev : merged;
 }
 
 function mergeRecord(prev: Plain, next: Plain): Plain {
@@ -52,4 +60,47 @@ export function mergeById<T>(prev: T | undefined, next: T): T {
   if (Array.isArray(prev) && Array.isArray(next)) return mergeList(prev, next) as T;
   if (isPlain(prev) && isPlain(next)) return mergeRecord(prev, next) as T;
   return next;
+}
+
+/** How many records of a long list are merged in one go, between two pauses. */
+export const SLICE = 500;
+
+const isLong = (prev: unknown, next: unknown): prev is unknown[] =>
+  Array.isArray(prev) && Array.isArray(next) && next.length > SLICE;
+
+function mergeLongList(prev: unknown[], next: unknown[], pause: () => Promise<void>) {
+  const byId = byIdOf(prev);
+  const merged: unknown[] = [];
+  let done = Promise.resolve();
+  for (let from = 0; from < next.length; from += SLICE) {
+    const to = Math.min(from + SLICE, next.length);
+    done = done.then(pause).then(() => {
+      for (let index = from; index < to; index += 1) {
+        merged.push(mergeItem(byId, prev, next[index], index));
+      }
+    });
+  }
+  return done.then(() => (sameItems(prev, merged) ? prev : merged));
+}
+
+/**
+ * `mergeById`, with each long list (of more than `SLICE` records) of the answer or of its top
+ * level merged `SLICE` records at a time, each slice after a `pause` (by default the next
+ * task), so that a poll of thousands of records never holds the page for long. Shorter
+ * answers are merged at once, without a pause.
+ */
+export function mergeByIdInSlices<T>(prev: T | undefined, next: T, pause = nextTask): Promise<T> {
+  if (isLong(prev, next)) return mergeLongList(prev, next as unknown[], pause) as Promise<T>;
+  if (!isPlain(prev) || !isPlain(next)) return Promise.resolve(mergeById(prev, next));
+  // The long lists merged first; the merge of the whole then finds them kept, record by record.
+  const merged: Plain = { ...next };
+  let done = Promise.resolve();
+  for (const key of Object.keys(next)) {
+    const before = prev[key];
+    if (!isLong(before, next[key])) continue;
+    done = done
+      .then(() => mergeLongList(before, next[key] as unknown[], pause))
+      .then((list) => void (merged[key] = list));
+  }
+  return done.then(() => mergeById(prev, merged as T));
 }

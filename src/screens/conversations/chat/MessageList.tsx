@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { LONG_LIST } from '../longList';
 import { Bubble } from './Bubble';
 import { messageNodeId, TYPING_NODE_ID } from './bubbleRules';
 import type { ChatMessage } from './chatRules';
@@ -67,6 +68,7 @@ export const MessageList = memo(function MessageList({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
+        {...LONG_LIST}
       />
     </View>
   );

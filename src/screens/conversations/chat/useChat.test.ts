@@ -74,7 +74,9 @@ afterEach(() => {
 describe('loading', () => {
   test('loads on focus and every 3 s as the acting owner; stops on blur and in the background', async () => {
     const { result, rerender } = await opened();
-    expect(getThread).toHaveBeenCalledWith('w:1', 'o2', expect.any(AbortSignal));
+    expect(getThread).toHaveBeenCalledWith('w:1', 'o2', expect.any(AbortSignal), {
+      held: undefined,
+    });
     expect(result.current.conversation.thread?.customerName).toBe('Ann');
     expect(result.current.conversation.loading).toBe(false);
     await act(async () => jest.advanceTimersByTime(3000));
@@ -118,6 +120,8 @@ describe('loading', () => {
       't9',
       undefined,
       expect.any(AbortSignal),
+      // No text of the conversation before is held out as this one's.
+      { held: undefined },
     ]);
   });
 

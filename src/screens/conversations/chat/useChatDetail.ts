@@ -6,7 +6,7 @@ import { getThread } from '../../../core/service';
 import type { ThreadDetail } from '../../../core/types';
 import { CHAT_POLL_MS, messagesOf } from './chatRules';
 import type { ChatMessage } from './chatRules';
-import { mergeById } from '../mergeById';
+import { mergeByIdInSlices } from '../mergeById';
 
 /** One conversation's detail, polled while it is in front. */
 export function useChatDetail({ id, as }: Pick<ChatRouteParams, 'id' | 'as'>) {
@@ -21,8 +21,8 @@ export function useChatDetail({ id, as }: Pick<ChatRouteParams, 'id' | 'as'>) {
   } = usePolled<ThreadDetail>({
     key: JSON.stringify([id, as ?? null]),
     periodMs: CHAT_POLL_MS,
-    request: (signal) => getThread(id, as, signal),
-    merge: mergeById,
+    request: (signal, text) => getThread(id, as, signal, text),
+    merge: mergeByIdInSlices,
   });
 
   const served = useMemo(() => messagesOf(detail), [detail]);

@@ -25,6 +25,7 @@ import { T } from '../../../ui/T';
 import { font, inputSize, useTheme } from '../../../ui/theme';
 import { usePanesShown } from '../../../ui/useWide';
 import { NotificationBar, UpdateBanner } from './InboxBanners';
+import { LONG_LIST } from '../longList';
 import { InboxChips } from './InboxChips';
 import { FilterSheet, InboxesSheet, PanelsSheet, ThreadSheet } from './inboxSheetParts';
 import { otherInboxLine } from './inboxRules';
@@ -173,6 +174,7 @@ function Threads({ list, search, renderItem, extraData }: ThreadsProps) {
           }
           contentContainerStyle={styles.listEnd}
           keyboardShouldPersistTaps="handled"
+          {...LONG_LIST}
         />
       )}
     </View>

@@ -26,7 +26,7 @@ import {
   viewCount as countOfView,
 } from './inboxRules';
 import type { InboxInputs } from './inboxRules';
-import { mergeById } from '../mergeById';
+import { mergeByIdInSlices } from '../mergeById';
 
 export type NotificationStatus = 'granted' | 'needed' | 'unavailable';
 
@@ -98,8 +98,8 @@ export function useInboxList(
   const { data, error, refreshing, refresh, reload, change } = usePolled<ThreadList>({
     key: JSON.stringify([inputs, as ?? null]),
     periodMs: INBOX_POLL_MS,
-    request: (signal) => getThreads(threadQuery(inputs), as, signal),
-    merge: mergeById,
+    request: (signal, text) => getThreads(threadQuery(inputs), as, signal, text),
+    merge: mergeByIdInSlices,
     quietPolls: true,
     keepAcrossKeys: true,
     onStart: () => void recheckNotifications(),

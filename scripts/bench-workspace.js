@@ -1,0 +1,201 @@
+// A big workspace on a mid-range phone: the live web build against the stand-in seeded with
+// 5,000 threads and a conversation of 5,000 messages, with the page's CPU slowed four times
+// (CDP Emulation.setCPUThrottlingRate), in one fresh context a run.
+//
+// For each list: the answer-to-rows time (from the end of the list's answer, as the page's
+// resource timing has it, to the first frame with a screenful of rows and the page free, as
+// bench-timing judges it), the longest main-thread task of a poll whose answer is the one
+// before and of a poll in which one record changed (from a Chromium trace: the longest
+// "RunTask" of the page's main thread from the poll's request on), and the longest frame
+// while the wheel scrolls the list (the longest gap between animation frames). Then the
+// page's JS heap after a garbage collection, with both lists loaded.
+
+const { AGENT_PASSWORD } = require('../e2e/service/state');
+const { seedLongLists, CUSTOMER } = require('../e2e/service/longLists');
+const { openPhonePage, WAIT_MS } = require('../e2e/lib/browser');
+const { signInForm } = require('../e2e/lib/ui');
+const { timeListDrawn } = require('./bench-timing');
+
+const WORKSPACE = { threads: 5000, messages: 5000 };
+const CPU_SLOWDOWN = 4;
+// Long enough after a poll's answer for its work to end, also when a record changed.
+const SETTLE_MS = 2500;
+const SCROLL = { steps: 40, deltaY: 240, everyMs: 100 };
+
+const LIST_PATH = '/api/inbox/threads?';
+const threadPath = (id) => '/api/inbox/threads/' + encodeURIComponent(id);
+
+/**
+ * Runs `open` and gives the time from the end of the first answer to a request whose address
+ * holds `part` to the frame `timeListDrawn` found, and the rows then on screen. The answer's
+ * end is the browser's (the page may receive it through a worker), put on the page's clock.
+ */
+async function answerToRows(page, part, list, open) {
+  const finished = page.waitForEvent('requestfinished', {
+    predicate: (request) => request.url().includes(part),
+    timeout: WAIT_MS,
+  });
+  const { rows } = await timeListDrawn(page, list, open);
+  const { startTime, responseEnd } = (await finished).timing();
+  const drawnAt = await page.evaluate(() => performance.timeOrigin + window.__benchList.drawnAt);
+  return { rows, ms: drawnAt - (startTime + responseEnd) };
+}
+
+/** The page's main-thread tasks in a trace: the renderer whose main thread ran the most. */
+function mainThreadTasks(events) {
+  const mains = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const byThread = new Map();
+  for (const e of events) {
+    const thread = `${e.pid}:${e.tid}`;
+    if (!mains.has(thread)) continue;
+    if (!byThread.has(thread)) byThread.set(thread, []);
+    byThread.get(thread).push(e);
+  }
+  const busiest = [...byThread.values()].sort((a, b) => b.length - a.length)[0] || [];
+  return busiest;
+}
+
+/**
+ * Traces the page through its next request to `part` and SETTLE_MS after its answer, and
+ * gives the longest main-thread task from that request on, in ms.
+ */
+async function longestTaskOfPoll(browser, page, part) {
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
+  });
+  await page.waitForResponse((response) => response.url().includes(part), { timeout: WAIT_MS });
+  await page.waitForTimeout(SETTLE_MS);
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8'));
+  const events = mainThreadTasks(traceEvents);
+  // On any thread: the page's own, or a worker's.
+  const sent = traceEvents.find(
+    (e) => e.name === 'ResourceSendRequest' && String(e.args?.data?.url || '').includes(part),
+  );
+  const from = sent ? sent.ts : 0;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= from);
+  return Math.max(0, ...tasks.map((e) => e.dur / 1000));
+}
+
+/** Wheel-scrolls the list under the middle of `rows`' first match, and gives its longest frame. */
+async function longestScrollFrame(page, rows, direction) {
+  const box = await page.locator(rows).first().boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The list's scrolling element, marked once: the rows themselves come and go.
+  await page
+    .locator(rows)
+    .first()
+    .evaluate((row) => {
+      for (let node = row.parentElement; node; node = node.parentElement) {
+        const { overflowY } = getComputedStyle(node);
+        if (overflowY === 'auto' || overflowY === 'scroll') {
+          node.dataset.benchScroller = '1';
+          return;
+        }
+      }
+    });
+  const scrolled = () =>
+    page.evaluate(() => {
+      const found = document.querySelectorAll('[data-bench-scroller]');
+      return found.length ? found[found.length - 1].scrollTop : 0;
+    });
+  const from = await scrolled();
+  await page.evaluate(() => {
+    const gaps = [];
+    let last = performance.now();
+    let on = true;
+    const tick = (at) => {
+      gaps.push(at - last);
+      last = at;
+      if (on) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    window.__benchFrames = { gaps, stop: () => (on = false) };
+  });
+  for (let step = 0; step < SCROLL.steps; step += 1) {
+    await page.mouse.wheel(0, direction * SCROLL.deltaY);
+    await page.waitForTimeout(SCROLL.everyMs);
+  }
+  await page.waitForTimeout(500);
+  const gaps = await page.evaluate(() => {
+    window.__benchFrames.stop();
+    return window.__benchFrames.gaps.slice(1);
+  });
+  const movedPx = Math.abs((await scrolled()) - from);
+  const over = (ms) => gaps.filter((gap) => gap > ms).length;
+  return { ms: Math.max(...gaps), over50: over(50), over100: over(100), movedPx };
+}
+
+/** A record of each list changed on the stand-in, for a poll whose answer is not the last. */
+function changeOneThread(state, round) {
+  const thread = state.threads[Math.floor(state.threads.length / 2)];
+  thread.lastMessage = `Changed in round ${round}`;
+}
+function addOneMessage(state, newest, round) {
+  const list = state.messages[newest.id];
+  list.push({ ...list[list.length - 1], id: `m-new-${round}`, text: `New in round ${round}` });
+}
+
+async function heapUsed(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** One run: sign in, the inbox's figures, then the newest conversation's. */
+async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}) {
+  const { newest } = seedLongLists(service.state, WORKSPACE);
+  const { context, page, watch } = await openPhonePage(browser);
+  try {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const form = signInForm(page);
+    await page.goto(app.url);
+    await form.identifier.waitFor({ timeout: WAIT_MS });
+    await form.identifier.fill('agent');
+    await form.password.fill(AGENT_PASSWORD);
+
+    const threadRows = '[role="button"]';
+    const inboxDrawn = await answerToRows(
+      page,
+      LIST_PATH,
+      { rows: threadRows, holding: `${CUSTOMER} `, farEdge: 'bottom' },
+      () => form.submit.click(),
+    );
+    const inbox = { rows: inboxDrawn.rows, answerToRowsMs: inboxDrawn.ms };
+    if (polls) {
+      inbox.unchangedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
+      changeOneThread(service.state, 1);
+      inbox.changedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
+    }
+    inbox.scroll = await longestScrollFrame(page, `${threadRows}:has-text("${CUSTOMER} ")`, 1);
+
+    await page.evaluate(() => window.scrollTo(0, 0));
+    const chatPath = threadPath(newest.id);
+    const chatDrawn = await answerToRows(
+      page,
+      chatPath,
+      { rows: '[id^="msg-"]', farEdge: 'top' },
+      () => page.getByText(newest.lastMessage, { exact: true }).click(),
+    );
+    const chat = { rows: chatDrawn.rows, answerToRowsMs: chatDrawn.ms };
+    if (polls) {
+      chat.unchangedPollMs = await longestTaskOfPoll(browser, page, chatPath);
+      addOneMessage(service.state, newest, 1);
+      chat.changedPollMs = await longestTaskOfPoll(browser, page, chatPath);
+    }
+    // Older messages are above: the wheel goes up.
+    chat.scroll = await longestScrollFrame(page, '[id^="msg-"]', -1);
+
+    const heapBytes = await heapUsed(cdp);
+    if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
+    return { inbox, chat, heapBytes };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+module.exports = { measureWorkspaceOnce, WORKSPACE, CPU_SLOWDOWN };
