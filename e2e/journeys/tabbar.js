@@ -1,7 +1,8 @@
 const assert = require('node:assert/strict');
 const path = require('node:path');
 
-const { seedLongLists } = require('../../scripts/bench-lists');
+const { THREADS } = require('../../scripts/bench-lists');
+const { seedLongLists } = require('../service/longLists');
 const { WAIT_MS } = require('../lib/browser');
 const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, signIn, tab } = require('../lib/ui');
@@ -47,7 +48,7 @@ module.exports = [
     name: 'a press on the Inbox tab while it is shown scrolls the list back to the top',
     build: 'live',
     async run({ page, app, service }) {
-      seedLongLists(service.state);
+      seedLongLists(service.state, { threads: THREADS, messages: 0 });
       await signIn(page, app, service);
       await expectScreenText(page, 'Shopper 1');
       const list = await listAround(page, 'Shopper 1');
