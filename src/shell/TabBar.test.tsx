@@ -5,7 +5,10 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// The lint's resolver takes the web twin for both; jest, as Android, the phone's.
+// eslint-disable-next-line import/no-duplicates
 import { createTabs as createPhoneTabs } from './navigators';
+// eslint-disable-next-line import/no-duplicates
 import { createTabs as createWebTabs } from './navigators.web';
 import { LABEL_SCALE_CAP, TabBar, tabName } from './TabBar';
 

@@ -18,7 +18,7 @@ import type {
   TabRouterOptions,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Screen, ScreenContainer } from 'react-native-screens';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -67,7 +67,6 @@ const TabScene = memo(function TabScene({
     fading === 'in' ? progress : fading === 'out' ? Animated.subtract(1, progress) : undefined;
   return (
     <Screen
-      enabled
       style={[StyleSheet.absoluteFill, !focused && styles.behind]}
       activityState={activity}
       freezeOnBlur={freezeOnBlur}
@@ -108,7 +107,7 @@ function PhoneTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorPro
     const fades = descriptors[focusedKey].options.animation === 'fade';
     setSwitching({ from: fades ? switching.to : undefined, to: focusedKey });
   }
-  const progress = useRef(new Animated.Value(1)).current;
+  const [progress] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (switching.from === undefined) return;
     progress.setValue(0);
@@ -127,7 +126,7 @@ function PhoneTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorPro
   const insets = useSafeAreaInsets();
   return render(
     <View style={styles.fill}>
-      <ScreenContainer enabled hasTwoStates={false} style={styles.screens}>
+      <ScreenContainer style={styles.screens}>
         {state.routes.map((route, index) => {
           const focused = index === state.index;
           const { lazy = true } = descriptors[route.key].options;
