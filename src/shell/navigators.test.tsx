@@ -3,7 +3,6 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createTabs, FADE_MS } from './navigators';
@@ -57,7 +56,7 @@ function Bar({ state, navigation, insets }: BottomTabBarProps) {
   );
 }
 
-function draw({ lazy = true, freezeOnBlur = true, animation = 'fade' as const } = {}) {
+function draw({ lazy = true, freezeOnBlur = true, animation = 'fade' as 'fade' | 'none' } = {}) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <NavigationContainer>
@@ -76,7 +75,7 @@ function draw({ lazy = true, freezeOnBlur = true, animation = 'fade' as const } 
 
 /** The platform screen a tab's text is drawn in: its activity, 0 detached to 2 in front. */
 function activityOf(name: string): number | undefined {
-  let node: ReactTestInstance | null = screen.getByText(`${name} screen`, {
+  let node: ReturnType<typeof screen.getByText> | null = screen.getByText(`${name} screen`, {
     includeHiddenElements: true,
   });
   while (node && node.props.activityState === undefined) node = node.parent;
