@@ -5,34 +5,157 @@ import type {
 } from '@react-navigation/bottom-tabs';
 import {
   createNavigatorFactory,
+  StackActions,
+  StackRouter,
   TabRouter,
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
 import type {
   Descriptor,
+  NavigationHelpers,
   ParamListBase,
   Route,
+  StackActionHelpers,
+  StackNavigationState,
+  StackRouterOptions,
   TabActionHelpers,
   TabNavigationState,
   TabRouterOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationEventMap,
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
 import { memo, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Screen, ScreenContainer } from 'react-native-screens';
+import {
+  Screen,
+  ScreenContainer,
+  ScreenStack as LibraryStack,
+  ScreenStackItem,
+} from 'react-native-screens';
+import type { ScreenProps, ScreenStackProps } from 'react-native-screens';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigators } from './navigatorsTypes';
 
-// The phone's navigators: the platform's own stack (screens, slide animation, system back),
-// and tabs on React Navigation's own tab router (so routes, actions, events and the system
-// Back, which leads from any other tab to the first, are the library's), drawn by a small
-// view over the platform's screens: a hidden tab is detached and, with `freezeOnBlur`, frozen.
-// The library's tab view brings a header, colour arithmetic and link building this app,
-// which draws its own headers and tab bar, has no use for.
+// The phone's navigators: React Navigation's own stack and tab routers (so routes, actions,
+// events and the system Back, which pops the stack and leads from any other tab to the
+// first, are the library's), drawn by two small views over the platform's screens: the
+// stack is the platform's own (its slide animation, screens below the top one frozen), and a
+// hidden tab is detached and, with `freezeOnBlur`, frozen. The library's views bring
+// headers, colour arithmetic and link building this app, which draws its own headers and tab
+// bar, has no use for.
 
 type AnyDescriptor = Descriptor<object, never, Route<string>>;
+
+type StackNavigation = NavigationHelpers<ParamListBase, NativeStackNavigationEventMap>;
+
+/**
+ * One screen of the stack, on the platform's stack. The platform tells when it starts and
+ * ends showing or hiding it (the library's transition events) and when the user dismissed it
+ * (the route is then popped, unless the stack has already left it).
+ */
+const StackScene = memo(function StackScene({
+  descriptor,
+  focused,
+  frozen,
+  preloaded,
+  stateKey,
+  navigation,
+}: {
+  descriptor: AnyDescriptor;
+  focused: boolean;
+  frozen: boolean;
+  preloaded: boolean;
+  stateKey: string;
+  navigation: StackNavigation;
+}) {
+  const { colors } = useTheme();
+  const { route } = descriptor;
+  const options = descriptor.options as NativeStackNavigationOptions;
+  const emit = (type: 'transitionStart' | 'transitionEnd', closing: boolean) => () =>
+    navigation.emit({ type, data: { closing }, target: route.key });
+  const pop: ScreenProps['onDismissed'] = (event) => {
+    const { routes, index } = navigation.getState();
+    if (!routes.slice(0, index + 1).some((shown) => shown.key === route.key)) return;
+    navigation.dispatch({
+      ...StackActions.pop(event.nativeEvent.dismissCount),
+      source: route.key,
+      target: stateKey,
+    });
+  };
+  return (
+    <ScreenStackItem
+      screenId={route.key}
+      activityState={preloaded ? 0 : 2}
+      style={StyleSheet.absoluteFill}
+      aria-hidden={!focused}
+      freezeOnBlur={options.freezeOnBlur}
+      shouldFreeze={frozen}
+      // The system Back is handled by the router, not by the platform's stack.
+      gestureEnabled={false}
+      nativeBackButtonDismissalEnabled={false}
+      stackPresentation="push"
+      stackAnimation={options.animation}
+      transitionDuration={options.animationDuration}
+      headerConfig={{ hidden: true }}
+      contentStyle={[{ backgroundColor: colors.background }, options.contentStyle]}
+      onWillAppear={emit('transitionStart', false)}
+      onWillDisappear={emit('transitionStart', true)}
+      onAppear={emit('transitionEnd', false)}
+      onDisappear={emit('transitionEnd', true)}
+      onGestureCancel={() => navigation.emit({ type: 'gestureCancel', target: route.key })}
+      onDismissed={pop}
+      onNativeDismissCancelled={pop}
+    >
+      {descriptor.render()}
+    </ScreenStackItem>
+  );
+});
+
+// The platform's stack with its own props (the web's type check sees a plain view here).
+const ScreenStack: ComponentType<ScreenStackProps> = LibraryStack;
+
+/**
+ * The stack: every route stays mounted on the platform's stack, which slides the top one in
+ * and out; a screen below the one under the top is frozen when its options ask.
+ */
+function PhoneStack(props: NativeStackNavigatorProps) {
+  const { state, descriptors, describe, navigation, render } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    NativeStackNavigationOptions,
+    NativeStackNavigationEventMap
+  >(StackRouter, props);
+  const { colors } = useTheme();
+  const shown = state.routes.map((route) => descriptors[route.key] as AnyDescriptor);
+  const preloaded = state.preloadedRoutes.map((route) => describe(route, true) as AnyDescriptor);
+  return render(
+    <ScreenStack style={styles.fill} nativeContainerStyle={{ backgroundColor: colors.background }}>
+      {[...shown, ...preloaded].map((descriptor, index) => {
+        const isPreloaded = index >= shown.length;
+        // As the library's stack: the screen under the top one stays live for the slide.
+        const frozen = !isPreloaded && index !== state.index && index !== state.index - 1;
+        return (
+          <StackScene
+            key={descriptor.route.key}
+            descriptor={descriptor}
+            focused={index === state.index}
+            frozen={frozen}
+            preloaded={isPreloaded}
+            stateKey={state.key}
+            navigation={navigation}
+          />
+        );
+      })}
+    </ScreenStack>,
+  );
+}
 
 /** How long the tabs' cross-fade takes, in ms (the library's fade). */
 export const FADE_MS = 150;
@@ -166,8 +289,9 @@ const styles = StyleSheet.create({
   behind: { zIndex: -1 },
 });
 
-export const createStack: Navigators['createStack'] = createNativeStackNavigator;
-// The factory takes the library navigator's type, so that screens and options are checked as
-// with the library's tabs.
+// The factories take the library navigators' types, so that screens and options are checked
+// as with the library's navigators.
+export const createStack: Navigators['createStack'] = (config?: unknown) =>
+  createNavigatorFactory(PhoneStack)(config);
 export const createTabs: Navigators['createTabs'] = (config?: unknown) =>
   createNavigatorFactory(PhoneTabs)(config);
