@@ -100,6 +100,7 @@ const StackScene = memo(function StackScene({
       gestureEnabled={false}
       nativeBackButtonDismissalEnabled={false}
       stackPresentation="push"
+      replaceAnimation="push"
       stackAnimation={options.animation}
       transitionDuration={options.animationDuration}
       headerConfig={{ hidden: true }}
