@@ -45,8 +45,9 @@ import type { Navigators } from './navigatorsTypes';
 // The phone's navigators: React Navigation's own stack and tab routers (so routes, actions,
 // events and the system Back, which pops the stack and leads from any other tab to the
 // first, are the library's), drawn by two small views over the platform's screens: the
-// stack is the platform's own (its slide animation, screens below the top one frozen), and a
-// hidden tab is detached and, with `freezeOnBlur`, frozen. The library's views bring
+// stack is the platform's own (its slide animation; with `freezeOnBlur`, the screens further
+// down than the one under the top frozen), and a hidden tab is detached and, with
+// `freezeOnBlur`, frozen. The library's views bring
 // headers, colour arithmetic and link building this app, which draws its own headers and tab
 // bar, has no use for.
 
