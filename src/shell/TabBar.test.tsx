@@ -1,4 +1,3 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useScrollToTop } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
@@ -6,6 +5,10 @@ import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, Text, type KeyboardEvent } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+// The lint's resolver takes the web twin for both; jest, as Android, the phone's.
+// eslint-disable-next-line import/no-duplicates
+import { createTabs as createPhoneTabs } from './navigators';
+// eslint-disable-next-line import/no-duplicates
 import { createTabs as createWebTabs } from './navigators.web';
 import { LABEL_SCALE_CAP, TabBar, tabName } from './TabBar';
 
@@ -15,7 +18,7 @@ const metrics = {
 };
 
 // The bar under the phone's tab navigator and under the web build's.
-const PhoneTab = createBottomTabNavigator();
+const PhoneTab = createPhoneTabs();
 const WebTab = createWebTabs();
 let Tab: typeof PhoneTab = PhoneTab;
 const drawTabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
