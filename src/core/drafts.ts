@@ -381,16 +381,20 @@ export function clearDrafts(): Promise<void> {
  * Someone signs in: the drafts of everyone else go, with what is kept beside them, and nothing
  * of theirs still on its way lands later. The same person finds theirs as they left them.
  */
-export async function keepDraftsOf(user: string): Promise<void> {
-  const drafts = await read();
-  const others = Object.keys(drafts).filter((key) => drafts[key].user !== user);
-  if (others.length === 0 && (typedBy ?? user) === user) return;
-  generation += 1;
-  typedBy = undefined;
-  clearListeners.forEach((listener) => listener());
-  for (const key of others) {
-    delete drafts[key];
-    dirty.add(key);
-  }
-  await write();
+export function keepDraftsOf(user: string): Promise<void> {
+  return read().then((drafts) => {
+    let others = (typedBy ?? user) !== user;
+    for (const key in drafts) {
+      if (drafts[key].user !== user) {
+        delete drafts[key];
+        dirty.add(key);
+        others = true;
+      }
+    }
+    if (!others) return;
+    generation += 1;
+    typedBy = undefined;
+    clearListeners.forEach((listener) => listener());
+    return write();
+  });
 }

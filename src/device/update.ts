@@ -176,9 +176,6 @@ async function check(): Promise<UpdateInfo | undefined> {
   return state.info;
 }
 
-// The build that is always the newest has nothing to ask.
-const asks = () => UPDATES_ENABLED && !alwaysNewest();
-
 function startCheck(): Promise<UpdateInfo | undefined> {
   // Set before the request, so a failed check also waits 30 minutes.
   lastCheck = Date.now();
@@ -196,15 +193,15 @@ function startCheck(): Promise<UpdateInfo | undefined> {
  * completes with what is known. One check runs at a time: a forced one while a check runs
  * waits for that check's outcome instead of asking again. Never fails.
  */
-export async function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
-  if (!asks()) return undefined;
-  if (!force && (running || Date.now() - lastCheck < UPDATE_THROTTLE_MS)) return state.info;
-  return (running ?? startCheck()).catch(() => state.info);
+export function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
+  const ask = force || (!running && Date.now() - lastCheck >= UPDATE_THROTTLE_MS);
+  return (ask ? checkNow() : Promise.resolve(state.info)).catch(() => state.info);
 }
 
 /** A forced check that fails as the check did, so that the one who asked can say so. */
-export async function checkNow(): Promise<UpdateInfo | undefined> {
-  if (!asks()) return undefined;
+export function checkNow(): Promise<UpdateInfo | undefined> {
+  // The build that is always the newest has nothing to ask.
+  if (!UPDATES_ENABLED || alwaysNewest()) return Promise.resolve(undefined);
   return running ?? startCheck();
 }
 
