@@ -3,7 +3,6 @@ const path = require('node:path');
 
 const { SCREENSHOTS } = require('../lib/paths');
 const { expectScreenText, signIn, signInForm, tab } = require('../lib/ui');
-const { until } = require('../lib/waits');
 const { WAIT_MS } = require('../lib/browser');
 
 const UPDATE_TITLE = 'Please update Ovelmo';
@@ -68,13 +67,6 @@ async function expectNoUpdate(page) {
   assert.equal(await page.getByText('Update available').count(), 0, 'no banner');
 }
 
-function assertPlainVersionRequest(entry) {
-  assert.equal(entry.headers.authorization, undefined, 'the version request carries no token');
-  assert.equal(entry.headers['content-type'], undefined, 'the version request has no body type');
-  assert.equal(entry.headers.accept, 'application/json');
-  assert.equal(entry.query, '', 'the version request has no query');
-}
-
 module.exports = [
   {
     name: 'the Inbox tab shows the unseen count as its badge, and a count of 0 shows none',
@@ -109,50 +101,39 @@ module.exports = [
       service.state.version = tooOld();
       await page.goto(app.url);
       await signInForm(page).identifier.waitFor();
-      await until('the version check has been answered', async () => {
-        return versionRequests(service).some((entry) => entry.status === 200);
-      });
       await page.waitForLoadState('networkidle');
       await expectNoUpdate(page);
       await shot(page, 'too-old-for-phones');
 
-      const [request] = versionRequests(service);
-      assert.equal(versionRequests(service).length, 1);
-      assertPlainVersionRequest(request);
-
       await signIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
       await expectNoUpdate(page);
+      assert.deepEqual(versionRequests(service), [], 'the web build asks for no version');
     },
   },
   {
-    name: 'signed in, a check on return after 30 minutes asks again, sends no token, and leaves the tabs',
+    name: 'the web build never asks for the app version: not at start, on a return to the tab, nor in Settings',
     build: 'live',
     async run({ page, app, service }) {
+      service.state.version = tooOld();
       await page.clock.install();
       await signIn(page, app, service);
       await tab(page, 'Inbox').waitFor();
-      assert.equal(versionRequests(service).length, 1, 'one check at start');
 
-      service.state.version = tooOld();
-      // Within 30 minutes a return to the foreground asks nothing.
+      // Past the 30 minutes after which a phone asks again on its return.
       await page.clock.fastForward('10:00');
       await leaveAndReturn(page);
       await page.clock.fastForward('20:01');
       await leaveAndReturn(page);
-      await until('the return after 30 minutes checks again', async () => {
-        const requests = versionRequests(service);
-        return requests.length === 2 && requests[1].status === 200;
-      });
+      await tab(page, 'Settings').click();
+      await expectScreenText(page, 'App version');
       await page.waitForLoadState('networkidle');
       await expectNoUpdate(page);
-      await tab(page, 'Inbox').waitFor();
-      await shot(page, 'checked-again');
+      await tab(page, 'Inbox').click();
+      await shot(page, 'no-version-asked');
 
-      const requests = versionRequests(service);
-      assert.equal(requests.length, 2, 'only the return after 30 minutes checks again');
-      assertPlainVersionRequest(requests[1]);
-      // The session's token was held all along: the unseen counter sent it.
+      assert.deepEqual(versionRequests(service), [], 'no app-version request');
+      // The page was signed in and working all along: the unseen counter asked with the token.
       const unseen = service.requests({ method: 'GET', path: '/api/inbox/unseen' });
       assert.ok(unseen.some((entry) => /^Bearer .+/.test(entry.headers.authorization || '')));
     },

@@ -106,7 +106,7 @@ module.exports = [
     },
   },
   {
-    name: 'the version row checks by hand; the web build, always the newest, is offered nothing',
+    name: 'the version row of the web build, always the newest, says so without asking the service',
     build: 'live',
     async run({ page, app, service }) {
       noUpdate(service);
@@ -114,7 +114,6 @@ module.exports = [
       await openSettings(page);
       await expectScreenText(page, 'App version');
       await expectScreenText(page, 'Version 1.0.0');
-      const before = service.requests({ method: 'GET', path: '/api/app/version' }).length;
 
       await row(page, 'App version').click();
       await expectScreenText(page, 'You have the latest version (1.0.0).');
@@ -122,60 +121,25 @@ module.exports = [
 
       service.state.version = {
         latest: { versionCode: 7, version: '2.0.0', url: '/download/ovelmo-2.0.0.apk' },
-        minVersionCode: 0,
+        minVersionCode: 7,
       };
-      await row(page, 'App version').click();
-      await expectScreenText(page, 'You have the latest version (1.0.0).');
-      await closeDialog(page, 'You are up to date');
-      // A minimum above every phone build neither gates the page nor raises a dialog.
-      service.state.version = { ...service.state.version, minVersionCode: 7 };
-      await row(page, 'App version').click();
-      await expectScreenText(page, 'You have the latest version (1.0.0).');
-      await closeDialog(page, 'You are up to date');
+      // An offer, a minimum above every phone build, or a version answer that would fail or
+      // never come: the web build has nothing to ask, so none of it reaches the page.
+      for (const fault of [null, 'notJson', 'drop', 'hold']) {
+        if (fault) service.fault('GET /api/app/version', fault);
+        await row(page, 'App version').click();
+        await expectScreenText(page, 'You have the latest version (1.0.0).');
+        await closeDialog(page, 'You are up to date');
+        if (fault) service.clear('GET /api/app/version');
+      }
+      assert.equal(await page.getByText('Could not check').count(), 0);
       assert.equal(await page.getByText('Update to version 2.0.0').count(), 0);
       assert.equal(await page.getByText('Please update Ovelmo').count(), 0);
-      await expectScreenText(page, 'Version 1.0.0');
+      await expectScreenText(page, 'Check');
       await shoot(page, 'version-row');
 
-      const checks = service.requests({ method: 'GET', path: '/api/app/version' });
-      assert.equal(checks.length - before, 3, 'each press forces one check');
-      for (const check of checks) assert.equal(check.headers.authorization, undefined);
-    },
-  },
-  {
-    name: 'a version answer held open: the row reads "Checking…" for 20 s at most, and taps meanwhile ask nothing more',
-    build: 'live',
-    async run({ page, app, service }) {
-      noUpdate(service);
-      await page.clock.install();
-      await signIn(page, app, service);
-      await openSettings(page);
-      await expectScreenText(page, 'Check');
-      const before = service.requests({ method: 'GET', path: '/api/app/version' }).length;
-
-      service.fault('GET /api/app/version', 'hold');
-      await row(page, 'App version').click();
-      await expectScreenText(page, 'Checking…');
-      await until('the held check reaches the stand-in', async () => service.openCount() === 1);
-      // Taps through the next 19 s start nothing more and raise no dialog of their own.
-      for (let tap = 0; tap < 4; tap += 1) {
-        await page.clock.fastForward(4500);
-        await row(page, 'App version').click();
-      }
-      await page.clock.fastForward(900);
-      assert.equal(service.openCount(), 1, 'one check at a time');
-      await expectScreenText(page, 'Checking…');
-      await shoot(page, 'checking');
-
-      await page.clock.fastForward(200);
-      await expectScreenText(page, 'You have the latest version (1.0.0).');
-      await closeDialog(page, 'You are up to date');
-      assert.equal(await page.getByRole('alertdialog').count(), 0, 'one dialog for the one check');
-      await expectScreenText(page, 'Check');
-      const checks = service.requests({ method: 'GET', path: '/api/app/version' });
-      assert.equal(checks.length - before, 1, 'the taps during the check sent nothing');
-      service.clear('GET /api/app/version');
-      service.release();
+      assert.equal(service.openCount(), 0, 'nothing held open');
+      assert.deepEqual(service.requests({ method: 'GET', path: '/api/app/version' }), []);
     },
   },
   {

@@ -271,6 +271,49 @@ describe('keeping drafts on the phone', () => {
     });
   });
 
+  describe('someone signs in', () => {
+    const mine = makeDraft({ id: 'w:1', text: 'Mine' });
+    const theirs = makeDraft({ user: 'u2', id: 'w:2', text: 'Theirs' });
+    test.each<[string, string, Draft[]]>([
+      ['the same person finds theirs', 'u1', [mine]],
+      ["another person: the former user's drafts go", 'u2', []],
+      ['a third person: none stays', 'u3', []],
+    ])('%s', async (_, user, kept) => {
+      const { drafts, storage } = startApp(storedApart(mine));
+      await drafts.keepDraftsOf(user);
+      expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__)).toEqual(kept);
+      expect([...(await drafts.listDrafts('u1')).values()]).toEqual(kept);
+    });
+
+    test('of drafts of two people, those of the one signing in stay', async () => {
+      const { drafts, storage } = startApp(storedApart(mine, theirs));
+      await drafts.keepDraftsOf('u2');
+      expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__)).toEqual([theirs]);
+      expect(Object.keys(storage.__INTERNAL_MOCK_STORAGE__)).toHaveLength(2);
+    });
+
+    test.each<[string, string, number]>([
+      ['another person', 'u2', 1],
+      ['the same person', 'u1', 0],
+    ])(
+      'a reply typed and sent, then %s signs in: what is kept beside the drafts goes with them',
+      async (_, user, cleared) => {
+        const { drafts, storage } = startApp();
+        const told = jest.fn();
+        drafts.onDraftsCleared(told);
+        drafts.saveDraft(place, 'Sent, not yet answered');
+        await drafts.flushDrafts();
+        drafts.saveDraft(place, '');
+        await drafts.flushDrafts();
+        const era = drafts.draftsEra();
+        await drafts.keepDraftsOf(user);
+        expect(told).toHaveBeenCalledTimes(cleared);
+        expect(drafts.draftsEra() - era).toBe(cleared);
+        expect(storage.__INTERNAL_MOCK_STORAGE__[DRAFT_INDEX_KEY]).toBe('[]');
+      },
+    );
+  });
+
   test('a failed reply goes back ahead of what was typed since, with its quote', async () => {
     const { drafts } = startApp(storedApart(makeDraft({ text: 'Typed since' })));
     const join = (a: string, b: string) => a + '|' + b;

@@ -122,6 +122,8 @@ let writes: Promise<void> = Promise.resolve();
 const refusalListeners = new Set<(key: string) => void>();
 const clearListeners = new Set<() => void>();
 const changeListeners = new Set<() => void>();
+/** Who typed last in this run: a reply of theirs may still be on its way. */
+let typedBy: string | undefined;
 
 function parseJson(text: string | null): unknown {
   if (!text) return undefined;
@@ -295,6 +297,7 @@ function makeDraft(place: DraftPlace, text: string, quote: DraftQuote | undefine
 export function saveDraft(place: DraftPlace, text: string, quote?: DraftQuote): void {
   const key = draftKey(place);
   const draft = makeDraft(place, text, quote);
+  typedBy = place.user;
   change(key, (drafts) => {
     if (text === '' && !quote) delete drafts[key];
     else drafts[key] = draft;
@@ -359,6 +362,7 @@ export function clearDrafts(): Promise<void> {
   const known = new Set([...stored, ...Object.keys(held ?? {})]);
   held = undefined;
   reading = undefined;
+  typedBy = undefined;
   clearListeners.forEach((listener) => listener());
   writes = writes
     .then(async () => {
@@ -371,4 +375,26 @@ export function clearDrafts(): Promise<void> {
     })
     .catch(() => {});
   return writes;
+}
+
+/**
+ * Someone signs in: the drafts of everyone else go, with what is kept beside them, and nothing
+ * of theirs still on its way lands later. The same person finds theirs as they left them.
+ */
+export function keepDraftsOf(user: string): Promise<void> {
+  return read().then((drafts) => {
+    let others = (typedBy ?? user) !== user;
+    for (const key in drafts) {
+      if (drafts[key].user !== user) {
+        delete drafts[key];
+        dirty.add(key);
+        others = true;
+      }
+    }
+    if (!others) return;
+    generation += 1;
+    typedBy = undefined;
+    clearListeners.forEach((listener) => listener());
+    return write();
+  });
 }

@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import type { ReactNode } from 'react';
 
 import { api, saveToken, UPLOAD_TIMEOUT_MS } from './api';
-import { clearDrafts } from './drafts';
+import { clearDrafts, keepDraftsOf } from './drafts';
 import { deferred } from '../testing/deferred';
 import { AuthProvider, useAuth, type Session } from './session';
 import { startSession } from './sessionStart';
@@ -13,7 +13,10 @@ jest.mock('./config', () => ({
   DEMO: false,
   WEBSITE: 'https://test.io',
 }));
-jest.mock('./drafts', () => ({ clearDrafts: jest.fn(async () => {}) }));
+jest.mock('./drafts', () => ({
+  clearDrafts: jest.fn(async () => {}),
+  keepDraftsOf: jest.fn(async () => {}),
+}));
 // What the shell hands the session to run while the token is still held, and once signed out.
 const unregisterPush = jest.fn(async () => {});
 const clearUserData = jest.fn();
@@ -198,6 +201,29 @@ describe('signIn', () => {
     expect(result.current.me).toBeUndefined();
     expect(await SecureStore.getItemAsync('ov_token')).toBeNull();
     expect(calls.map((c) => c.url)).toEqual(['/api/auth/login']);
+  });
+
+  test.each<[string, (s: Session) => Promise<void>]>([
+    ['signIn', (s) => s.signIn('ann', 'pw')],
+    ['signInWithCode', (s) => s.signInWithCode('c1')],
+  ])("%s drops other users' drafts before the user is shown", async (_, attempt) => {
+    routes['/api/auth/login'] = { status: 200, body: { ok: true, token: 'new' } };
+    routes['/api/auth/app-exchange'] = { status: 200, body: { ok: true, token: 'new' } };
+    routes['/api/auth/me'] = ME;
+    const { result } = await started();
+    const dropping = deferred<void>();
+    jest.mocked(keepDraftsOf).mockClear().mockReturnValueOnce(dropping.promise);
+    let signingIn: Promise<void> = Promise.resolve();
+    act(() => {
+      signingIn = attempt(result.current);
+    });
+    await waitFor(() => expect(keepDraftsOf).toHaveBeenCalledWith('u1'));
+    expect(result.current.me).toBeUndefined();
+    await act(async () => {
+      dropping.resolve();
+      await signingIn;
+    });
+    expect(result.current.me?.id).toBe('u1');
   });
 
   test('the token is stored only once the user has loaded', async () => {

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { keepDraftsOf } from './drafts';
 import { holdToken, releaseToken, saveToken, setUnauthorizedHandler } from './api';
 import { exchangeCode, getMe, login } from './service';
 import { releaseSession, startSession } from './sessionStart';
@@ -75,6 +76,8 @@ export function AuthProvider({
     try {
       const answer = await getMe();
       if (!isUser(answer.user)) throw new Error(PROFILE_FAILED);
+      // After a 401 the next to sign in may be someone else: the former user's drafts go first.
+      await keepDraftsOf(answer.user.id);
       await saveToken(next);
       setMe(answer.user);
       if (answer.site) setSite(answer.site);

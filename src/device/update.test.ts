@@ -3,6 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 import * as React from 'react';
 import { AppState, Linking } from 'react-native';
 
+import { UNREADABLE } from '../core/service';
 import { deferred } from '../testing/deferred';
 import type { UpdateInfo } from './update';
 
@@ -20,6 +21,7 @@ jest.mock('expo-application', () => ({
 }));
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const MINUTE = 60000;
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 type Answer = { status: number; body: string } | 'offline';
 let answers: Answer[];
@@ -233,6 +235,46 @@ describe('checkForUpdate', () => {
     await expect(update.checkForUpdate(true)).resolves.toBeUndefined();
   });
 
+  test.each<[string, () => Promise<Response>, string, number]>([
+    [
+      'no connection',
+      async () => Promise.reject(new TypeError('Network request failed')),
+      NO_CONNECTION,
+      0,
+    ],
+    ['no answer in 20 s', () => new Promise<Response>(() => {}), NO_CONNECTION, 0],
+    [
+      'an answer that is not JSON',
+      async () => ({ status: 502, text: async () => '<html>' }) as Response,
+      UNREADABLE,
+      502,
+    ],
+  ])(
+    'a forced check that meets %s fails for the one who asked; the state stays, others are told what is known',
+    async (_, fail, message, status) => {
+      const update = fresh();
+      const { result } = renderHook(() => update.useUpdate());
+      await act(async () => {});
+      const redraws = jest.fn();
+      renderHook(() => {
+        redraws();
+        return update.useUpdate();
+      });
+      const drawn = redraws.mock.calls.length;
+      jest.mocked(global.fetch).mockImplementationOnce(fail);
+      const asked = update.checkNow().catch((failure: unknown) => failure);
+      const joined = update.checkForUpdate(true);
+      await act(() => jest.advanceTimersByTimeAsync(20000));
+      const failure = await asked;
+      // The checker's own copy of the api module: told apart by name.
+      expect(failure).toMatchObject({ name: 'ApiError', message, status });
+      await expect(joined).resolves.toMatchObject({ versionCode: 11 });
+      expect(requests()).toBe(2);
+      expect(result.current.info?.versionCode).toBe(11);
+      expect(redraws.mock.calls.length).toBe(drawn);
+    },
+  );
+
   test('in demo mode nothing is ever asked', async () => {
     const update = fresh(true);
     expect(update.UPDATES_ENABLED).toBe(false);
@@ -433,16 +475,30 @@ describe('the web build', () => {
   test.each<[string, Answer]>([
     ['a newer build', offer(11)],
     ['a minimum above every build', offer(12, 11)],
-  ])('is never offered or made to update: %s', async (_, given) => {
-    answers = [given];
+  ])('is never offered or made to update: %s', (_, given) => {
+    const update = fresh(false, true);
+    const info = update.normaliseUpdate(JSON.parse((given as { body: string }).body));
+    expect(info).toBeDefined();
+    expect(update.standing(info)).toEqual({ available: false, mustUpdate: false });
+  });
+
+  test('asks for no version: when shown, back in the foreground, nor when forced', async () => {
+    let foreground: ((state: string) => void) | undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      foreground = listener as (state: string) => void;
+      return { remove: jest.fn() } as unknown as ReturnType<typeof AppState.addEventListener>;
+    });
     const update = fresh(false, true);
     const { result } = renderHook(() => update.useUpdate());
     await act(async () => {});
-    expect(requests()).toBe(1);
-    expect(result.current.info).toBeDefined();
-    expect(result.current.available).toBe(false);
-    expect(result.current.mustUpdate).toBe(false);
-    expect(update.standing(result.current.info)).toEqual({ available: false, mustUpdate: false });
+    jest.advanceTimersByTime(31 * MINUTE);
+    await act(async () => foreground!('active'));
+    await act(async () => {
+      await expect(result.current.checkNow()).resolves.toBeUndefined();
+      await expect(update.checkForUpdate(true)).resolves.toBeUndefined();
+    });
+    expect(requests()).toBe(0);
+    expect(result.current).toMatchObject({ info: undefined, available: false, mustUpdate: false });
   });
 });
 

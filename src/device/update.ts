@@ -4,9 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../core/api';
+import { ApiError, REQUEST_TIMEOUT_MS } from '../core/api';
 import { BASE, DEMO, WEBSITE } from '../core/config';
 import { parseAddress } from '../core/origin';
+import { UNREADABLE } from '../core/service';
 import { installedBuild } from './installedBuild';
 import { openOutside } from './openOutside';
 
@@ -14,6 +15,8 @@ export const UPDATES_ENABLED = !DEMO;
 
 export const UPDATE_THROTTLE_MS = 1800000;
 const DISMISSED_KEY = 'ov_update_dismissed';
+/** What every request says when it gets no answer in time, or none at all. */
+const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 /** The installed build number (Android version code); 0 when the platform reports none. */
 export function currentBuild(): number {
@@ -58,7 +61,7 @@ export interface UpdateStatus {
   mustUpdate: boolean;
   /** The user dismissed the announcement of this newest build. */
   dismissed: boolean;
-  /** Checks now, whatever the time since the last check. */
+  /** Checks now, whatever the time since the last check; fails as the check failed. */
   checkNow: () => Promise<UpdateInfo | undefined>;
 }
 
@@ -125,7 +128,10 @@ export function standing(info: UpdateInfo | undefined): {
   return { available: info.versionCode > build, mustUpdate: build < info.minVersionCode };
 }
 
-/** The version answer's body, within the time limit of every request; fails as a request would. */
+/**
+ * The version answer's body, within the time limit of every request; fails as a request would,
+ * with an `ApiError`: no connection (the time limit too), or an answer that is not JSON.
+ */
 async function askVersion(): Promise<unknown> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -134,35 +140,52 @@ async function askVersion(): Promise<unknown> {
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error('The version check took too long.'));
+      reject(new Error('late'));
     }, REQUEST_TIMEOUT_MS);
   });
   late.catch(() => {});
+  let response: Response;
+  let text: string;
   try {
     // A plain request, not through api: no token, no Content-Type, no envelope, any status.
-    const response = await Promise.race([
+    response = await Promise.race([
       fetch(BASE + '/api/app/version', {
         headers: { Accept: 'application/json' },
         signal: controller.signal,
       }),
       late,
     ]);
-    return JSON.parse(await Promise.race([response.text(), late]));
+    text = await Promise.race([response.text(), late]);
+  } catch {
+    throw new ApiError(NO_CONNECTION, 0, {});
   } finally {
     clearTimeout(timer);
   }
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new ApiError(UNREADABLE, response.status, {});
+  }
 }
 
+/** Asks once; a failure leaves the state as it was, and is the outcome. */
 async function check(): Promise<UpdateInfo | undefined> {
-  let body: unknown;
-  try {
-    body = await askVersion();
-  } catch {
-    return state.info;
-  }
+  const body = await askVersion();
   const dismissed = await readDismissed();
   setState({ info: normaliseUpdate(body), dismissed });
   return state.info;
+}
+
+function startCheck(): Promise<UpdateInfo | undefined> {
+  // Set before the request, so a failed check also waits 30 minutes.
+  lastCheck = Date.now();
+  const started = check();
+  running = started;
+  const done = () => {
+    if (running === started) running = undefined;
+  };
+  started.then(done, done);
+  return started;
 }
 
 /**
@@ -170,20 +193,16 @@ async function check(): Promise<UpdateInfo | undefined> {
  * completes with what is known. One check runs at a time: a forced one while a check runs
  * waits for that check's outcome instead of asking again. Never fails.
  */
-export async function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
-  if (!UPDATES_ENABLED) return undefined;
-  if (running) return force ? running : state.info;
-  const now = Date.now();
-  if (!force && now - lastCheck < UPDATE_THROTTLE_MS) return state.info;
-  // Set before the request, so a failed check also waits 30 minutes.
-  lastCheck = now;
-  const started = check();
-  running = started;
-  try {
-    return await started;
-  } finally {
-    if (running === started) running = undefined;
-  }
+export function checkForUpdate(force = false): Promise<UpdateInfo | undefined> {
+  const ask = force || (!running && Date.now() - lastCheck >= UPDATE_THROTTLE_MS);
+  return (ask ? checkNow() : Promise.resolve(state.info)).catch(() => state.info);
+}
+
+/** A forced check that fails as the check did, so that the one who asked can say so. */
+export function checkNow(): Promise<UpdateInfo | undefined> {
+  // The build that is always the newest has nothing to ask.
+  if (!UPDATES_ENABLED || alwaysNewest()) return Promise.resolve(undefined);
+  return running ?? startCheck();
 }
 
 /** Remembers that the user dismissed the current newest build, across app starts. */
@@ -208,8 +227,6 @@ export function updateUrl(info: UpdateInfo): string {
 export function openUpdate(info: UpdateInfo): void {
   openOutside(updateUrl(info));
 }
-
-const checkNow = () => checkForUpdate(true);
 
 function subscribe(redraw: () => void) {
   subscribers.add(redraw);

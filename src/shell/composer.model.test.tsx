@@ -1,7 +1,8 @@
 // The conversation and its draft through random sequences of what a person does: type, quote,
 // pick a photo, edit, send (answered at once, failing, or slowly), leave, open another, cross
-// the breakpoint, a 401, sign out and in as someone else, restart. After every step the few
-// things that must always hold are checked against the whole signed-in app.
+// the breakpoint, a 401 and in again as the same person or another, sign out and in as someone
+// else, restart. After every step the few things that must always hold are checked against the
+// whole signed-in app.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
@@ -384,6 +385,7 @@ async function signInAs(m: Model, r: Real, session: number) {
 }
 
 class Unauthorized implements Cmd {
+  constructor(readonly another: boolean) {}
   check = () => true;
   async run(m: Model, r: Real) {
     r.unauthorizedOnce = true;
@@ -391,11 +393,18 @@ class Unauthorized implements Cmd {
     await act(() => jest.advanceTimersByTimeAsync(8000));
     await flush();
     expect(screen.getByText('SIGN IN TO DASHBOARD')).toBeTruthy();
-    // The same person signs in again, and finds what they typed.
+    if (this.another) {
+      // Someone else signs in on the phone: nothing of the former user may stay.
+      m.ended.add(m.session);
+      m.session += 1;
+      m.users[m.session] = m.users[m.session - 1] === 'u1' ? 'u2' : 'u1';
+      m.unsent = { 'w:1': new Set(), 'w:2': new Set() };
+    }
+    // The same person finds what they typed.
     await signInAs(m, r, m.session);
     await settled(m, r);
   }
-  toString = () => '401, signed in again';
+  toString = () => (this.another ? '401, another signs in' : '401, signed in again');
 }
 
 class SwitchUser implements Cmd {
@@ -452,7 +461,7 @@ const command = fc.oneof(
   { weight: 4, arbitrary: fc.boolean().map((ok) => new Answer(ok)) },
   { weight: 3, arbitrary: fc.constant(new Leave()) },
   { weight: 2, arbitrary: fc.constant(new Cross()) },
-  { weight: 1, arbitrary: fc.constant(new Unauthorized()) },
+  { weight: 2, arbitrary: fc.boolean().map((another) => new Unauthorized(another)) },
   { weight: 1, arbitrary: fc.constant(new SwitchUser()) },
   { weight: 1, arbitrary: fc.constant(new Restart()) },
 ) as fc.Arbitrary<Cmd>;

@@ -77,9 +77,10 @@ test('the web build is always the newest: a minimum above every build raises no 
   await SecureStore.setItemAsync('ov_token', 'tok');
   renderApp();
   await act(() => checkForUpdate(true));
+  // It has nothing to ask: not at start, nor when forced.
   expect(
     jest.mocked(global.fetch).mock.calls.some(([url]) => String(url).endsWith('/api/app/version')),
-  ).toBe(true);
+  ).toBe(false);
   expect((await screen.findAllByText('Inbox')).length).toBeGreaterThan(0);
   expect(screen.queryByText('Please update Ovelmo')).toBeNull();
   expect(screen.queryByText('Update available')).toBeNull();

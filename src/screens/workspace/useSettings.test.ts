@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { ApiError } from '../../core/api';
 import { getPanels, setActivePanel } from '../../core/service';
 import type { User } from '../../core/types';
+import { deferred } from '../../testing/deferred';
 import { openUpdate } from '../../device/update';
 import { showAlert, type AlertButton } from '../../ui/alert';
 import { panelRow, useSettings, versionRow, type VersionRowInput } from './useSettings';
@@ -313,6 +314,29 @@ describe('the version row', () => {
     });
     expect(result.current.version.right).toBe('Check');
     expect(showAlert).toHaveBeenCalledWith(title, message);
+  });
+
+  test.each<[string, Error]>([
+    ['no connection', failed],
+    [
+      'an answer it could not read',
+      new ApiError('The service sent an answer the app could not read.', 200, {}),
+    ],
+  ])('a check that fails (%s) says so, never that the app is up to date', async (_, failure) => {
+    const answer = deferred<never>();
+    mockUpdate.checkNow = jest.fn(() => answer.promise);
+    const { result } = await shown();
+    let pressing: Promise<void> = Promise.resolve();
+    await act(async () => {
+      pressing = result.current.pressVersion();
+    });
+    expect(result.current.version.right).toBe('Checking…');
+    await act(async () => {
+      answer.reject(failure);
+      await pressing;
+    });
+    expect(result.current.version.right).toBe('Check');
+    expect(jest.mocked(showAlert).mock.calls).toEqual([['Could not check', failure.message]]);
   });
 
   test('a check that finds a minimum above the build raises the gate with no dialog over it', async () => {

@@ -160,8 +160,10 @@ export function useSettings() {
     let result: Awaited<ReturnType<typeof checkNow>> | undefined;
     try {
       result = await checkNow();
-    } catch {
-      result = undefined;
+    } catch (failure) {
+      // A check that got no answer found nothing: it must not read as up to date.
+      showAlert('Could not check', errorMessage(failure));
+      return;
     } finally {
       checkingNow.current = false;
       setChecking(false);
