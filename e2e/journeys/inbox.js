@@ -290,12 +290,9 @@ module.exports = [
       };
       await signIn(page, app, service);
       await expectScreenText(page, 'Ava Brooks');
-      await until('the version check has been answered', async () => {
-        return service
-          .requests({ method: 'GET', path: '/api/app/version' })
-          .some((entry) => entry.status === 200);
-      });
       await page.waitForLoadState('networkidle');
+      // The web build never asks for the version, so a newer build cannot reach it.
+      assert.equal(service.requests({ method: 'GET', path: '/api/app/version' }).length, 0);
       assert.equal(await page.getByText('Update available').count(), 0);
       assert.equal(await page.getByText('Version 1.2.0 · Faster inbox').count(), 0);
       await shoot(page, 'live-no-update-banner');
