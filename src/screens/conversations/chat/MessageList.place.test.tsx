@@ -50,19 +50,33 @@ function readAt(offset: number, indices: number[]) {
   });
 }
 
+/** The row the list is asked to go back to as its content grows, if any. */
+function goesBackTo() {
+  const scrollToIndex = jest
+    .spyOn(FlatList.prototype, 'scrollToIndex')
+    .mockImplementation(() => {});
+  act(() => list().props.onContentSizeChange?.(390, 4000));
+  const index = scrollToIndex.mock.calls.at(-1)?.[0].index;
+  scrollToIndex.mockRestore();
+  return index;
+}
+
 afterEach(() => dropHandOvers());
 
 test.each([
   ['crossed, scrolled up', true, 1800, [32, 30, 31], 30],
   ['crossed, at the newest', true, 12, [0, 1, 2], undefined],
   ['closed, scrolled up', false, 1800, [30, 31], undefined],
-])('%s: the next list opens at message index %p', async (_, crossed, offset, inView, opensAt) => {
-  const first = await draw(() => crossed);
-  readAt(offset, inView);
-  first.unmount();
-  await draw(() => false);
-  expect(list().props.initialScrollIndex).toBe(opensAt);
-});
+])(
+  '%s: the next list goes back to message index %p',
+  async (_, crossed, offset, inView, opensAt) => {
+    const first = await draw(() => crossed);
+    readAt(offset, inView);
+    first.unmount();
+    await draw(() => false);
+    expect(goesBackTo()).toBe(opensAt);
+  },
+);
 
 test('the place is taken once: opened afresh after that, the list starts at the newest', async () => {
   const first = await draw(() => true);
@@ -70,7 +84,7 @@ test('the place is taken once: opened afresh after that, the list starts at the 
   first.unmount();
   (await draw(() => false)).unmount();
   await draw(() => false);
-  expect(list().props.initialScrollIndex).toBeUndefined();
+  expect(goesBackTo()).toBeUndefined();
 });
 
 test('a place whose message is gone meanwhile opens at the newest', async () => {
@@ -81,7 +95,7 @@ test('a place whose message is gone meanwhile opens at the newest', async () => 
     () => false,
     MESSAGES.filter((m) => m.id !== MESSAGES[30].id),
   );
-  expect(list().props.initialScrollIndex).toBeUndefined();
+  expect(goesBackTo()).toBeUndefined();
 });
 
 test('a narrowing that ends in no conversation forgets the place', async () => {
@@ -90,5 +104,15 @@ test('a narrowing that ends in no conversation forgets the place', async () => {
   first.unmount();
   dropHandOvers();
   await draw(() => false);
-  expect(list().props.initialScrollIndex).toBeUndefined();
+  expect(goesBackTo()).toBeUndefined();
+});
+
+test('the list stops going back once the row is in view', async () => {
+  const first = await draw(() => true);
+  readAt(1800, [30, 31]);
+  first.unmount();
+  await draw(() => false);
+  expect(goesBackTo()).toBe(30);
+  readAt(1800, [30, 31]);
+  expect(goesBackTo()).toBeUndefined();
 });
