@@ -19,6 +19,7 @@ import {
 } from './bubbleRules';
 import { hasMenuButton } from './chatRules';
 import type { ChatMessage } from './chatRules';
+import { ROW_CONTAINMENT } from '../rowContainment';
 import { SwipeReply } from './SwipeReply';
 
 export interface BubbleProps {
@@ -75,7 +76,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
 
   if (isEvent(m)) {
     return (
-      <View nativeID={nodeId} style={styles.event}>
+      <View nativeID={nodeId} style={[styles.event, ROW_CONTAINMENT]}>
         <T size={12.5} muted center>
           {m.text ?? ''}
         </T>
@@ -95,7 +96,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
   const imageGap = text ? styles.imageGap : null;
 
   return (
-    <View nativeID={nodeId}>
+    <View nativeID={nodeId} style={ROW_CONTAINMENT}>
       <SwipeReply enabled={canReply} onReply={() => onReply(m)}>
         <View style={[styles.column, side]}>
           {label ? (
