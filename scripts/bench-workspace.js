@@ -39,8 +39,8 @@ async function answerToRows(page, part, list, open) {
     predicate: (request) => request.url().includes(part),
     timeout: WAIT_MS,
   });
-  // Without the answer's event (seen to go missing when this file runs on its own) there is
-  // no answer-to-rows figure, and the run goes on to the scrolling.
+  // Without the answer's event within the wait there is no answer-to-rows figure (NaN), and
+  // the run goes on to the scrolling (a rejection left unawaited would end the process).
   const answered = finished.catch(() => null);
   const { rows } = await timeListDrawn(page, list, open);
   const request = await answered;
