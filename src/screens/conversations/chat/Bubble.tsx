@@ -19,7 +19,6 @@ import {
 } from './bubbleRules';
 import { hasMenuButton } from './chatRules';
 import type { ChatMessage } from './chatRules';
-import { ROW_CONTAINMENT } from '../rowContainment';
 import { SwipeReply } from './SwipeReply';
 
 export interface BubbleProps {
@@ -76,7 +75,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
 
   if (isEvent(m)) {
     return (
-      <View nativeID={nodeId} style={[styles.event, ROW_CONTAINMENT]}>
+      <View nativeID={nodeId} style={styles.event}>
         <T size={12.5} muted center>
           {m.text ?? ''}
         </T>
@@ -96,7 +95,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
   const imageGap = text ? styles.imageGap : null;
 
   return (
-    <View nativeID={nodeId} style={ROW_CONTAINMENT}>
+    <View nativeID={nodeId}>
       <SwipeReply enabled={canReply} onReply={() => onReply(m)}>
         <View style={[styles.column, side]}>
           {label ? (

@@ -9,7 +9,6 @@ import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { chosenProps } from '../../../ui/chosenProps';
 import { useTheme } from '../../../ui/theme';
-import { ROW_CONTAINMENT } from '../rowContainment';
 import { channelIcon, tagText } from './threadRules';
 
 export interface ThreadRowProps {
@@ -50,7 +49,6 @@ export const ThreadRow = memo(function ThreadRow({
       // last message, the unread mark, the tags. The picture only repeats the name.
       style={({ pressed }) => [
         styles.row,
-        ROW_CONTAINMENT,
         (pressed || chosen) && { backgroundColor: theme.surface2 },
       ]}
     >
