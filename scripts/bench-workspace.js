@@ -9,6 +9,10 @@
 // "RunTask" of the page's main thread from the poll's request on), and the longest frame
 // while the wheel scrolls the list (the longest gap between animation frames). Then the
 // page's JS heap after a garbage collection, with both lists loaded.
+//
+// On its own, the scroll frames only (the live build; E2E_SKIP_BUILD=1 reuses it):
+//   node scripts/bench-workspace.js            5 runs (BENCH_WORKSPACE_RUNS), medians
+//   node scripts/bench-workspace.js polls      the polls' figures too
 
 const { AGENT_PASSWORD } = require('../e2e/service/state');
 const { seedLongLists, CUSTOMER } = require('../e2e/service/longLists');
@@ -35,8 +39,13 @@ async function answerToRows(page, part, list, open) {
     predicate: (request) => request.url().includes(part),
     timeout: WAIT_MS,
   });
+  // Without the answer's event within the wait there is no answer-to-rows figure (NaN), and
+  // the run goes on to the scrolling (a rejection left unawaited would end the process).
+  const answered = finished.catch(() => null);
   const { rows } = await timeListDrawn(page, list, open);
-  const { startTime, responseEnd } = (await finished).timing();
+  const request = await answered;
+  if (!request) return { rows, ms: NaN };
+  const { startTime, responseEnd } = request.timing();
   const drawnAt = await page.evaluate(() => performance.timeOrigin + window.__benchList.drawnAt);
   return { rows, ms: drawnAt - (startTime + responseEnd) };
 }
@@ -196,6 +205,46 @@ async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}
   } finally {
     await context.close().catch(() => {});
   }
+}
+
+async function benchScrolling(polls) {
+  const { startSuite, log } = require('../e2e/lib/suite');
+  const { median } = require('./bench-timing');
+  const suite = await startSuite({ builds: ['live'], reuse: process.env.E2E_SKIP_BUILD === '1' });
+  const asked = Number(process.env.BENCH_WORKSPACE_RUNS || 5);
+  const runs = Number.isInteger(asked) ? Math.max(1, asked) : 5;
+  log(`A big workspace at ${CPU_SLOWDOWN}x CPU slowdown, ${runs} runs ...`);
+  const all = [];
+  for (let run = 0; run < runs; run += 1) {
+    const once = await measureWorkspaceOnce(suite.browser, suite.sites.live, suite.service, {
+      polls,
+    });
+    all.push(once);
+    log(
+      `run ${run + 1}: scroll frames inbox ${Math.round(once.inbox.scroll.ms)} ms, conversation ${Math.round(once.chat.scroll.ms)} ms`,
+    );
+  }
+  for (const list of ['inbox', 'chat']) {
+    const frames = all.map((run) => run[list].scroll.ms);
+    const moved = all.map((run) => run[list].scroll.movedPx);
+    log(
+      `${list}: longest scroll frame, median ${Math.round(median(frames))} ms (${frames.map(Math.round).join(', ')}); moved ${moved.map(Math.round).join(', ')} px`,
+    );
+    if (polls)
+      log(
+        `${list}: polls' longest tasks ${all.map((run) => `${run[list].unchangedPollMs}/${run[list].changedPollMs}`).join(', ')}`,
+      );
+  }
+}
+
+if (require.main === module) {
+  const { cleanupAll } = require('../e2e/lib/processes');
+  benchScrolling(process.argv[2] === 'polls')
+    .catch((error) => {
+      console.error(`Workspace bench failed: ${error.stack || error.message}`);
+      process.exitCode = 1;
+    })
+    .finally(() => cleanupAll());
 }
 
 module.exports = { measureWorkspaceOnce, WORKSPACE, CPU_SLOWDOWN };

@@ -1,6 +1,7 @@
 // The inbox beside its conversation on a wide window: the list on the left, the chosen
 // conversation on the right, and the open conversation kept, with its text and quote, as the
-// window crosses the width where the two panes begin.
+// window crosses the width where the two panes begin, and a long conversation read further up
+// showing the same messages across it.
 
 const assert = require('node:assert/strict');
 
@@ -8,6 +9,7 @@ const { checkA11y } = require('../lib/a11y');
 const { expectScreenText, rowButton, signIn } = require('../lib/ui');
 const { until } = require('../lib/waits');
 const { noUpdate, shooterFor } = require('../lib/shots');
+const { seedLongLists } = require('../service/longLists');
 
 const W1 = '/api/inbox/threads/w%3A1';
 const TABLET = { width: 1280, height: 800 };
@@ -63,6 +65,27 @@ async function readsDuring(page, service, ms) {
   const before = service.requests({ method: 'GET', path: W1 }).length;
   await page.waitForTimeout(ms);
   return service.requests({ method: 'GET', path: W1 }).length - before;
+}
+
+/** The ids of the messages on screen, top to bottom. */
+function messagesInView(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[id^="msg-"]')]
+      .map((el) => ({ id: el.id, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.height > 0 && box.bottom > 80 && box.top < innerHeight - 80)
+      .sort((a, b) => a.box.top - b.box.top)
+      .map(({ id }) => id),
+  );
+}
+
+/** Until the messages on screen hold `id`, and not the newest. */
+async function expectInView(page, id, newestId, where) {
+  await until(`${where}: ${id} on screen`, async () =>
+    (await messagesInView(page)).includes(id),
+  ).catch(async (error) => {
+    throw new Error(`${error.message}; on screen: ${(await messagesInView(page)).join(' ')}`);
+  });
+  assert.ok(!(await messagesInView(page)).includes(newestId), `${where}: not at the newest`);
 }
 
 module.exports = [
@@ -147,6 +170,51 @@ module.exports = [
       await page.getByRole('dialog').last().waitFor();
       await checkA11y(page, "the conversation's sheet beside the inbox at 1280");
       await shoot(page, '1280-pane-sheet');
+    },
+  },
+  {
+    name: 'a long conversation read further up shows the same messages after the window crosses to a phone and back',
+    build: 'live',
+    async run({ page, app, service }) {
+      noUpdate(service);
+      const { newest } = seedLongLists(service.state, { threads: 40, messages: 600 });
+      const newestId = 'msg-' + service.state.messages[newest.id].at(-1).id;
+      await page.setViewportSize(TABLET);
+      await signIn(page, app, service);
+      await rowButton(page, newest.customerName).click();
+      await composer(page).waitFor();
+      await page.locator(`[id="${newestId}"]`).waitFor();
+      const box = await composer(page).boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y - 200);
+      for (let step = 0; step < 12; step += 1) {
+        await page.mouse.wheel(0, -400);
+        await page.waitForTimeout(60);
+      }
+      await page.waitForTimeout(300);
+      const read = await messagesInView(page);
+      assert.ok(read.length > 0 && !read.includes(newestId), `read further up: ${read}`);
+      // The list that shows the conversation next puts the newest message in view at its foot:
+      // with the other width, the message in the middle of those read shows in either.
+      const kept = read[Math.floor(read.length / 2)];
+      await shoot(page, '1280-read-up');
+
+      await page.setViewportSize(PHONE);
+      await button(page, 'Back').waitFor();
+      await expectInView(page, kept, newestId, 'turned into a phone');
+      await shoot(page, 'phone-read-up');
+
+      await page.setViewportSize(TABLET);
+      await until('back at 1280: no Back', async () => (await button(page, 'Back').count()) === 0);
+      await expectInView(page, kept, newestId, 'back at 1280');
+
+      // Opened afresh, the conversation starts at the newest.
+      await page.setViewportSize(PHONE);
+      await button(page, 'Back').click();
+      await rowButton(page, newest.customerName).click();
+      await page.locator(`[id="${newestId}"]`).waitFor();
+      await until('opened afresh: the newest on screen', async () =>
+        (await messagesInView(page)).includes(newestId),
+      );
     },
   },
 ];

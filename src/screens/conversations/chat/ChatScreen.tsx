@@ -1,6 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { draftKey } from '../../../core/drafts';
+import { useAuth } from '../../../core/session';
 import { chatIdentity } from '../../../device/routes';
 import type { ChatRouteParams, RootStackParamList } from '../../../device/routes';
 import { useInsets } from '../../../ui/useInsets';
@@ -23,6 +26,7 @@ import { useChat } from './useChat';
 import type { ChatActions } from './useChatActions';
 import type { ChatComposerState } from './useChatComposer';
 import { useChatDraft } from './useChatDraft';
+import type { ListHold } from './useListPlace';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Chat'>;
 
@@ -145,9 +149,17 @@ interface ConversationProps {
     ChatActions,
     'canReply' | 'showTakeOverBar' | 'takeOver' | 'openMenu' | 'openSheet'
   >;
+  hold: ListHold;
 }
 
-function Conversation({ messages, customerTyping, thread, composer, actions }: ConversationProps) {
+function Conversation({
+  messages,
+  customerTyping,
+  thread,
+  composer,
+  actions,
+  hold,
+}: ConversationProps) {
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
   return (
@@ -158,6 +170,7 @@ function Conversation({ messages, customerTyping, thread, composer, actions }: C
         customerTyping={customerTyping}
         onMenu={actions.openMenu}
         onReply={composer.swipeReply}
+        hold={hold}
       />
       {actions.showTakeOverBar ? (
         <View
@@ -231,6 +244,14 @@ function ChatView({
   const { conversation, composer, actions } = useChat(params, { crossing });
   const { thread, visitor } = conversation;
   useChatDraft(params, composer, thread);
+  const { me } = useAuth();
+  const holdKey = draftKey({ user: me?.id ?? '', id: params.id, as: params.as });
+  // One record for the conversation, asking the crossing of the moment: the list redraws not.
+  const crossingNow = useRef(crossing);
+  useLayoutEffect(() => {
+    crossingNow.current = crossing;
+  });
+  const hold = useMemo(() => ({ key: holdKey, crossing: () => crossingNow.current() }), [holdKey]);
 
   let body;
   if (conversation.detail) {
@@ -241,6 +262,7 @@ function ChatView({
         thread={thread}
         composer={composer}
         actions={actions}
+        hold={hold}
       />
     );
   } else if (conversation.error) {

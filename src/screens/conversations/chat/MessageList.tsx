@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { LONG_LIST } from '../longList';
@@ -7,6 +7,7 @@ import { messageNodeId, TYPING_NODE_ID } from './bubbleRules';
 import type { ChatMessage } from './chatRules';
 import { readingOrder } from './listOrder';
 import { TypingDots } from './TypingDots';
+import { useListPlace, type ListHold } from './useListPlace';
 
 export interface MessageListProps {
   /** Newest first, as the list draws them from the bottom up. */
@@ -15,6 +16,8 @@ export interface MessageListProps {
   customerTyping: boolean;
   onMenu: (m: ChatMessage) => void;
   onReply: (m: ChatMessage) => void;
+  /** Keeps the place read at when the window crosses the breakpoint, for the list shown next. */
+  hold?: ListHold;
 }
 
 const keyOf = (m: ChatMessage) => m.id;
@@ -33,7 +36,10 @@ export const MessageList = memo(function MessageList({
   customerTyping,
   onMenu,
   onReply,
+  hold,
 }: MessageListProps) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  const place = useListPlace(hold, messages, list);
   const renderItem = useCallback<ListRenderItem<ChatMessage>>(
     ({ item, index }) => (
       <Bubble
@@ -57,6 +63,7 @@ export const MessageList = memo(function MessageList({
   return (
     <View style={styles.frame} {...order}>
       <FlatList
+        ref={list}
         inverted
         data={messages}
         keyExtractor={keyOf}
@@ -69,6 +76,7 @@ export const MessageList = memo(function MessageList({
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="interactive"
         {...LONG_LIST}
+        {...place}
       />
     </View>
   );

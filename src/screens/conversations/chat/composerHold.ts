@@ -2,7 +2,8 @@
 // show now (a send that ends after its screen has gone reaches the one that shows the
 // conversation then, or none), what a composer hands over as the window crosses the breakpoint
 // (the conversation moves between the stack and the pane beside the inbox), and the pending
-// copies of the replies being sent. Keyed by user and conversation; signing out forgets it all.
+// copies of the replies being sent, and where its message list was read when the window
+// crossed over. Keyed by user and conversation; signing out forgets it all.
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { onDraftsCleared } from '../../../core/drafts';
@@ -69,6 +70,7 @@ export function withFailedReply(
 
 const shown = new Map<string, ShownComposer>();
 const handedOver = new Map<string, ComposerFields>();
+const listPlaces = new Map<string, string>();
 const pendingOf = new Map<string, readonly ChatMessage[]>();
 const listeners = new Set<() => void>();
 const NONE: readonly ChatMessage[] = Object.freeze([]);
@@ -100,6 +102,21 @@ export function takeHandOver(key: string): ComposerFields | undefined {
 /** Forgets the hand-overs no composer is going to take. */
 export function dropHandOvers(): void {
   handedOver.clear();
+  listPlaces.clear();
+}
+
+/**
+ * Keeps where the conversation's list was read, as the id of the newest message in view, for
+ * the list that shows the conversation next. Opened afresh, a list starts at the newest.
+ */
+export function holdListPlace(key: string, messageId: string): void {
+  listPlaces.set(key, messageId);
+}
+
+export function takeListPlace(key: string): string | undefined {
+  const id = listPlaces.get(key);
+  listPlaces.delete(key);
+  return id;
 }
 
 export function changePending(
@@ -125,6 +142,7 @@ export function usePending(key: string): readonly ChatMessage[] {
 
 onDraftsCleared(() => {
   handedOver.clear();
+  listPlaces.clear();
   pendingOf.clear();
   listeners.forEach((listener) => listener());
 });
