@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import { getVisitors, greetVisitor } from '../../core/service';
@@ -58,7 +58,10 @@ export function useVisitors() {
   }, [greeting, selected]);
 
   const visitors = useMemo(() => visitorsOf(answer), [answer]);
-  const shown = useMemo(() => filterVisitors(visitors, tab), [visitors, tab]);
+  // The map takes an answer's points in the render that brings it; the rows follow in a render
+  // of their own after it, so that a long first answer reaches the map ahead of its rows.
+  const listed = useListedAfter(answer);
+  const shown = useMemo(() => filterVisitors(visitorsOf(listed), tab), [listed, tab]);
 
   return {
     /** Every visitor of the last answer, both tabs: what the map draws. */
@@ -66,7 +69,7 @@ export function useVisitors() {
     /** The visitors of the chosen tab. */
     shown,
     online: onlineCount(answer),
-    loading: !answer && !error,
+    loading: !listed && !error,
     error,
     tab,
     setTab,
@@ -81,4 +84,13 @@ export function useVisitors() {
     sending,
     hello,
   };
+}
+
+/** `value` one render late: set in a transition after the render that brought it. */
+function useListedAfter<T>(value: T): T {
+  const [listed, setListed] = useState(value);
+  useEffect(() => {
+    startTransition(() => setListed(value));
+  }, [value]);
+  return listed;
 }
