@@ -62,6 +62,7 @@ export function VisitorsScreen() {
         <View style={[styles.map, beside && styles.mapBeside]}>
           <VisitorMap
             visitors={v.visitors}
+            feed={v.feed}
             height={beside ? Math.round(window.height * 0.45) : 230}
           />
           <View style={[styles.live, { backgroundColor: theme.surface }]}>

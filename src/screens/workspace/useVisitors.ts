@@ -9,6 +9,7 @@ import {
   filterVisitors,
   mergeVisitors,
   onlineCount,
+  pointsFeed,
   visitorsOf,
   type VisitorTab,
   type VisitorsAnswer,
@@ -22,6 +23,16 @@ export function useVisitors() {
   const [selected, setSelected] = useState<SiteVisitor>();
   const [greeting, setGreeting] = useState('');
   const [sending, setSending] = useState(false);
+  // The map is handed an answer's points as soon as it is decoded, ahead of any drawing.
+  const [feed] = useState(pointsFeed);
+  const merge = useCallback(
+    (held: VisitorsAnswer | undefined, next: VisitorsAnswer) => {
+      const merged = mergeVisitors(held, next);
+      if (merged !== held) feed.push(visitorsOf(merged));
+      return merged;
+    },
+    [feed],
+  );
 
   // A failed load is recorded even with visitors held; the screen shows it only where the
   // chosen tab has no rows.
@@ -35,7 +46,7 @@ export function useVisitors() {
     periodMs: POLL_MS,
     request: getVisitors,
     // An unchanged poll keeps what is held, so nothing is drawn or sent to the map again.
-    merge: mergeVisitors,
+    merge,
   });
 
   /** Opens the sheet on a copy, so later loads leave what it shows alone. */
@@ -66,6 +77,8 @@ export function useVisitors() {
   return {
     /** Every visitor of the last answer, both tabs: what the map draws. */
     visitors,
+    /** The map's points, as each answer is decoded. */
+    feed,
     /** The visitors of the chosen tab. */
     shown,
     online: onlineCount(answer),
