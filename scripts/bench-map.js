@@ -252,9 +252,12 @@ async function timeVisitorsMap(app, service, shots) {
       const entry = performance.getEntriesByName(url).pop();
       return performance.timeOrigin + entry.responseEnd;
     }, answer.url());
-    const [drawnAt, receivedAt, dots, online] = await drawn.evaluate((html) => [
+    const [drawnAt, receivedAt, loadedAt, dots, online] = await drawn.evaluate((html) => [
       Number(html.dataset.drawnAt),
       Number(html.dataset.receivedAt),
+      // The page's scripts have run (and it said it was ready) by the end of its parse.
+      performance.timeOrigin +
+        performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
       Number(html.dataset.dots),
       Number(html.dataset.online),
     ]);
@@ -279,7 +282,14 @@ async function timeVisitorsMap(app, service, shots) {
     await context.close();
     // The app's share: from the answer to the page having the points; the rest is the page's.
     const appMs = receivedAt - answeredAt;
-    return { fps, markersMs: drawnAt - answeredAt, appMs, dots, online };
+    return {
+      fps,
+      markersMs: drawnAt - answeredAt,
+      appMs,
+      loadedMs: loadedAt - answeredAt,
+      dots,
+      online,
+    };
   } finally {
     await browser.close().catch(() => {});
   }
@@ -328,7 +338,8 @@ async function benchVisitors() {
   const share = (n) => `${(n / 1000).toFixed(2)} s`;
   console.log(
     `Of the markers' wait: ${share(result.appMs)} until the page had the points, ` +
-      `${share(result.markersMs - result.appMs)} for the page to draw them.`,
+      `${share(result.markersMs - result.appMs)} for the page to draw them; the page had loaded ` +
+      `${share(result.loadedMs)} after the answer.`,
   );
 }
 
