@@ -252,8 +252,12 @@ async function timeVisitorsMap(app, service, shots) {
       const entry = performance.getEntriesByName(url).pop();
       return performance.timeOrigin + entry.responseEnd;
     }, answer.url());
-    const [drawnAt, dots, online] = await drawn.evaluate((html) => [
+    const [drawnAt, receivedAt, loadedAt, dots, online] = await drawn.evaluate((html) => [
       Number(html.dataset.drawnAt),
+      Number(html.dataset.receivedAt),
+      // The page's scripts have run (and it said it was ready) by the end of its parse.
+      performance.timeOrigin +
+        performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
       Number(html.dataset.dots),
       Number(html.dataset.online),
     ]);
@@ -276,7 +280,16 @@ async function timeVisitorsMap(app, service, shots) {
     if (shots) await page.screenshot({ path: path.join(shots, 'bench-visitors-5000.png') });
     if (watch.pageErrors.length > 0) throw new Error(`Page error: ${watch.pageErrors[0]}`);
     await context.close();
-    return { fps, markersMs: drawnAt - answeredAt, dots, online };
+    // The app's share: from the answer to the page having the points; the rest is the page's.
+    const appMs = receivedAt - answeredAt;
+    return {
+      fps,
+      markersMs: drawnAt - answeredAt,
+      appMs,
+      loadedMs: loadedAt - answeredAt,
+      dots,
+      online,
+    };
   } finally {
     await browser.close().catch(() => {});
   }
@@ -322,6 +335,12 @@ async function benchVisitors() {
   fs.mkdirSync(SCREENSHOTS, { recursive: true });
   const result = await timeVisitorsMap(suite.sites.live, suite.service, SCREENSHOTS);
   console.log(table(visitorMapFigures(result)));
+  const share = (n) => `${(n / 1000).toFixed(2)} s`;
+  console.log(
+    `Of the markers' wait: ${share(result.appMs)} until the page had the points, ` +
+      `${share(result.markersMs - result.appMs)} for the page to draw them; the page had loaded ` +
+      `${share(result.loadedMs)} after the answer.`,
+  );
 }
 
 if (require.main === module && process.argv[2] === 'visitors') {

@@ -308,4 +308,55 @@ module.exports = [
       await expectScreenText(page, 'The inbox is resting.');
     },
   },
+  {
+    name: 'the inbox polls through the worker file, under the site policy',
+    build: 'live',
+    async run({ page, app, service }) {
+      const policyMessages = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) policyMessages.push(message.text());
+      });
+      await page.addInitScript(() => {
+        window.__violations = [];
+        document.addEventListener('securitypolicyviolation', (event) =>
+          window.__violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+        );
+      });
+      await page.clock.install();
+      await signedIn(page, app, service);
+      await expectScreenText(page, 'Ava Brooks');
+      service.state.threads.find((t) => t.id === 'w:1').lastMessage = 'Sent by the worker?';
+      const before = service.requests({ method: 'GET', path: THREADS }).length;
+      await page.clock.fastForward(8000);
+      await until('a poll of the thread list after the change', () =>
+        service
+          .requests({ method: 'GET', path: THREADS })
+          .slice(before)
+          .some((e) => e.status === 200),
+      );
+      await expectScreenText(page, 'Sent by the worker?');
+
+      const worker = page.workers().find((w) => new URL(w.url()).pathname === '/poll-worker.js');
+      assert.ok(
+        worker,
+        `no poll worker from the site; workers: ${page.workers().map((w) => w.url())}`,
+      );
+      assert.equal(new URL(worker.url()).origin, new URL(app.url).origin);
+      const inWorker = await worker.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      );
+      const onPage = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => entry.name),
+      );
+      const lists = (names) => names.filter((name) => new URL(name).pathname === THREADS);
+      assert.ok(
+        lists(inWorker).length >= 2,
+        `the worker fetched the first list and the poll: ${lists(inWorker)}`,
+      );
+      assert.deepEqual(lists(onPage), [], 'the page itself fetched no thread list');
+      assert.deepEqual(await page.evaluate(() => window.__violations), []);
+      assert.deepEqual(policyMessages, []);
+      await shoot(page, 'live-worker-poll');
+    },
+  },
 ];

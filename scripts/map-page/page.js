@@ -276,7 +276,16 @@
 
   function receive(text) {
     const points = readPoints(text);
-    if (points) setPoints(points);
+    if (!points) return;
+    // When the points came in, beside when they were drawn (data-drawn-at): the bench tells the
+    // app's share of the wait from the page's by it.
+    if (points.length > 0) {
+      root.setAttribute(
+        'data-received-at',
+        String(window.performance.timeOrigin + window.performance.now()),
+      );
+    }
+    setPoints(points);
   }
 
   if (native) {

@@ -1,6 +1,15 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { PollRequest } from './pollFetchTypes';
 
 type Message = Record<string, unknown>;
+
+/** The worker's file as the site serves it. */
+const WORKER_SOURCE = fs.readFileSync(
+  path.join(__dirname, '..', '..', 'public', 'poll-worker.js'),
+  'utf8',
+);
 
 /** The worker's code run in a scope of its own, with `fetch` answering `body`. */
 function workerScope(answer: () => Promise<{ status: number; text: () => Promise<string> }>) {
@@ -14,26 +23,47 @@ function workerScope(answer: () => Promise<{ status: number; text: () => Promise
   return { posted, fetch, send };
 }
 
-let WORKER_SOURCE: string;
 let pollFetch: typeof import('./pollFetch.web').pollFetch;
+let readReply: typeof import('./pollFetch.web').readReply;
+let WORKER_URL: string;
 
 /** A stand-in for the browser's worker: the page side's messages go to the worker's code. */
 class FakeWorker {
-  static made = 0;
+  static made: FakeWorker[] = [];
   static answer: () => Promise<{ status: number; text: () => Promise<string> }>;
-  onmessage?: (event: { data: Message }) => void;
+  onmessage?: (event: { data: unknown }) => void;
+  onerror?: (event: { preventDefault: () => void }) => void;
+  terminated = false;
+  readonly sent: Message[] = [];
   private readonly inside = workerScope(() => FakeWorker.answer());
 
-  constructor() {
-    FakeWorker.made += 1;
+  constructor(readonly url: string) {
+    FakeWorker.made.push(this);
     this.inside.posted.push = (...messages: Message[]) => {
       messages.forEach((data) => this.onmessage?.({ data }));
       return 0;
     };
   }
   postMessage(data: Message) {
+    this.sent.push(data);
     void this.inside.send(data);
   }
+  terminate() {
+    this.terminated = true;
+  }
+  /** The error event of a worker the page refused or could not load. */
+  fail() {
+    this.onerror?.({ preventDefault: () => {} });
+  }
+}
+
+/** `fetch` on the page, answering `text` with status 200. */
+function pageFetch(text: string) {
+  const fetch = jest.fn(
+    async (_url: string) => ({ status: 200, text: async () => text }) as Response,
+  );
+  global.fetch = fetch as unknown as typeof global.fetch;
+  return fetch;
 }
 
 const request = (signal = new AbortController().signal): PollRequest => ({
@@ -44,11 +74,10 @@ const request = (signal = new AbortController().signal): PollRequest => ({
 
 beforeEach(() => {
   jest.resetModules();
-  FakeWorker.made = 0;
+  FakeWorker.made = [];
   FakeWorker.answer = async () => ({ status: 200, text: async () => 'list' });
-  ({ WORKER_SOURCE, pollFetch } = jest.requireActual('./pollFetch.web'));
+  ({ pollFetch, readReply, WORKER_URL } = jest.requireActual('./pollFetch.web'));
   Object.assign(global, { Worker: FakeWorker });
-  URL.createObjectURL = jest.fn(() => 'blob:worker');
 });
 
 describe('the worker', () => {
@@ -87,7 +116,7 @@ describe('the page side', () => {
       status: 200,
       text: 'list 2',
     });
-    expect(FakeWorker.made).toBe(1);
+    expect(FakeWorker.made.map((worker) => worker.url)).toEqual([WORKER_URL]);
   });
 
   test('an abort ends the call at once', async () => {
@@ -107,5 +136,70 @@ describe('the page side', () => {
       status: 201,
       text: 'read here',
     });
+  });
+
+  test('a worker that fails with an error event: the waiting poll and every later one are read on the page', async () => {
+    FakeWorker.answer = () => new Promise(() => {});
+    const fetch = pageFetch('read here');
+    const first = pollFetch('https://x/a', request(), 'held');
+    const [worker] = FakeWorker.made;
+    expect(worker.sent).toHaveLength(1);
+    worker.fail();
+    await expect(first).resolves.toEqual({ status: 200, text: 'read here' });
+    await expect(pollFetch('https://x/b', request(), undefined)).resolves.toEqual({
+      status: 200,
+      text: 'read here',
+    });
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual(['https://x/a', 'https://x/b']);
+    expect(worker.terminated).toBe(true);
+    expect(worker.sent).toHaveLength(1);
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+
+  test('a worker that cannot be started: polls are read on the page', async () => {
+    Object.assign(global, {
+      Worker: jest.fn(() => {
+        throw new Error('Refused by the page policy');
+      }),
+    });
+    const fetch = pageFetch('read here');
+    await expect(pollFetch('https://x/a', request(), 'held')).resolves.toEqual({
+      status: 200,
+      text: 'read here',
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, unknown]>([
+    ['a status that is not a number', { status: '200', text: 'x' }],
+    ['a text that is not text', { status: 200, text: 42 }],
+    ['"same" that is not true', { status: 200, same: 'yes' }],
+  ])('a reply with %s: its poll is read on the page', async (_, reply) => {
+    FakeWorker.answer = () => new Promise(() => {});
+    const fetch = pageFetch('read here');
+    const call = pollFetch('https://x/a', request(), 'held');
+    const [worker] = FakeWorker.made;
+    worker.onmessage!({ data: { id: worker.sent[0].id, ...(reply as Message) } });
+    await expect(call).resolves.toEqual({ status: 200, text: 'read here' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the worker replies', () => {
+  test.each<[string, unknown, unknown]>([
+    ['a changed text', { id: 1, status: 200, text: 'a' }, { id: 1, status: 200, text: 'a' }],
+    ['an unreadable text', { id: 1, status: 502 }, { id: 1, status: 502, text: undefined }],
+    ['the same text', { id: 2, status: 200, same: true }, { id: 2, status: 200, same: true }],
+    ['no answer', { id: 3, failed: true }, { id: 3, failed: true }],
+    ['nothing', null, null],
+    ['a string', 'reply', null],
+    ['no id', { status: 200, text: 'a' }, null],
+    ['an id that is not whole', { id: 1.5, status: 200, text: 'a' }, null],
+    ['no status', { id: 1, text: 'a' }, null],
+    ['a status out of range', { id: 1, status: 99, text: 'a' }, null],
+    ['a text that is not text', { id: 1, status: 200, text: {} }, null],
+    ['the same text, with a text', { id: 1, status: 200, same: true, text: 'a' }, null],
+  ])('%s', (_, data, reply) => {
+    expect(readReply(data)).toEqual(reply);
   });
 });

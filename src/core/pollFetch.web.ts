@@ -1,42 +1,35 @@
 import { fetchText } from './fetchText';
-import type { PollAnswer, PollFetch } from './pollFetchTypes';
+import type { PollAnswer, PollFetch, PollRequest } from './pollFetchTypes';
 
 /**
- * The worker's code, as the text it is started from. It sends the request, reads the answer
- * and compares its text with the held one: an unchanged answer comes back as a flag alone.
+ * The worker's address: a file of the site itself (public/poll-worker.js), as the site's policy
+ * starts scripts only from its own files. It sends the request, reads the answer and compares
+ * its text with the held one: an unchanged answer comes back as a flag alone.
  */
-export const WORKER_SOURCE = `
-const running = new Map();
-self.onmessage = async ({ data }) => {
-  if (data.abort !== undefined) {
-    const controller = running.get(data.abort);
-    if (controller) controller.abort();
-    return;
-  }
-  const { id, url, method, headers, body, held } = data;
-  const controller = new AbortController();
-  running.set(id, controller);
-  try {
-    const response = await fetch(url, { method, headers, body, signal: controller.signal });
-    let text;
-    try {
-      text = await response.text();
-    } catch {
-      text = undefined;
-    }
-    const same = text !== undefined && text === held;
-    self.postMessage(same ? { id, status: response.status, same } : { id, status: response.status, text });
-  } catch {
-    self.postMessage({ id, failed: true });
-  } finally {
-    running.delete(id);
-  }
-};
-`;
+export const WORKER_URL = '/poll-worker.js';
 
-type Reply = { id: number } & ({ status: number; same?: true; text?: string } | { failed: true });
+type Reply =
+  | { id: number; failed: true }
+  | { id: number; status: number; same: true }
+  | { id: number; status: number; text: string | undefined };
+
+/** The worker's message as a reply, or null when it is not one. */
+export function readReply(data: unknown): Reply | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { id, failed, status, same, text } = data as Record<string, unknown>;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return null;
+  if (failed === true) return { id, failed };
+  if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
+    return null;
+  }
+  if (same === true) return text === undefined ? { id, status, same } : null;
+  if (same !== undefined || (text !== undefined && typeof text !== 'string')) return null;
+  return { id, status, text };
+}
 
 interface Waiting {
+  url: string;
+  request: PollRequest;
   held: string | undefined;
   resolve: (answer: PollAnswer) => void;
   reject: (reason: Error) => void;
@@ -46,17 +39,56 @@ let worker: Worker | null | undefined;
 const waiting = new Map<number, Waiting>();
 let lastId = 0;
 
+/** Reads a waiting poll's answer here, on the page, as if no worker had taken it. */
+function readHere({ url, request, resolve, reject }: Waiting) {
+  fetchText(url, request).then(resolve, reject);
+}
+
+/**
+ * The worker is gone for good (refused by the page's policy, failed to load, or broken): every
+ * poll waiting on it, and every later one, reads its answer on the page.
+ */
+function giveUp(dead: Worker) {
+  if (worker === dead) worker = null;
+  dead.terminate();
+  const entries = [...waiting.values()];
+  waiting.clear();
+  entries.forEach(readHere);
+}
+
+function answer(data: unknown) {
+  const reply = readReply(data);
+  if (!reply) {
+    // A reply that is not one answers nothing; its poll, if it names one, is read here.
+    const id = (data as { id?: unknown } | null)?.id;
+    const entry = typeof id === 'number' ? waiting.get(id) : undefined;
+    if (!entry) return;
+    waiting.delete(id as number);
+    return readHere(entry);
+  }
+  const entry = waiting.get(reply.id);
+  if (!entry) return;
+  waiting.delete(reply.id);
+  if ('failed' in reply) return entry.reject(new Error('No answer'));
+  if ('same' in reply) {
+    // Only a held text can be the same again.
+    return entry.held === undefined
+      ? readHere(entry)
+      : entry.resolve({ status: reply.status, text: entry.held });
+  }
+  entry.resolve({ status: reply.status, text: reply.text });
+}
+
 function startWorker(): Worker | null {
   try {
-    const url = URL.createObjectURL(new Blob([WORKER_SOURCE], { type: 'text/javascript' }));
-    const started = new Worker(url);
-    started.onmessage = ({ data }: MessageEvent<Reply>) => {
-      const entry = waiting.get(data.id);
-      if (!entry) return;
-      waiting.delete(data.id);
-      if ('failed' in data) entry.reject(new Error('No answer'));
-      else entry.resolve({ status: data.status, text: data.same ? entry.held : data.text });
+    const started = new Worker(WORKER_URL);
+    started.onmessage = ({ data }: MessageEvent<unknown>) => answer(data);
+    // A worker the page refuses, or whose file does not load, may only say so here, later.
+    started.onerror = (event) => {
+      event.preventDefault();
+      giveUp(started);
     };
+    started.onmessageerror = () => giveUp(started);
     return started;
   } catch {
     // A page that may not start workers reads its answers itself.
@@ -68,12 +100,13 @@ function startWorker(): Worker | null {
  * Receiving and reading a long answer (a list of thousands of records, some MB of text) holds
  * the page's thread for 100 ms and more on a slow phone, even when the text is the one before.
  * A worker receives and compares it instead: the page gets a flag for an unchanged answer and
- * the text for a changed one.
+ * the text for a changed one. Without a working worker the page reads the answers itself.
  */
-export const pollFetch = ((url, { method, headers, body, signal }, held) => {
+export const pollFetch = ((url, request, held) => {
   if (worker === undefined) worker = typeof Worker === 'function' ? startWorker() : null;
   const running = worker;
-  if (!running) return fetchText(url, { method, headers, body, signal });
+  if (!running) return fetchText(url, request);
+  const { method, headers, body, signal } = request;
   return new Promise<PollAnswer>((resolve, reject) => {
     const id = ++lastId;
     const abort = () => {
@@ -89,7 +122,11 @@ export const pollFetch = ((url, { method, headers, body, signal }, held) => {
         signal.removeEventListener('abort', abort);
         end(value);
       };
-    waiting.set(id, { held, resolve: settle(resolve), reject: settle(reject) });
-    running.postMessage({ id, url, method, headers, body, held });
+    waiting.set(id, { url, request, held, resolve: settle(resolve), reject: settle(reject) });
+    try {
+      running.postMessage({ id, url, method, headers, body, held });
+    } catch {
+      giveUp(running);
+    }
   });
 }) satisfies PollFetch;

@@ -13,11 +13,17 @@ jest.mock('@react-navigation/native', () => ({ useIsFocused: () => true }));
 jest.mock('../../core/service', () => ({ getVisitors: jest.fn(), greetVisitor: jest.fn() }));
 
 const mockPosts: string[] = [];
+/** How many rows had been drawn when each message went to the map. */
+const mockRowsAtPost: number[] = [];
 jest.mock('../../ui/WebPage', () => {
   const { useImperativeHandle } = jest.requireActual('react');
+  const post = (text: string) => {
+    mockPosts.push(text);
+    mockRowsAtPost.push(mockDrawn.length);
+  };
   return {
     WebPage(props: WebPageProps) {
-      useImperativeHandle(props.ref, () => ({ post: (text: string) => mockPosts.push(text) }), []);
+      useImperativeHandle(props.ref, () => ({ post }), []);
       return null;
     },
   };
@@ -58,6 +64,7 @@ beforeEach(() => {
   answer = { visitors: VISITORS, online: 6 };
   jest.mocked(getVisitors).mockImplementation(async () => fresh());
   mockPosts.splice(0);
+  mockRowsAtPost.splice(0);
   mockDrawn.splice(0);
 });
 afterEach(() => jest.useRealTimers());
@@ -78,6 +85,8 @@ test('unchanged polls redraw no row and send the map nothing; a change redraws i
   // No points before the first answer, then the answer's.
   expect(mockPosts.map((text) => JSON.parse(text).points.length)).toEqual([0, 12]);
   expect(mockDrawn.length).toBeGreaterThan(0);
+  // The answer's points went to the map before any of its rows was drawn.
+  expect(mockRowsAtPost).toEqual([0, 0]);
   mockPosts.splice(0);
   mockDrawn.splice(0);
 

@@ -36,6 +36,9 @@ import {
   type VisitorTab,
 } from './visitorRules';
 
+/** About a screenful of rows. */
+const ROWS_AT_ONCE = 12;
+
 /** Who is browsing the owner's sites: a live map, the online and recent lists, and a greeting. */
 export function VisitorsScreen() {
   const theme = useTheme();
@@ -59,6 +62,7 @@ export function VisitorsScreen() {
         <View style={[styles.map, beside && styles.mapBeside]}>
           <VisitorMap
             visitors={v.visitors}
+            feed={v.feed}
             height={beside ? Math.round(window.height * 0.45) : 230}
           />
           <View style={[styles.live, { backgroundColor: theme.surface }]}>
@@ -77,6 +81,11 @@ export function VisitorsScreen() {
               data={v.shown}
               keyExtractor={(visitor) => visitor.key}
               renderItem={({ item }) => <VisitorRow visitor={item} onPress={v.select} />}
+              // Thousands of visitors: only the rows near the screen are drawn, a screenful
+              // at a time, so that the map beside them keeps the thread.
+              initialNumToRender={ROWS_AT_ONCE}
+              maxToRenderPerBatch={ROWS_AT_ONCE}
+              windowSize={5}
               ListEmptyComponent={<Empty icon={empty.icon} title={empty.title} text={empty.text} />}
               refreshControl={
                 <RefreshControl

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import { getVisitors, greetVisitor } from '../../core/service';
@@ -9,6 +9,7 @@ import {
   filterVisitors,
   mergeVisitors,
   onlineCount,
+  pointsFeed,
   visitorsOf,
   type VisitorTab,
   type VisitorsAnswer,
@@ -22,6 +23,16 @@ export function useVisitors() {
   const [selected, setSelected] = useState<SiteVisitor>();
   const [greeting, setGreeting] = useState('');
   const [sending, setSending] = useState(false);
+  // The map is handed an answer's points as soon as it is decoded, ahead of any drawing.
+  const [feed] = useState(pointsFeed);
+  const merge = useCallback(
+    (held: VisitorsAnswer | undefined, next: VisitorsAnswer) => {
+      const merged = mergeVisitors(held, next);
+      if (merged !== held) feed.push(visitorsOf(merged));
+      return merged;
+    },
+    [feed],
+  );
 
   // A failed load is recorded even with visitors held; the screen shows it only where the
   // chosen tab has no rows.
@@ -35,7 +46,7 @@ export function useVisitors() {
     periodMs: POLL_MS,
     request: getVisitors,
     // An unchanged poll keeps what is held, so nothing is drawn or sent to the map again.
-    merge: mergeVisitors,
+    merge,
   });
 
   /** Opens the sheet on a copy, so later loads leave what it shows alone. */
@@ -58,15 +69,20 @@ export function useVisitors() {
   }, [greeting, selected]);
 
   const visitors = useMemo(() => visitorsOf(answer), [answer]);
-  const shown = useMemo(() => filterVisitors(visitors, tab), [visitors, tab]);
+  // The map takes an answer's points in the render that brings it; the rows follow in a render
+  // of their own after it, so that a long first answer reaches the map ahead of its rows.
+  const listed = useListedAfter(answer);
+  const shown = useMemo(() => filterVisitors(visitorsOf(listed), tab), [listed, tab]);
 
   return {
     /** Every visitor of the last answer, both tabs: what the map draws. */
     visitors,
+    /** The map's points, as each answer is decoded. */
+    feed,
     /** The visitors of the chosen tab. */
     shown,
     online: onlineCount(answer),
-    loading: !answer && !error,
+    loading: !listed && !error,
     error,
     tab,
     setTab,
@@ -81,4 +97,13 @@ export function useVisitors() {
     sending,
     hello,
   };
+}
+
+/** `value` one render late: set in a transition after the render that brought it. */
+function useListedAfter<T>(value: T): T {
+  const [listed, setListed] = useState(value);
+  useEffect(() => {
+    startTransition(() => setListed(value));
+  }, [value]);
+  return listed;
 }

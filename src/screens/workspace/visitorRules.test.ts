@@ -9,6 +9,7 @@ import {
   onlineCount,
   pageText,
   place,
+  pointsFeed,
   pointsText,
   visitorBadges,
   visitorName,
@@ -242,5 +243,35 @@ describe('merging a poll into what is held', () => {
       visitors: [{ ...nested, extra: { a: [1, 3] } } as SiteVisitor],
     });
     expect(changed.visitors![0]).not.toBe(nested);
+  });
+});
+
+describe('the points feed', () => {
+  const berlin = visitor({ city: 'Berlin', lat: 52.5, lon: 13.4, online: true });
+  test.each<[string, SiteVisitor[][], number]>([
+    ['no visitors, as it starts', [[]], 0],
+    ['a first answer', [[berlin]], 1],
+    ['the same points again', [[berlin], [{ ...berlin }]], 1],
+    ['a change off the map (a name)', [[berlin], [{ ...berlin, username: 'ada' }]], 1],
+    ['a move', [[berlin], [{ ...berlin, lat: 48.1 }]], 2],
+    ['going offline', [[berlin], [{ ...berlin, online: false }]], 2],
+  ])('%s: tells %p time(s)', (_, answers, told) => {
+    const feed = pointsFeed();
+    const heard: string[] = [];
+    feed.listen((text) => heard.push(text));
+    answers.forEach((visitors) => feed.push(visitors));
+    expect(heard).toHaveLength(told);
+    expect(feed.text).toBe(pointsText(answers[answers.length - 1]));
+    if (told > 0) expect(heard[heard.length - 1]).toBe(feed.text);
+  });
+
+  test('a listener that stopped hears nothing more', () => {
+    const feed = pointsFeed();
+    const heard: string[] = [];
+    const stop = feed.listen((text) => heard.push(text));
+    feed.push([berlin]);
+    stop();
+    feed.push([{ ...berlin, lat: 1 }]);
+    expect(heard).toEqual([pointsText([berlin])]);
   });
 });

@@ -112,6 +112,38 @@ export function pointsText(visitors: readonly SiteVisitor[]): string {
   return JSON.stringify(mapPoints(visitors));
 }
 
+/**
+ * The map's points as answers come in, ahead of the screen's render: the last points text, and
+ * who is told when it changes (the map, which sends it on to its page).
+ */
+export interface PointsFeed {
+  readonly text: string;
+  /** Takes the visitors of an answer; tells the listeners only when their points changed. */
+  push(visitors: readonly SiteVisitor[]): void;
+  /** Tells `to` of every later change; returns the call that stops it. */
+  listen(to: (text: string) => void): () => void;
+}
+
+export function pointsFeed(): PointsFeed {
+  let text = pointsText([]);
+  const listeners = new Set<(text: string) => void>();
+  return {
+    get text() {
+      return text;
+    },
+    push(visitors) {
+      const next = pointsText(visitors);
+      if (next === text) return;
+      text = next;
+      listeners.forEach((to) => to(next));
+    },
+    listen(to) {
+      listeners.add(to);
+      return () => listeners.delete(to);
+    },
+  };
+}
+
 /** Whether two JSON values read the same: the same texts, numbers and flags, key by key. */
 function sameJson(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
