@@ -132,7 +132,11 @@ async function profileOnce(browser, url, bundles, target) {
  * `watchFirstFrame`) and returns a printable summary titled `title`.
  */
 async function profileFirstScreen({ dir, browser, target, title, runs = 5 }) {
-  const scripts = filesUnder(dir, (file) => file.endsWith('.js'));
+  // The bundler's scripts; the site's own files (the map page, the poll worker) have no maps.
+  const scripts = filesUnder(
+    dir,
+    (file) => file.endsWith('.js') && file.split(path.sep).includes('_expo'),
+  );
   if (scripts.length === 0 || !scripts.every((file) => fs.existsSync(file + '.map'))) {
     throw new Error(`No source-mapped web export in ${dir}; run scripts/bench-map.js first.`);
   }
