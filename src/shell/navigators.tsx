@@ -1,5 +1,4 @@
 import type {
-  BottomTabNavigationEventMap,
   BottomTabNavigationOptions,
   BottomTabNavigatorProps,
 } from '@react-navigation/bottom-tabs';
@@ -7,7 +6,6 @@ import {
   createNavigatorFactory,
   StackActions,
   StackRouter,
-  TabRouter,
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
@@ -19,9 +17,6 @@ import type {
   StackActionHelpers,
   StackNavigationState,
   StackRouterOptions,
-  TabActionHelpers,
-  TabNavigationState,
-  TabRouterOptions,
 } from '@react-navigation/native';
 import type {
   NativeStackNavigationEventMap,
@@ -38,9 +33,9 @@ import {
   ScreenStackItem,
 } from 'react-native-screens';
 import type { ScreenProps, ScreenStackProps } from 'react-native-screens';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Navigators } from './navigatorsTypes';
+import { useTabsState } from './useTabsState';
 
 // The phone's navigators: React Navigation's own stack and tab routers (so routes, actions,
 // events and the system Back, which pops the stack and leads from any other tab to the
@@ -215,23 +210,8 @@ const TabScene = memo(function TabScene({
  * tab bar is the one the navigator is given.
  */
 function PhoneTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
-  >(TabRouter, options);
-  const focusedKey = state.routes[state.index].key;
-  const [loaded, setLoaded] = useState([focusedKey]);
-  if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
-
-  // The tab being left, while it fades out.
-  const [switching, setSwitching] = useState<{ from?: string; to: string }>({ to: focusedKey });
-  if (switching.to !== focusedKey) {
-    const fades = descriptors[focusedKey].options.animation === 'fade';
-    setSwitching({ from: fades ? switching.to : undefined, to: focusedKey });
-  }
+  const { state, descriptors, navigation, render, loaded, switching, settle, barInsets } =
+    useTabsState(options, safeAreaInsets);
   const [progress] = useState(() => new Animated.Value(1));
   useEffect(() => {
     if (switching.from === undefined) return;
@@ -243,12 +223,11 @@ function PhoneTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorPro
       useNativeDriver: true,
     });
     fade.start(({ finished }) => {
-      if (finished) setSwitching({ to: switching.to });
+      if (finished) settle(switching.to);
     });
     return () => fade.stop();
-  }, [switching, progress]);
+  }, [switching, progress, settle]);
 
-  const insets = useSafeAreaInsets();
   return render(
     <View style={styles.fill}>
       <ScreenContainer style={styles.screens}>
@@ -274,12 +253,7 @@ function PhoneTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorPro
         state,
         descriptors,
         navigation,
-        insets: {
-          top: safeAreaInsets?.top ?? insets.top,
-          right: safeAreaInsets?.right ?? insets.right,
-          bottom: safeAreaInsets?.bottom ?? insets.bottom,
-          left: safeAreaInsets?.left ?? insets.left,
-        },
+        insets: barInsets,
       })}
     </View>,
   );

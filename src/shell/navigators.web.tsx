@@ -1,13 +1,8 @@
-import type {
-  BottomTabNavigationEventMap,
-  BottomTabNavigationOptions,
-  BottomTabNavigatorProps,
-} from '@react-navigation/bottom-tabs';
+import type { BottomTabNavigatorProps } from '@react-navigation/bottom-tabs';
 import {
   createNavigatorFactory,
   StackActions,
   StackRouter,
-  TabRouter,
   useNavigationBuilder,
   useTheme,
 } from '@react-navigation/native';
@@ -17,20 +12,18 @@ import type {
   ParamListBase,
   Route,
   StackNavigationState,
-  TabActionHelpers,
   TabNavigationState,
-  TabRouterOptions,
 } from '@react-navigation/native';
 import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { browserBack } from '../ui/browserBack';
 import type { BackHandle } from '../ui/browserBackTypes';
 import type { Navigators } from './navigatorsTypes';
+import { useTabsState } from './useTabsState';
 
 // The web's navigators: React Navigation's own stack and tab routers (so routes, actions and
 // events behave as with the library navigators), drawn by two small views, which also write
@@ -211,31 +204,15 @@ function useTabHistory(
  * navigator is given.
  */
 function WebTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorProps) {
-  const { state, descriptors, navigation, render } = useNavigationBuilder<
-    TabNavigationState<ParamListBase>,
-    TabRouterOptions,
-    TabActionHelpers<ParamListBase>,
-    BottomTabNavigationOptions,
-    BottomTabNavigationEventMap
-  >(TabRouter, options);
-  const focusedKey = state.routes[state.index].key;
-  const [loaded, setLoaded] = useState([focusedKey]);
-  if (!loaded.includes(focusedKey)) setLoaded([...loaded, focusedKey]);
-
-  // The tab being left, while it fades out.
-  const [switching, setSwitching] = useState<{ from?: string; to: string }>({ to: focusedKey });
-  if (switching.to !== focusedKey) {
-    const fades = descriptors[focusedKey].options.animation === 'fade';
-    setSwitching({ from: fades ? switching.to : undefined, to: focusedKey });
-  }
+  const { state, descriptors, navigation, render, loaded, switching, settle, barInsets } =
+    useTabsState(options, safeAreaInsets);
   useEffect(() => {
     if (switching.from === undefined) return;
-    const timer = setTimeout(() => setSwitching({ to: switching.to }), FADE_MS);
+    const timer = setTimeout(() => settle(switching.to), FADE_MS);
     return () => clearTimeout(timer);
-  }, [switching]);
+  }, [switching, settle]);
 
   useTabHistory(state, navigation);
-  const insets = useSafeAreaInsets();
   return render(
     <View style={styles.fill}>
       <View style={styles.screens}>
@@ -259,12 +236,7 @@ function WebTabs({ tabBar, safeAreaInsets, ...options }: BottomTabNavigatorProps
         state,
         descriptors,
         navigation,
-        insets: {
-          top: safeAreaInsets?.top ?? insets.top,
-          right: safeAreaInsets?.right ?? insets.right,
-          bottom: safeAreaInsets?.bottom ?? insets.bottom,
-          left: safeAreaInsets?.left ?? insets.left,
-        },
+        insets: barInsets,
       })}
     </View>,
   );
