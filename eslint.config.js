@@ -20,6 +20,8 @@ module.exports = defineConfig([
       // The visitor map's files, written by scripts/build-map-assets.js (Leaflet among them).
       'public/map/*',
       '**/*.generated.ts',
+      // The compiled catalogues, written by scripts/build-catalogues.js.
+      'src/core/i18n/catalogues/*',
     ],
   },
   {

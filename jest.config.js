@@ -2,19 +2,12 @@ const { getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatform
 
 // Tests run as the app runs: as Android, with Android's platform files, `Platform.OS`, keyboard
 // events and back handler; and the web twins' suites that need a browser's globals as web.
-// The platform presets give babel-jest only the bundler's caller, which drops Expo's Babel
-// preset when the app has no Babel config of its own, so each gets the preset back with its
+// Each platform's babel-jest reads the app's Babel config as the bundler's caller for that
 // platform.
 const SOURCE = '\\.[jt]sx?$';
 
 function babel(platform) {
-  return [
-    'babel-jest',
-    {
-      presets: [require.resolve('expo/internal/babel-preset')],
-      caller: { name: 'metro', bundler: 'metro', platform },
-    },
-  ];
+  return ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform } }];
 }
 
 // The web twins' suites that lean on the browser (its window, storage, frames and messages, the

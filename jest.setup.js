@@ -30,3 +30,7 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Tests read the English texts as the code writes them (outside a production build the macros
+// keep each text beside its id).
+require('@lingui/core').i18n.loadAndActivate({ locale: 'en', messages: {} });

@@ -1,5 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { readChoice } from './i18n/languages';
+import type { LanguageChoice } from './i18n/languages';
+
 export interface LocalPrefs {
   /** Allows the unseen counter's local alert when the count rises. */
   alerts: boolean;
@@ -7,6 +10,8 @@ export interface LocalPrefs {
   sound: boolean;
   /** Kept with the record; nothing reads it. */
   assignedOnly: boolean;
+  /** The language the app is drawn in (absent: the phone's); read it through `languageChoice`. */
+  language?: unknown;
   [extra: string]: unknown;
 }
 
@@ -36,10 +41,16 @@ export async function loadPrefs(): Promise<LocalPrefs> {
     for (const key of ['alerts', 'sound', 'assignedOnly'] as const) {
       if (typeof merged[key] !== 'boolean') merged[key] = DEFAULT_PREFS[key];
     }
+
     return merged;
   } catch {
     return { ...DEFAULT_PREFS };
   }
+}
+
+/** The stored language choice: a language this build does not speak is the phone's. */
+export function languageChoice(prefs: LocalPrefs): LanguageChoice {
+  return readChoice(prefs.language);
 }
 
 export async function savePrefs(prefs: LocalPrefs): Promise<void> {

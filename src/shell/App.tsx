@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { clearDrafts } from '../core/drafts';
+import { useLanguage } from '../core/i18n/language';
 import { AuthProvider } from '../core/session';
 import type { SignOutSteps } from '../core/session';
 import { unregisterPush } from '../device/push';
@@ -25,13 +26,14 @@ export const SIGN_OUT: SignOutSteps = {
 export default function App() {
   const [loaded, failed] = useFontsLoaded(FACES);
   const [metrics] = useState(windowMetrics);
+  const language = useLanguage();
   // A face that cannot be loaded falls back to the system font rather than a blank window.
-  if (!loaded && !failed) return null;
+  if ((!loaded && !failed) || !language) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AuthProvider signOutSteps={SIGN_OUT}>
         <SideInsets>
-          <Root />
+          <Root key={language} />
         </SideInsets>
       </AuthProvider>
       <AlertHost />

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
 import { useAuth } from '../core/session';
@@ -11,6 +11,7 @@ import { Loading } from '../ui/Loading';
 import { useTheme } from '../ui/theme';
 import type { Theme } from '../ui/theme';
 import { Guard } from './guarded';
+import { takeKeptRoutes } from './languageRedraw';
 import { chatRouteId } from '../device/routes';
 import { navigationRef, noHeader } from './navigation';
 import { createStack } from './navigators';
@@ -56,6 +57,7 @@ export function Root() {
   const update = useUpdate();
   useNotificationTap(navigationRef, !!me);
   const settlePanes = usePanes(!!me);
+  const [keptRoutes] = useState(takeKeptRoutes);
   // The launch screen stays up through the font loads and the session restore and goes once a
   // screen of the app is drawn, so no blank frame shows between them.
   const drawn = !booting || !!(update.mustUpdate && update.info);
@@ -76,6 +78,7 @@ export function Root() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      initialState={keptRoutes}
       theme={navTheme}
       onReady={warmScreens}
       onStateChange={settlePanes}

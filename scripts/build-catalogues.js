@@ -1,0 +1,128 @@
+// Compiles the texts' catalogues (`locales/<language>.po` beside the code, see lingui.config.js)
+// into one file per language in src/core/i18n/catalogues, which the app loads, and writes the
+// pseudo-language's ("en-XA") from the English: every text accented, a third longer and in
+// brackets, so that a text the catalogues miss shows as plain English, and a layout that cannot
+// take longer words shows as clipped. Run by `npm run assets`; `--strict` fails on a text that
+// a language lacks.
+
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const ROOT = path.join(__dirname, '..');
+const OUT = path.join(ROOT, 'src', 'core', 'i18n', 'catalogues');
+
+const ACCENTED = {
+  a: 'á',
+  b: 'ƀ',
+  c: 'ç',
+  d: 'ð',
+  e: 'é',
+  f: 'ƒ',
+  g: 'ĝ',
+  h: 'ĥ',
+  i: 'í',
+  j: 'ĵ',
+  k: 'ķ',
+  l: 'ļ',
+  m: 'ɱ',
+  n: 'ñ',
+  o: 'ö',
+  p: 'þ',
+  q: 'ǫ',
+  r: 'ŕ',
+  s: 'š',
+  t: 'ţ',
+  u: 'ü',
+  v: 'ṽ',
+  w: 'ŵ',
+  x: 'ẋ',
+  y: 'ý',
+  z: 'ž',
+  A: 'Á',
+  B: 'Ɓ',
+  C: 'Ç',
+  D: 'Ð',
+  E: 'É',
+  F: 'Ƒ',
+  G: 'Ĝ',
+  H: 'Ĥ',
+  I: 'Í',
+  J: 'Ĵ',
+  K: 'Ķ',
+  L: 'Ļ',
+  M: 'Ṁ',
+  N: 'Ñ',
+  O: 'Ö',
+  P: 'Þ',
+  Q: 'Ǫ',
+  R: 'Ŕ',
+  S: 'Š',
+  T: 'Ţ',
+  U: 'Ü',
+  V: 'Ṽ',
+  W: 'Ŵ',
+  X: 'Ẋ',
+  Y: 'Ý',
+  Z: 'Ž',
+};
+const VOWELS = /[aeiouAEIOU]/;
+
+/** A piece of text accented and lengthened: every second vowel is written twice. */
+function pseudoText(text) {
+  let out = '';
+  let vowels = 0;
+  for (const char of text) {
+    const accented = ACCENTED[char] ?? char;
+    out += accented;
+    if (VOWELS.test(char) && vowels++ % 2 === 0) out += accented;
+  }
+  return out;
+}
+
+/** A compiled message (texts, and [name, kind, options] for placeholders and plurals). */
+function pseudoMessage(message, top = true) {
+  if (typeof message === 'string') return pseudoText(message);
+  const parts = message.map((part) => {
+    if (typeof part === 'string') return pseudoText(part);
+    if (!Array.isArray(part) || part.length < 3 || typeof part[2] !== 'object') return part;
+    const options = Object.fromEntries(
+      Object.entries(part[2]).map(([key, value]) => [key, pseudoMessage(value, false)]),
+    );
+    return [part[0], part[1], options, ...part.slice(3)];
+  });
+  return top ? ['[', ...parts, ']'] : parts;
+}
+
+function readCompiled(file) {
+  const text = fs.readFileSync(file, 'utf8');
+  const match = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(text);
+  if (!match) throw new Error(`${file}: not a compiled catalogue`);
+  return JSON.parse(JSON.parse(match[1]));
+}
+
+function writeCompiled(file, messages) {
+  const json = JSON.stringify(JSON.stringify(messages));
+  fs.writeFileSync(
+    file,
+    `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${json})as Messages;`,
+  );
+}
+
+function main() {
+  const strict = process.argv.includes('--strict');
+  const lingui = path.join(ROOT, 'node_modules', '@lingui', 'cli', 'dist', 'lingui.js');
+  execFileSync(process.execPath, [lingui, 'compile', ...(strict ? ['--strict'] : [])], {
+    cwd: ROOT,
+    stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+  });
+  const english = readCompiled(path.join(OUT, 'en.ts'));
+  const pseudo = Object.fromEntries(
+    Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
+  );
+  writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
+}
+
+module.exports = { pseudoMessage, readCompiled };
+
+if (require.main === module) main();
