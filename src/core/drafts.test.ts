@@ -320,4 +320,14 @@ describe('keeping drafts on the phone', () => {
     drafts.putBackDraft(place, 'Failed', quote, join);
     expect(await drafts.loadDraft(place)).toEqual(makeDraft({ text: 'Failed|Typed since', quote }));
   });
+
+  test('a failed reply put back is on the phone at once, not after the next batch of typing', async () => {
+    const { drafts, storage } = startApp();
+    await drafts.loadDraft(place);
+    drafts.putBackDraft(place, 'Failed', undefined, (a) => a);
+    // No timer runs: the app may end in the next moment.
+    await Promise.resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(keptIn(storage.__INTERNAL_MOCK_STORAGE__)).toEqual([makeDraft({ text: 'Failed' })]);
+  });
 });

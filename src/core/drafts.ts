@@ -239,14 +239,15 @@ function schedule(): void {
   timer ??= setTimeout(() => void write(), DRAFT_WRITE_MS);
 }
 
-function change(key: string, apply: (drafts: Record<string, Draft>) => void): void {
+function change(key: string, apply: (drafts: Record<string, Draft>) => void, now = false): void {
   const started = generation;
   const run = (drafts: Record<string, Draft>) => {
     // A change asked for before a clearing never lands after it.
     if (started !== generation) return;
     apply(drafts);
     dirty.add(key);
-    schedule();
+    if (now) void write();
+    else schedule();
     changeListeners.forEach((listener) => listener());
   };
   if (held) run(held);
@@ -315,11 +316,17 @@ export function putBackDraft(
   join: (failed: string, since: string) => string,
 ): void {
   const key = draftKey(place);
-  change(key, (drafts) => {
-    const since = drafts[key];
-    const draft = makeDraft(place, join(text, since?.text ?? ''), quote ?? since?.quote);
-    if (isKept(draft)) drafts[key] = draft;
-  });
+  change(
+    key,
+    (drafts) => {
+      const since = drafts[key];
+      const draft = makeDraft(place, join(text, since?.text ?? ''), quote ?? since?.quote);
+      if (isKept(draft)) drafts[key] = draft;
+      // Written at once, not with the next batch: no composer on screen holds this text, so an
+      // end of the app in the next moments would otherwise take it.
+    },
+    true,
+  );
 }
 
 /** Writes a change that is still waiting, at once: when a conversation is left. */
