@@ -101,8 +101,25 @@ function readCompiled(file) {
   return JSON.parse(JSON.parse(match[1]));
 }
 
+/**
+ * The catalogue as the text of a script literal. Hermes keeps a text with any character beyond
+ * ASCII in UTF-16, two bytes for every character of it, so a catalogue of accented Latin is
+ * written with its few such characters escaped (`\u00e9`, six bytes each, and the rest one);
+ * one mostly beyond ASCII (Arabic) is smaller as it is.
+ */
+function literalOf(messages) {
+  const json = JSON.stringify(messages);
+  const escaped = json.replace(
+    /[\u0080-\uffff]/g,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+  const ascii = escaped.length;
+  const wide = /[^\u0000-\u007f]/.test(json) ? 2 * json.length : json.length;
+  return JSON.stringify(ascii < wide ? escaped : json);
+}
+
 function writeCompiled(file, messages) {
-  const json = JSON.stringify(JSON.stringify(messages));
+  const json = literalOf(messages);
   fs.writeFileSync(
     file,
     `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${json})as Messages;`,
@@ -116,6 +133,10 @@ function main() {
     cwd: ROOT,
     stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
   });
+  for (const file of fs.readdirSync(OUT)) {
+    if (file.endsWith('.ts'))
+      writeCompiled(path.join(OUT, file), readCompiled(path.join(OUT, file)));
+  }
   const english = readCompiled(path.join(OUT, 'en.ts'));
   const pseudo = Object.fromEntries(
     Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
@@ -123,6 +144,6 @@ function main() {
   writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
 }
 
-module.exports = { pseudoMessage, readCompiled };
+module.exports = { pseudoMessage, readCompiled, writeCompiled };
 
 if (require.main === module) main();
