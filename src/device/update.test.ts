@@ -3,7 +3,6 @@ import * as SecureStore from 'expo-secure-store';
 import * as React from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { UNREADABLE } from '../core/service';
 import { deferred } from '../testing/deferred';
 import type { UpdateInfo } from './update';
 
@@ -22,6 +21,7 @@ jest.mock('expo-application', () => ({
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const MINUTE = 60000;
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const UNREADABLE = 'The service sent an answer the app could not read.';
 
 type Answer = { status: number; body: string } | 'offline';
 let answers: Answer[];
