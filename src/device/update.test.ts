@@ -1,3 +1,4 @@
+import * as lingui from '@lingui/core';
 import { act, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as React from 'react';
@@ -56,6 +57,7 @@ function fresh(demo = false, web = false): Update {
     else jest.dontMock('./installedBuild');
     // The views under test render with the test's own React.
     jest.doMock('react', () => React);
+    jest.doMock('@lingui/core', () => lingui);
     jest.doMock('../core/config', () => ({
       BASE: 'https://dash.test.io',
       WEBSITE: 'https://test.io',
