@@ -18,27 +18,25 @@ function english(language: Language): boolean {
 // kind, made on first use.
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
 
-function numberFormat(kind: string, options: Intl.NumberFormatOptions): Intl.NumberFormat {
+function formatter<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
+  kind: string,
+  make: (language: Language) => F,
+): F {
   const language = currentLanguage();
   const key = language + ' ' + kind;
-  let format = formatters.get(key) as Intl.NumberFormat | undefined;
+  let format = formatters.get(key) as F | undefined;
   if (!format) {
-    format = new Intl.NumberFormat(language, options);
+    format = make(language);
     formatters.set(key, format);
   }
   return format;
 }
 
-function dateFormat(kind: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const language = currentLanguage();
-  const key = language + ' ' + kind;
-  let format = formatters.get(key) as Intl.DateTimeFormat | undefined;
-  if (!format) {
-    format = new Intl.DateTimeFormat(language, options);
-    formatters.set(key, format);
-  }
-  return format;
-}
+const numberFormat = (kind: string, options: Intl.NumberFormatOptions) =>
+  formatter(kind, (language) => new Intl.NumberFormat(language, options));
+
+const dateFormat = (kind: string, options: Intl.DateTimeFormatOptions) =>
+  formatter(kind, (language) => new Intl.DateTimeFormat(language, options));
 
 function timeOf(at: string | number | Date | null | undefined): number {
   if (at === null || at === undefined || at === '') return NaN;
