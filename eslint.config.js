@@ -7,6 +7,10 @@ const { LEFT_OUT } = require('./scripts/web-navigation');
 
 const leftOutNames = Object.values(LEFT_OUT).flat();
 
+// Style keys that name a physical side of the screen.
+const PHYSICAL_SIDE =
+  '/^(left|right|marginLeft|marginRight|paddingLeft|paddingRight|borderLeft\\w*|borderRight\\w*|border(Top|Bottom)(Left|Right)Radius)$/';
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -50,6 +54,29 @@ module.exports = defineConfig([
   {
     files: ['src/core/**/*.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Right to left the layout mirrors: a style names the start and end of the line, never
+    // its left and right. A side that must stay physical (a safe-area inset, a web page's own
+    // coordinates) is let through with a disable comment that says why. Tests draw no styles
+    // of their own; they hand over the platform's insets and the controls' props.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `ObjectExpression > Property:matches([key.name=${PHYSICAL_SIDE}], [key.value=${PHYSICAL_SIDE}])`,
+          message:
+            'Use start/end (marginStart, paddingEnd, borderTopStartRadius…) so the layout mirrors right to left.',
+        },
+        {
+          selector:
+            "ObjectExpression > Property[key.name='textAlign'][value.value=/^(left|right)$/]",
+          message: "Leave textAlign out (or 'auto') so the text follows the reading direction.",
+        },
+      ],
+    },
   },
   {
     // The layers point one way: the shell on top, then the screens, then device and ui, then core.

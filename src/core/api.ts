@@ -1,6 +1,7 @@
 import { BASE, DEMO } from './config';
 import { demoResponse } from './demo';
 import { enc } from './encode';
+import { noConnection as noConnectionText, somethingWentWrong } from './failureTexts';
 import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
 import { tokenStore } from './tokenStore';
@@ -66,8 +67,6 @@ export interface ImageSource {
 }
 
 const DEMO_TOKEN = 'demo-session';
-const NO_CONNECTION = 'No connection. Check your internet and try again.';
-const GENERIC = 'Something went wrong. Please try again.';
 
 /**
  * One sign-in and the token it holds. Each change of token begins a new one, and a request
@@ -148,7 +147,7 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
 
   // A caller's abort and the time limit both end the request as no connection would; only
   // the caller's is marked, so that giving up shows nothing.
-  const noConnection = () => new ApiError(NO_CONNECTION, 0, {}, signal?.aborted === true);
+  const noConnection = () => new ApiError(noConnectionText(), 0, {}, signal?.aborted === true);
   if (signal?.aborted) throw noConnection();
   const controller = new AbortController();
   const giveUp = () => controller.abort();
@@ -206,7 +205,10 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
   const record = isRecord(data) ? (data as JsonRecord) : null;
   if (status >= 200 && status <= 299 && record?.ok !== false) return data as T;
 
-  const error = record && typeof record.error === 'string' && record.error ? record.error : GENERIC;
+  const error =
+    record && typeof record.error === 'string' && record.error
+      ? record.error
+      : somethingWentWrong();
   throw new ApiError(error, status, record ?? {});
 }
 

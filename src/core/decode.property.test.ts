@@ -11,6 +11,7 @@ jest.mock('./config', () => ({
 }));
 
 const RUNS = { numRuns: 400 };
+const UNREADABLE = 'The service sent an answer the app could not read.';
 
 // The records as a model: each field's kind, the fields without which there is no record, and
 // the always-present texts that read as "" when sent as another kind.
@@ -352,7 +353,7 @@ test.each(GETS)('GET %s hands its caller only values of their kind', async (_, c
       );
       const read = expected(value, shape);
       if (isRecord(value) && value.ok === false) expect(outcome).toHaveProperty('failure');
-      else if (read === undefined) expect(outcome).toEqual({ failure: service.UNREADABLE });
+      else if (read === undefined) expect(outcome).toEqual({ failure: UNREADABLE });
       // Equal, not strictly: a list that is not read may hold records with an own "constructor".
       else expect(outcome).toEqual({ read });
     }),

@@ -2,6 +2,8 @@
 // a restart of the app, loses nothing typed. Not in the secure store: that is for the token.
 // Each draft has a key of its own, listed in an index, so that a store refusing one draft (a
 // huge paste) loses that draft alone and never the others or the ones after it.
+import { t } from '@lingui/core/macro';
+
 import { draftStore } from './draftStore';
 
 /** Where all drafts were kept as one value by earlier versions; read once and moved. */
@@ -104,7 +106,9 @@ export function pruneDrafts(drafts: DraftMap, now: number): Record<string, Draft
 export function draftLine(draft: Draft): string {
   const first = draft.text.split('\n').find((line) => line.trim() !== '');
   if (first !== undefined) return first.trim();
-  return draft.quote ? 'Reply to ' + draft.quote.name : '';
+  if (!draft.quote) return '';
+  const name = draft.quote.name;
+  return t`Reply to ${name}`;
 }
 
 // Held once per run: the drafts as last read or changed, and the writes that are due.

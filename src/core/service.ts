@@ -3,6 +3,7 @@ import { ApiError, UNCHANGED, UPLOAD_TIMEOUT_MS, api } from './api';
 import type { AnswerText, Fresh } from './api';
 import * as decode from './decode';
 import { enc } from './encode';
+import { unreadable } from './failureTexts';
 import { isRecord } from './isRecord';
 import { nextTask } from './nextTask';
 import type {
@@ -14,15 +15,12 @@ import type {
   View,
 } from './types';
 
-/** A screen's main answer without what the screen draws (no record, or no list): not "nothing there". */
-export const UNREADABLE = 'The service sent an answer the app could not read.';
-
 // Read only after api took the answer as a success, so its status was a 2xx; 200 stands for it.
 function readable<T>(answer: unknown, read: (value: unknown) => T | undefined): T {
   const decoded = read(answer);
   if (decoded === undefined) {
     const data = typeof answer === 'object' && answer !== null && !Array.isArray(answer);
-    throw new ApiError(UNREADABLE, 200, data ? (answer as ApiError['data']) : {});
+    throw new ApiError(unreadable(), 200, data ? (answer as ApiError['data']) : {});
   }
   return decoded;
 }

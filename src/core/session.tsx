@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
@@ -31,7 +32,6 @@ export interface SignOutSteps {
 const NO_STEPS: SignOutSteps = {};
 
 const START_SITE: SiteInfo = { name: 'Ovelmo', logoUrl: '' };
-const PROFILE_FAILED = 'Could not load your profile. Try again.';
 
 function hasToken(answer: unknown): answer is { token: string } {
   const token = (answer as { token?: unknown } | null)?.token;
@@ -75,7 +75,7 @@ export function AuthProvider({
     holdToken(next);
     try {
       const answer = await getMe();
-      if (!isUser(answer.user)) throw new Error(PROFILE_FAILED);
+      if (!isUser(answer.user)) throw new Error(t`Could not load your profile. Try again.`);
       // After a 401 the next to sign in may be someone else: the former user's drafts go first.
       await keepDraftsOf(answer.user.id);
       await saveToken(next);
@@ -110,7 +110,7 @@ export function AuthProvider({
     async (identifier: string, password: string, captchaToken?: string) => {
       const answer = await login(identifier, password, captchaToken ?? '');
       if (!hasToken(answer)) {
-        throw new Error('Sign-in is not available right now. Please try again later.');
+        throw new Error(t`Sign-in is not available right now. Please try again later.`);
       }
       await adopt(answer.token);
     },
@@ -120,7 +120,7 @@ export function AuthProvider({
   const signInWithCode = useCallback(
     async (code: string) => {
       const answer = await exchangeCode(code);
-      if (!hasToken(answer)) throw new Error('Sign-in failed. Please try again.');
+      if (!hasToken(answer)) throw new Error(t`Sign-in failed. Please try again.`);
       await adopt(answer.token);
     },
     [adopt],

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { OvelmoTile } from '../ui/brand';
@@ -11,6 +12,7 @@ import type { UpdateInfo } from './update';
 /** Shown instead of the whole app while the installed build is no longer supported. */
 export function UpdateScreen({ info }: { info: UpdateInfo }) {
   const theme = useTheme();
+  const version = info.version;
   const { width } = useWindowDimensions();
   // On a large screen the words keep to a column of readable width in the middle.
   const column = useWide() && { paddingHorizontal: Math.max(32, (width - COLUMN_WIDTH) / 2) };
@@ -18,14 +20,12 @@ export function UpdateScreen({ info }: { info: UpdateInfo }) {
     <View style={[styles.fill, { backgroundColor: theme.bg }, column]}>
       <OvelmoTile size={96} />
       <T size={24} weight="heavy" center>
-        Please update Ovelmo
+        {t`Please update Ovelmo`}
       </T>
       <T size={15} muted center>
-        {'This version is no longer supported. Download version ' +
-          info.version +
-          ' to keep using the app.'}
+        {t`This version is no longer supported. Download version ${version} to keep using the app.`}
       </T>
-      <Btn title="Download the update" icon="download" onPress={() => openUpdate(info)} />
+      <Btn title={t`Download the update`} icon="download" onPress={() => openUpdate(info)} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 // Conversations opened from outside the app: "ovelmo://chat/" links and taps on notifications.
 import { useEffect } from 'react';
 import { Dimensions, Linking } from 'react-native';
@@ -38,7 +39,7 @@ export function matchConversationLink(url: string): ConversationLink | null {
 export function outsideChatParams(id: string, as?: string): ChatRouteParams {
   return {
     id,
-    title: 'Conversation',
+    title: t`Conversation`,
     ...(as ? { as } : {}),
     people: [],
     departments: [],

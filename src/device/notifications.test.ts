@@ -1,3 +1,4 @@
+import * as lingui from '@lingui/core';
 import type * as ExpoNotifications from 'expo-notifications';
 import { Vibration } from 'react-native';
 import type { Mocks } from '../testing/mocks';
@@ -20,6 +21,8 @@ interface Env {
 function load({ environment = 'standalone', demo = false, brokenStart = false }: Env = {}) {
   let loaded!: { notifications: Notifications; service: Service };
   jest.isolateModules(() => {
+    // The texts come from the test's own catalogues, English and active.
+    jest.doMock('@lingui/core', () => lingui);
     jest.doMock('expo-constants', () => ({
       __esModule: true,
       default: { executionEnvironment: environment },
@@ -141,6 +144,33 @@ describe('the unseen alert', () => {
     [3, '3 conversations waiting for you'],
   ])('a count of %i reads "%s"', (count, body) => {
     expect(load().notifications.unseenAlertBody(count)).toBe(body);
+  });
+
+  describe('in another language', () => {
+    afterEach(() => {
+      lingui.i18n.loadAndActivate({ locale: 'en', messages: {} });
+    });
+
+    // Arabic has a form for one, for two, for three to ten and for eleven on.
+    test.each([
+      ['ar', 1, 'محادثة واحدة بانتظارك'],
+      ['ar', 2, 'محادثتان بانتظارك'],
+      ['ar', 3, '3 محادثات بانتظارك'],
+      ['ar', 11, '11 محادثة بانتظارك'],
+      ['fr', 1, '1 conversation vous attend'],
+      ['fr', 4, '4 conversations vous attendent'],
+      ['de', 1, '1 Konversation wartet auf dich'],
+    ])('%s: a count of %i reads "%s"', (locale, count, body) => {
+      const catalogue = `../core/i18n/catalogues/${locale}`;
+      lingui.i18n.loadAndActivate({
+        locale,
+        messages: jest.requireActual<{ messages: lingui.Messages }>(catalogue).messages,
+      });
+      const expected = body.replace(/\d+/, (digits) =>
+        new Intl.NumberFormat(locale).format(Number(digits)),
+      );
+      expect(load().notifications.unseenAlertBody(count)).toBe(expected);
+    });
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // The phone's notification service: whether it can be used, how notifications show while the
 // app is in front, the two Android channels, the permission and the local unseen alert.
+import { plural, t } from '@lingui/core/macro';
 import { Vibration } from 'react-native';
 
 import { DEMO } from '../core/config';
@@ -46,14 +47,14 @@ async function createChannels(service: NotificationModule): Promise<void> {
   const importance = service.AndroidImportance.HIGH;
   // Creating an existing channel again updates it.
   await service.setNotificationChannelAsync(MESSAGES_CHANNEL, {
-    name: 'Customer messages',
+    name: t`Customer messages`,
     importance,
     vibrationPattern: ALERT_VIBRATION,
     lightColor: LIGHT,
     sound: 'default',
   });
   await service.setNotificationChannelAsync(SILENT_CHANNEL, {
-    name: 'Customer messages (silent)',
+    name: t`Customer messages (silent)`,
     importance,
     vibrationPattern: [0, 200],
     lightColor: LIGHT,
@@ -96,7 +97,10 @@ export async function setAppBadge(count: number): Promise<void> {
 }
 
 export function unseenAlertBody(count: number): string {
-  return count + ' conversation' + (count === 1 ? '' : 's') + ' waiting for you';
+  return plural(count, {
+    one: '# conversation waiting for you',
+    other: '# conversations waiting for you',
+  });
 }
 
 /**
@@ -112,7 +116,7 @@ export async function postUnseenAlert(count: number, sound: boolean): Promise<vo
     }
     await service.scheduleNotificationAsync({
       content: {
-        title: 'New customer message',
+        title: t`New customer message`,
         body: unseenAlertBody(count),
         // The notification module reads a missing sound as the default sound: off is said.
         sound: sound ? 'default' : false,

@@ -1,9 +1,9 @@
+import * as lingui from '@lingui/core';
 import { act, renderHook } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import * as React from 'react';
 import { AppState, Linking } from 'react-native';
 
-import { UNREADABLE } from '../core/service';
 import { deferred } from '../testing/deferred';
 import type { UpdateInfo } from './update';
 
@@ -22,6 +22,7 @@ jest.mock('expo-application', () => ({
 const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 const MINUTE = 60000;
 const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const UNREADABLE = 'The service sent an answer the app could not read.';
 
 type Answer = { status: number; body: string } | 'offline';
 let answers: Answer[];
@@ -56,6 +57,7 @@ function fresh(demo = false, web = false): Update {
     else jest.dontMock('./installedBuild');
     // The views under test render with the test's own React.
     jest.doMock('react', () => React);
+    jest.doMock('@lingui/core', () => lingui);
     jest.doMock('../core/config', () => ({
       BASE: 'https://dash.test.io',
       WEBSITE: 'https://test.io',

@@ -7,7 +7,7 @@ import { AppState } from 'react-native';
 import { ApiError, REQUEST_TIMEOUT_MS } from '../core/api';
 import { BASE, DEMO, WEBSITE } from '../core/config';
 import { parseAddress } from '../core/origin';
-import { UNREADABLE } from '../core/service';
+import { noConnection, unreadable } from '../core/failureTexts';
 import { installedBuild } from './installedBuild';
 import { openOutside } from './openOutside';
 
@@ -15,8 +15,6 @@ export const UPDATES_ENABLED = !DEMO;
 
 export const UPDATE_THROTTLE_MS = 1800000;
 const DISMISSED_KEY = 'ov_update_dismissed';
-/** What every request says when it gets no answer in time, or none at all. */
-const NO_CONNECTION = 'No connection. Check your internet and try again.';
 
 /** The installed build number (Android version code); 0 when the platform reports none. */
 export function currentBuild(): number {
@@ -157,14 +155,14 @@ async function askVersion(): Promise<unknown> {
     ]);
     text = await Promise.race([response.text(), late]);
   } catch {
-    throw new ApiError(NO_CONNECTION, 0, {});
+    throw new ApiError(noConnection(), 0, {});
   } finally {
     clearTimeout(timer);
   }
   try {
     return JSON.parse(text);
   } catch {
-    throw new ApiError(UNREADABLE, response.status, {});
+    throw new ApiError(unreadable(), response.status, {});
   }
 }
 

@@ -85,7 +85,7 @@ test.each([
   // A label needs a role to hang on; on the web a bare labelled view is an error.
   expect(styleOf(screen.getByRole('image', { name: label }))).toMatchObject({
     position: 'absolute',
-    right: -1,
+    end: -1,
     bottom: -1,
     width: 33,
     height: 33,

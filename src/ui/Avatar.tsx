@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Feather } from './Icon';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
@@ -78,10 +79,10 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
       <View
         accessible
         accessibilityRole="image"
-        accessibilityLabel={online ? 'Online' : 'Offline'}
+        accessibilityLabel={online ? t`Online` : t`Offline`}
         style={{
           position: 'absolute',
-          right: -1,
+          end: -1,
           bottom: -1,
           width: dotSize,
           height: dotSize,

@@ -1,5 +1,7 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
+import { formatNumber } from './format';
 import { Pressable } from './Pressable';
 import { T } from './T';
 import { radius, useTheme } from './theme';
@@ -16,11 +18,12 @@ export interface ChipProps {
 export function Chip({ label, active = false, onPress, count }: ChipProps) {
   const theme = useTheme();
   const counted = count !== undefined && count !== 0;
+  const shown = counted ? formatNumber(count) : '';
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={counted ? `${label} ${count}` : label}
+      accessibilityLabel={counted ? t`${label} ${shown}` : label}
       accessibilityState={{ selected: active }}
       style={[
         styles.pill,
@@ -32,7 +35,7 @@ export function Chip({ label, active = false, onPress, count }: ChipProps) {
       </T>
       {counted ? (
         <T size={12} weight="bold" color={active ? theme.bg : theme.accent}>
-          {count}
+          {shown}
         </T>
       ) : null}
     </Pressable>

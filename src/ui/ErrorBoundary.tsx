@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Component } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,12 +23,12 @@ export function ErrorScreen({ onRetry, onSignOut }: ErrorScreenProps) {
     <View style={[styles.fill, { backgroundColor: theme.bg }]}>
       <Empty
         icon="alert-triangle"
-        title="Something went wrong"
-        text="This screen could not be shown. Try again, or sign out and sign in again."
+        title={t`Something went wrong`}
+        text={t`This screen could not be shown. Try again, or sign out and sign in again.`}
       />
       <View style={styles.actions}>
-        <Btn title="Try again" icon="rotate-ccw" onPress={onRetry} />
-        {onSignOut ? <Btn title="Sign out" variant="soft" onPress={onSignOut} /> : null}
+        <Btn title={t`Try again`} icon="rotate-ccw" onPress={onRetry} />
+        {onSignOut ? <Btn title={t`Sign out`} variant="soft" onPress={onSignOut} /> : null}
       </View>
     </View>
   );

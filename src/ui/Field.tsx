@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
@@ -17,7 +18,6 @@ export interface FieldProps extends TextInputProps {
 }
 
 const BORDER = { light: '#d6d6d2', dark: '#3a3631' };
-const EYE_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 /** A labelled single text field. */
 export function Field({
@@ -66,9 +66,9 @@ export function Field({
         {secure ? (
           <Pressable
             onPress={() => setHidden((h) => !h)}
-            hitSlop={EYE_SLOP}
+            hitSlop={10}
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            accessibilityLabel={hidden ? t`Show password` : t`Hide password`}
             style={styles.eye}
           >
             <Feather name={hidden ? 'eye' : 'eye-off'} size={20} color={theme.ink} />
@@ -81,7 +81,7 @@ export function Field({
             pointerEvents="none"
             style={[
               styles.label,
-              { top: -9 - borderWidth, left: 10 - borderWidth, backgroundColor: theme.surface },
+              { top: -9 - borderWidth, start: 10 - borderWidth, backgroundColor: theme.surface },
             ]}
           >
             <T size={13} weight="semi" color={focused ? theme.accent : theme.ink}>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   multi: { minHeight: 90, textAlignVertical: 'top' },
-  eye: { paddingRight: 14, paddingLeft: 4 },
+  eye: { paddingEnd: 14, paddingStart: 4 },
   label: { position: 'absolute', paddingHorizontal: 5 },
   hint: { marginTop: 6 },
 });

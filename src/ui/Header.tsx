@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -14,9 +15,10 @@ export interface HeaderProps {
   onBack?: () => void;
 }
 
-const SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
-
-/** A screen header: back button, title and subtitle, and an element at the right. */
+/**
+ * A screen header: back button, title and subtitle, and an element at the end. The back
+ * arrow points the reading way back (the icon mirrors right to left).
+ */
 export function Header({ title, sub, right, onBack }: HeaderProps) {
   const theme = useTheme();
   return (
@@ -24,9 +26,9 @@ export function Header({ title, sub, right, onBack }: HeaderProps) {
       {onBack ? (
         <Pressable
           onPress={onBack}
-          hitSlop={SLOP}
+          hitSlop={10}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
         >
           <Feather name="chevron-left" size={26} color={theme.ink} />
         </Pressable>

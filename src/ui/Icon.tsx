@@ -1,8 +1,14 @@
 import FeatherFont from '@expo/vector-icons/Feather';
 
-import type { FeatherIcon } from './iconTypes';
+import { iconMirror } from './iconMirror';
+import type { FeatherIcon, FeatherProps } from './iconTypes';
 
 export type { IconName } from './iconTypes';
 
 // Only the Feather set is bundled; importing the package index would ship every icon font.
-export const Feather = FeatherFont satisfies FeatherIcon;
+function MirroredFeather({ style, ...rest }: FeatherProps) {
+  const mirror = iconMirror(rest.name);
+  return <FeatherFont {...rest} style={mirror ? [style, mirror] : style} />;
+}
+
+export const Feather = MirroredFeather satisfies FeatherIcon;

@@ -2,6 +2,7 @@ import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/
 import { Text } from 'react-native';
 
 import { ICON_FONT } from './iconFont';
+import { iconMirror } from './iconMirror';
 import type { FeatherIcon, FeatherProps } from './iconTypes';
 
 // The web build draws the same Feather glyphs from the same font, as text in the font the
@@ -21,6 +22,7 @@ function FeatherGlyph({ name, size = 12, color, style, children, ...rest }: Feat
         { fontSize: size, color },
         style,
         { fontFamily: 'feather', fontWeight: 'normal', fontStyle: 'normal' },
+        iconMirror(name),
       ]}
     >
       {code === undefined ? '?' : String.fromCodePoint(code)}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useTheme } from './theme';
@@ -9,7 +10,7 @@ export function Loading() {
     <View
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t`Loading`}
       style={styles.room}
     >
       <ActivityIndicator size="large" color={theme.accent} />

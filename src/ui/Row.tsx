@@ -10,7 +10,7 @@ export interface RowProps {
   icon?: IconName;
   title: string;
   sub?: string;
-  /** Replaces the chevron at the right end. */
+  /** Replaces the chevron at the end of the line. */
   right?: ReactNode;
   /** Makes the row pressable; without it the row gives no press feedback. */
   onPress?: () => void;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import type { ReactNode } from 'react';
 import {
@@ -74,7 +75,7 @@ export function SheetBody({ onClose, title, children }: SheetBodyProps) {
       <Pressable
         onPress={onClose}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={t`Close`}
         style={styles.backdrop}
       />
       <View
@@ -83,7 +84,10 @@ export function SheetBody({ onClose, title, children }: SheetBodyProps) {
           {
             backgroundColor: theme.surface,
             paddingBottom: Math.max(bottom, 12) + 16,
+            // Safe-area insets are the screen's own sides, whichever way the app reads.
+            // eslint-disable-next-line no-restricted-syntax
             paddingLeft: 20 + left,
+            // eslint-disable-next-line no-restricted-syntax
             paddingRight: 20 + right,
             // Never under the status bar, which a phone on its side leaves little room below.
             maxHeight: Math.min(height * 0.85, height - top),
@@ -117,14 +121,14 @@ const styles = StyleSheet.create({
   backdrop: {
     position: 'absolute',
     top: 0,
-    right: 0,
+    end: 0,
     bottom: 0,
-    left: 0,
+    start: 0,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   panel: {
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
+    borderTopStartRadius: 26,
+    borderTopEndRadius: 26,
     paddingTop: 10,
     // Gives way to an open keyboard; the content scrolls instead.
     flexShrink: 1,

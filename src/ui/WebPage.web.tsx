@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useImperativeHandle, useMemo, useRef, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -102,7 +103,7 @@ export const WebPage = function WebPage({
         src={uri ?? packaged ?? undefined}
         sandbox={packaged !== null ? PACKAGED_SANDBOX : REMOTE_SANDBOX}
         onLoad={() => latest.current.onLoad?.()}
-        title={accessibilityLabel ?? 'Web page'}
+        title={accessibilityLabel ?? t`Web page`}
         style={frameStyle}
       />
     </View>

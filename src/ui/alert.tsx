@@ -1,6 +1,7 @@
 // Same extension as alert.web.tsx: the bundler tries each extension in turn, platform file first,
 // so an alert.ts would shadow the web twin.
 
+import { t } from '@lingui/core/macro';
 import { Alert } from 'react-native';
 
 import type { AlertButton, AlertHostComponent, ShowAlert } from './alertTypes';
@@ -13,7 +14,9 @@ export const showAlert = function showAlert(
   message?: string,
   buttons?: AlertButton[],
 ) {
-  Alert.alert(title, message, buttons);
+  // The toolkit's own button for an alert without buttons says "OK" in English whatever the
+  // language; the app's says it in the drawn one.
+  Alert.alert(title, message, buttons && buttons.length > 0 ? buttons : [{ text: t`OK` }]);
 } satisfies ShowAlert;
 
 /** The platform draws its own alerts. */

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useSyncExternalStore } from 'react';
 
 import type { Dialog } from './AlertDialog';
@@ -23,8 +24,6 @@ function subscribe(listener: () => void) {
   };
 }
 
-const OK: AlertButton[] = [{ text: 'OK' }];
-
 /** The web build's alert: a dialog drawn by the app (the toolkit's alert does nothing here). */
 export const showAlert = function showAlert(
   title: string,
@@ -33,7 +32,12 @@ export const showAlert = function showAlert(
 ) {
   setQueue([
     ...queue,
-    { id: nextId++, title, message, buttons: buttons && buttons.length > 0 ? buttons : OK },
+    {
+      id: nextId++,
+      title,
+      message,
+      buttons: buttons && buttons.length > 0 ? buttons : [{ text: t`OK` }],
+    },
   ]);
 } satisfies ShowAlert;
 

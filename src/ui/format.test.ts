@@ -1,4 +1,17 @@
-import { AVATAR_COLORS, avatarColor, initials, money, timeAgo, userName } from './format';
+import { i18n, type Messages } from '@lingui/core';
+
+import type { Language } from '../core/i18n/languages';
+import {
+  AVATAR_COLORS,
+  avatarColor,
+  formatDate,
+  formatNumber,
+  initials,
+  money,
+  timeAgo,
+  timeOfDay,
+  userName,
+} from './format';
 
 test.each([
   [{ displayName: 'Ann Lee', username: 'ann' }, 'Ann Lee'],
@@ -129,5 +142,97 @@ describe('avatarColor', () => {
     // The sum decides, not the order of the letters.
     expect(avatarColor('Ann')).toBe(avatarColor('nAn'));
     colours.forEach((colour) => expect(colour).toMatch(/^#[0-9a-f]{6}$/));
+  });
+});
+
+describe('in the drawn language', () => {
+  const now = Date.parse('2024-03-20T12:00:00.000Z');
+  const ago = (seconds: number) => new Date(now - seconds * 1000).toISOString();
+  // A local time, so that the time of day reads the same in every zone the tests run in.
+  const afternoon = new Date(2024, 2, 13, 15, 5);
+  // Arabic digits as the platform's Intl writes them for "ar" (Latin or Arabic-Indic).
+  const ar = (n: number) => new Intl.NumberFormat('ar').format(n);
+
+  // The compiled catalogue, read as the app reads it once the language is chosen.
+  async function drawIn(language: Language) {
+    const catalogue = `../core/i18n/catalogues/${language}`;
+    i18n.loadAndActivate({
+      locale: language,
+      messages: jest.requireActual<{ messages: Messages }>(catalogue).messages,
+    });
+  }
+  afterEach(() => {
+    i18n.loadAndActivate({ locale: 'en', messages: {} });
+  });
+
+  test.each<[Language, string[]]>([
+    ['en', ['now', '5m', '3h', '2d']],
+    ['es', ['ahora', '5 min', '3 h', '2 d']],
+    ['de', ['jetzt', '5 Min.', '3 Std.', '2 T.']],
+    ['ar', ['الآن', `${ar(5)} د`, `${ar(3)} س`, `${ar(2)} ي`]],
+  ])('%s: the relative times are %p', async (language, texts) => {
+    await drawIn(language);
+    expect([0, 300, 3 * 3600, 2 * 86400].map((s) => timeAgo(ago(s), now))).toEqual(texts);
+  });
+
+  test('Arabic writes eleven minutes with its own digits', async () => {
+    await drawIn('ar');
+    expect(timeAgo(ago(11 * 60), now)).toBe(`${ar(11)} د`);
+  });
+
+  test.each<[Language, RegExp]>([
+    ['en', /^Mar 13$/],
+    ['es', /^13 mar$/],
+    ['de', /^13\. März$/],
+    ['ar', /مارس/],
+  ])(
+    '%s: a week and more ago is the day and month as the language writes them',
+    async (language, date) => {
+      await drawIn(language);
+      expect(timeAgo('2024-03-13T12:00:00.000Z', now)).toMatch(date);
+    },
+  );
+
+  // Intl puts a no-break space between the amount and the currency.
+  test.each<[Language, string, string, string, string]>([
+    ['en', '$12.50', '$-3.00', '1234567.5', '3:05 PM'],
+    ['es', '12,50\u00a0US$', '-3,00\u00a0US$', '1.234.567,5', '15:05'],
+    ['de', '12,50\u00a0$', '-3,00\u00a0$', '1.234.567,5', '15:05'],
+  ])('%s: money %p and %p, the number %p, the time of day %p', async (language, ...texts) => {
+    await drawIn(language);
+    expect([money(12.5), money('-3'), formatNumber(1234567.5), timeOfDay(afternoon)]).toEqual(
+      texts,
+    );
+  });
+
+  test('Arabic money, numbers and times come from its own Intl forms', async () => {
+    await drawIn('ar');
+    const dollars = new Intl.NumberFormat('ar', { style: 'currency', currency: 'USD' });
+    expect(money(12.5)).toBe(dollars.format(12.5));
+    expect(money(12.5)).not.toBe('$12.50');
+    expect(formatNumber(7)).toBe(ar(7));
+    expect(timeOfDay(afternoon)).toMatch(/م$/);
+  });
+
+  test.each<[Language, string, string]>([
+    ['en', 'Mar 13', 'Mar 13, 2024'],
+    ['es', '13 mar', '13 mar 2024'],
+    ['de', '13. März', '13. März 2024'],
+  ])('%s: a date is %p, with its year %p', async (language, date, withYear) => {
+    await drawIn(language);
+    expect(formatDate(afternoon)).toBe(date);
+    expect(formatDate(afternoon.toISOString(), { year: true })).toBe(withYear);
+  });
+
+  test('a formatter made for one language is not used for the next', async () => {
+    await drawIn('de');
+    expect(money(1)).toBe('1,00\u00a0$');
+    await drawIn('es');
+    expect(money(1)).toBe('1,00\u00a0US$');
+  });
+
+  test.each([undefined, null, '', 'not a time'])('%p has no date or time of day', (at) => {
+    expect(formatDate(at)).toBe('');
+    expect(timeOfDay(at)).toBe('');
   });
 });

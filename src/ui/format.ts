@@ -1,3 +1,7 @@
+import { plural, t } from '@lingui/core/macro';
+
+import { currentLanguage } from '../core/i18n/language';
+import type { Language } from '../core/i18n/languages';
 import type { User } from '../core/types';
 
 const MINUTE = 60;
@@ -5,20 +9,87 @@ const HOUR = 3600;
 const DAY = 86400;
 const WEEK = 604800;
 
-let shortDate: Intl.DateTimeFormat | undefined;
+/** English (and the pseudo-language made from it) keeps the app's own forms, not Intl's. */
+function english(language: Language): boolean {
+  return language === 'en' || language === 'en-XA';
+}
 
-/** A short relative time ("now", "5m", "3h", "2d", then the day and month) for a service time. */
+// Building a formatter costs tens of milliseconds at start-up on the web: one per language and
+// kind, made on first use.
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+function formatter<F extends Intl.NumberFormat | Intl.DateTimeFormat>(
+  kind: string,
+  make: (language: Language) => F,
+): F {
+  const language = currentLanguage();
+  const key = language + ' ' + kind;
+  let format = formatters.get(key) as F | undefined;
+  if (!format) {
+    format = make(language);
+    formatters.set(key, format);
+  }
+  return format;
+}
+
+const numberFormat = (kind: string, options: Intl.NumberFormatOptions) =>
+  formatter(kind, (language) => new Intl.NumberFormat(language, options));
+
+const dateFormat = (kind: string, options: Intl.DateTimeFormatOptions) =>
+  formatter(kind, (language) => new Intl.DateTimeFormat(language, options));
+
+function timeOf(at: string | number | Date | null | undefined): number {
+  if (at === null || at === undefined || at === '') return NaN;
+  return typeof at === 'string' ? Date.parse(at) : +at;
+}
+
+/**
+ * A short relative time for a service time: "now", "5m", "3h", "2d", then the day and month;
+ * in other languages the unit as the language shortens it, with its own digits.
+ */
 export function timeAgo(iso: string | null | undefined, now: number = Date.now()): string {
-  if (!iso) return '';
-  const time = Date.parse(iso);
+  const time = timeOf(iso);
   if (Number.isNaN(time)) return '';
   const s = Math.max(0, (now - time) / 1000);
-  if (s < MINUTE) return 'now';
-  if (s < HOUR) return Math.floor(s / MINUTE) + 'm';
-  if (s < DAY) return Math.floor(s / HOUR) + 'h';
-  if (s < WEEK) return Math.floor(s / DAY) + 'd';
-  shortDate ??= new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short' });
-  return shortDate.format(time);
+  if (s < MINUTE) return t`now`;
+  if (s < HOUR) {
+    const minutes = Math.floor(s / MINUTE);
+    return plural(minutes, { one: '#m', other: '#m' });
+  }
+  if (s < DAY) {
+    const hours = Math.floor(s / HOUR);
+    return plural(hours, { one: '#h', other: '#h' });
+  }
+  if (s < WEEK) {
+    const days = Math.floor(s / DAY);
+    return plural(days, { one: '#d', other: '#d' });
+  }
+  return dateFormat('day month', { day: 'numeric', month: 'short' }).format(time);
+}
+
+/** A date as the drawn language writes it: the day, the short month and, when asked, the year. */
+export function formatDate(
+  at: string | number | Date | null | undefined,
+  { year = false }: { year?: boolean } = {},
+): string {
+  const time = timeOf(at);
+  if (Number.isNaN(time)) return '';
+  return year
+    ? dateFormat('day month year', { day: 'numeric', month: 'short', year: 'numeric' }).format(time)
+    : dateFormat('day month', { day: 'numeric', month: 'short' }).format(time);
+}
+
+/** The time of day (hours and minutes) as the drawn language writes it, in the phone's zone. */
+export function timeOfDay(at: string | number | Date | null | undefined): string {
+  const time = timeOf(at);
+  if (Number.isNaN(time)) return '';
+  return dateFormat('time of day', { hour: 'numeric', minute: '2-digit' }).format(time);
+}
+
+/** A count or other number: plain digits in English, the drawn language's digits and grouping otherwise. */
+export function formatNumber(value: number): string {
+  if (english(currentLanguage())) return String(value);
+  return numberFormat('number', {}).format(value);
 }
 
 function toAmount(value: unknown): number {
@@ -28,9 +99,15 @@ function toAmount(value: unknown): number {
   return Number.isFinite(n) && n !== 0 ? n : 0;
 }
 
-/** A dollar amount with exactly two decimals: $12.50, $-3.00. */
+/**
+ * A dollar amount with exactly two decimals: $12.50, $-3.00 in English; other languages write
+ * dollars their own way (12,50 US$, -3,00 $US).
+ */
 export function money(value: unknown): string {
   const n = toAmount(value);
+  if (!english(currentLanguage())) {
+    return numberFormat('money', { style: 'currency', currency: 'USD' }).format(n);
+  }
   // toFixed rounds the exact stored double half away from zero, but from 1e21 up it
   // switches to exponent form; doubles that large are whole numbers anyway.
   const text = Math.abs(n) >= 1e21 ? BigInt(n).toString() + '.00' : n.toFixed(2);

@@ -19,10 +19,13 @@ const DEMO_BOTTOM = 20;
 export function useInsets(): Insets {
   const { top, bottom, left, right } = useSafeAreaInsets();
   return useMemo(
+    // The insets are the screen's own sides, whichever way the app reads.
+    /* eslint-disable no-restricted-syntax */
     () =>
       DEMO
         ? { top: Math.max(top, DEMO_TOP), bottom: Math.max(bottom, DEMO_BOTTOM), left, right }
         : { top, bottom, left, right },
+    /* eslint-enable no-restricted-syntax */
     [top, bottom, left, right],
   );
 }
