@@ -1,9 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
+import { i18n, type Messages } from '@lingui/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { BASE } from '../../../core/config';
 import { decodeMessage } from '../../../core/decode';
+import { messages as arabic } from '../../../core/i18n/catalogues/ar';
+import { messages as german } from '../../../core/i18n/catalogues/de';
 import { makeMessage, SENT_AT } from '../../../testing/factories';
 import { light } from '../../../ui/theme';
 import { Bubble } from './Bubble';
@@ -179,4 +182,27 @@ test('a message whose picture came as a number draws its text without a picture'
   await draw(m);
   expect(screen.getByText('See this')).toBeTruthy();
   expect(screen.queryByLabelText('Open photo')).toBeNull();
+});
+
+describe('in another language', () => {
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  test.each<[string, Messages, RegExp, string]>([
+    ['de', german, /^Bearbeitet · \d{1,2}:\d{2}$/, 'Aktionen für die Nachricht'],
+    ['ar', arabic, /^معدّلة · [\d٠-٩]{1,2}:[\d٠-٩]{2}\s[صم]$/u, 'إجراءات الرسالة'],
+  ])(
+    'in %s a message time reads as the language writes it',
+    async (locale, messages, meta, menu) => {
+      i18n.loadAndActivate({ locale, messages });
+      await draw(makeMessage({ edited: true }));
+      expect(screen.getByText(meta)).toBeTruthy();
+      expect(screen.getByLabelText(menu)).toBeTruthy();
+      screen.unmount();
+
+      // Each language keeps its own formatter: back in English the time is English again.
+      i18n.loadAndActivate({ locale: 'en', messages: {} });
+      await draw(makeMessage({ edited: true }));
+      expect(screen.getByText('Edited · ' + TIME)).toBeTruthy();
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -10,7 +11,7 @@ import { T } from '../../../ui/T';
 import { useTheme } from '../../../ui/theme';
 import {
   isEvent,
-  isRightSide,
+  isEndSide,
   messageNodeId,
   metaText,
   senderLabel,
@@ -39,7 +40,7 @@ export function Ticks({ seen }: { seen: boolean }) {
   const theme = useTheme();
   const color = seen ? theme.info : theme.muted;
   return (
-    <View accessible accessibilityLabel={seen ? 'Read' : 'Delivered'} style={styles.ticks}>
+    <View accessible accessibilityLabel={seen ? t`Read` : t`Delivered`} style={styles.ticks}>
       <Feather name="check" size={13} color={color} style={styles.tick} />
       {seen ? <Feather name="check" size={13} color={color} style={styles.secondTick} /> : null}
     </View>
@@ -83,9 +84,9 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
     );
   }
 
-  const right = isRightSide(m);
+  const end = isEndSide(m);
   const staff = m.role === 'staff';
-  const side = right ? styles.right : styles.left;
+  const side = end ? styles.end : styles.start;
   const fill = staff ? theme.accent : m.role === 'bot' ? theme.accentSoft : theme.surface;
   const label = senderLabel(m, prev);
   const text = visibleText(m);
@@ -107,7 +108,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
             {localImage ? (
               <Image
                 source={{ uri: localImage }}
-                accessibilityLabel="Photo"
+                accessibilityLabel={t`Photo`}
                 resizeMode="cover"
                 style={[styles.image, imageGap]}
               />
@@ -116,7 +117,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
               <Pressable
                 onPress={() => openOutside(attachment.uri)}
                 accessibilityRole="imagebutton"
-                accessibilityLabel="Open photo"
+                accessibilityLabel={t`Open photo`}
                 style={imageGap}
               >
                 <RemoteImage
@@ -135,7 +136,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
               </T>
             ) : null}
           </View>
-          <View style={[styles.meta, right && styles.metaRight]}>
+          <View style={[styles.meta, end && styles.metaEnd]}>
             <T size={11} muted>
               {metaText(m)}
             </T>
@@ -144,20 +145,20 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
                 onPress={() => onMenu(m)}
                 hitSlop={12}
                 accessibilityRole="button"
-                accessibilityLabel="Message actions"
+                accessibilityLabel={t`Message actions`}
               >
                 <Feather name="more-horizontal" size={16} color={theme.muted} />
               </Pressable>
             ) : null}
             {pending ? (
-              <View accessible accessibilityLabel="Sending">
+              <View accessible accessibilityLabel={t`Sending`}>
                 <Feather name="clock" size={12} color={theme.muted} />
               </View>
             ) : null}
             {showsTicks(m) ? <Ticks seen={m.seen === true} /> : null}
             {staff && m.seen === true ? (
               <T size={12} weight="semi" color={theme.info}>
-                Read in Chat
+                {t`Read in Chat`}
               </T>
             ) : null}
           </View>
@@ -170,8 +171,8 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
 const styles = StyleSheet.create({
   event: { paddingHorizontal: 24, paddingVertical: 2 },
   column: { maxWidth: '82%' },
-  left: { alignSelf: 'flex-start' },
-  right: { alignSelf: 'flex-end' },
+  start: { alignSelf: 'flex-start' },
+  end: { alignSelf: 'flex-end' },
   label: { marginBottom: 4, marginHorizontal: 4 },
   bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10 },
   image: { width: 210, height: 160, borderRadius: 12 },
@@ -192,8 +193,8 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginHorizontal: 4,
   },
-  metaRight: { justifyContent: 'flex-end' },
+  metaEnd: { justifyContent: 'flex-end' },
   ticks: { width: 17, height: 13 },
-  tick: { position: 'absolute', left: 0, top: 0 },
-  secondTick: { position: 'absolute', left: 5, top: 0 },
+  tick: { position: 'absolute', start: 0, top: 0 },
+  secondTick: { position: 'absolute', start: 5, top: 0 },
 });

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef } from 'react';
 import { Image, StyleSheet, TextInput, View } from 'react-native';
 
@@ -55,7 +56,7 @@ function Previews({ composer, thread }: PreviewsProps) {
               {previewText(replyTarget)}
             </T>
           </View>
-          <CloseButton label="Cancel reply" onPress={composer.cancelReply} />
+          <CloseButton label={t`Cancel reply`} onPress={composer.cancelReply} />
         </View>
       ) : null}
       {editing ? (
@@ -64,24 +65,24 @@ function Previews({ composer, thread }: PreviewsProps) {
           <View style={[styles.previewBody, styles.editing]}>
             <Feather name="edit-2" size={15} color={theme.info} />
             <T size={13} muted>
-              Editing message
+              {t`Editing message`}
             </T>
           </View>
-          <CloseButton label="Cancel editing" onPress={composer.cancelEdit} />
+          <CloseButton label={t`Cancel editing`} onPress={composer.cancelEdit} />
         </View>
       ) : null}
       {photo ? (
         <View style={styles.photo}>
           <Image
             source={{ uri: photo.uri }}
-            accessibilityLabel="Picked photo"
+            accessibilityLabel={t`Picked photo`}
             style={styles.thumb}
           />
           <Pressable
             onPress={composer.removePhoto}
             hitSlop={8}
             accessibilityRole="button"
-            accessibilityLabel="Remove photo"
+            accessibilityLabel={t`Remove photo`}
             style={[styles.unpick, { backgroundColor: theme.ink }]}
           >
             <Feather name="x" size={13} color={theme.bg} />
@@ -90,7 +91,7 @@ function Previews({ composer, thread }: PreviewsProps) {
       ) : null}
       {photo && editing ? (
         <T size={12.5} muted>
-          The photo goes with your next reply, not with this edit.
+          {t`The photo goes with your next reply, not with this edit.`}
         </T>
       ) : null}
     </>
@@ -129,11 +130,11 @@ export function ChatComposer({
     >
       <Previews composer={composer} thread={thread} />
       <View style={styles.inputRow}>
-        <RoundButton {...action} icon="plus" label="Conversation actions" onPress={onActions} />
+        <RoundButton {...action} icon="plus" label={t`Conversation actions`} onPress={onActions} />
         <RoundButton
           {...action}
           icon="paperclip"
-          label="Attach a photo"
+          label={t`Attach a photo`}
           onPress={composer.pickPhoto}
         />
         <View style={[styles.field, { backgroundColor: theme.surface2 }]}>
@@ -142,9 +143,9 @@ export function ChatComposer({
             value={composer.text}
             onChangeText={composer.type}
             multiline
-            placeholder="Write something"
+            placeholder={t`Write something`}
             placeholderTextColor={theme.muted}
-            accessibilityLabel="Message"
+            accessibilityLabel={t`Message`}
             // On a phone on its side Android would edit in a full-window box over the whole
             // conversation; the field stays where it is, above the keyboard.
             disableFullscreenUI
@@ -164,7 +165,7 @@ export function ChatComposer({
           onPress={() => void composer.send()}
           disabled={!ready}
           accessibilityRole="button"
-          accessibilityLabel="Send"
+          accessibilityLabel={t`Send`}
           accessibilityState={{ disabled: !ready }}
           style={({ pressed }) => [
             styles.round,
@@ -190,12 +191,12 @@ const styles = StyleSheet.create({
   previewBar: { width: 3, alignSelf: 'stretch' },
   previewBody: { flex: 1, paddingHorizontal: 10, paddingVertical: 8 },
   editing: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  photo: { width: 84, height: 84, marginTop: 4, marginLeft: 2 },
+  photo: { width: 84, height: 84, marginTop: 4, marginStart: 2 },
   thumb: { width: 84, height: 84, borderRadius: 14 },
   unpick: {
     position: 'absolute',
     top: -6,
-    right: -6,
+    end: -6,
     width: 24,
     height: 24,
     borderRadius: 12,

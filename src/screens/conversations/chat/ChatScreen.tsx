@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { t } from '@lingui/core/macro';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -78,7 +79,9 @@ function ChatHeader({ thread, visitor, title, actions, onBack }: HeaderProps) {
         { paddingTop: top + 6, backgroundColor: theme.surface, borderBottomColor: theme.line },
       ]}
     >
-      {onBack ? <HeaderButton icon="arrow-left" size={27} label="Back" onPress={onBack} /> : null}
+      {onBack ? (
+        <HeaderButton icon="arrow-left" size={27} label={t`Back`} onPress={onBack} />
+      ) : null}
       <View style={styles.titles}>
         <T size={21} weight="semi" numberOfLines={1} center>
           {thread?.customerName || title}
@@ -91,12 +94,12 @@ function ChatHeader({ thread, visitor, title, actions, onBack }: HeaderProps) {
       </View>
       <HeaderButton
         icon="share-2"
-        label="Assign conversation"
+        label={t`Assign conversation`}
         onPress={() => actions.openSheet(actions.mayAssign ? 'assign' : 'main')}
       />
       <HeaderButton
         icon="user"
-        label="Show customer details"
+        label={t`Show customer details`}
         onPress={() => actions.openSheet('info')}
       />
     </View>
@@ -115,12 +118,12 @@ function Bars({
         <Pressable
           onPress={() => void actions.resolve()}
           accessibilityRole="button"
-          accessibilityLabel="Mark this conversation as resolved."
+          accessibilityLabel={t`Mark this conversation as resolved.`}
           style={[styles.bar, { backgroundColor: RESOLVE_RED }]}
         >
           <Feather name="check" size={17} color={WHITE} />
           <T size={14.5} weight="bold" color={WHITE}>
-            Mark this conversation as resolved.
+            {t`Mark this conversation as resolved.`}
           </T>
         </Pressable>
       ) : null}
@@ -128,11 +131,11 @@ function Bars({
         <Pressable
           onPress={() => void actions.reopen()}
           accessibilityRole="button"
-          accessibilityLabel="Resolved · tap to reopen"
+          accessibilityLabel={t`Resolved · tap to reopen`}
           style={[styles.bar, { backgroundColor: theme.surface2 }]}
         >
           <T size={14.5} weight="bold">
-            Resolved · tap to reopen
+            {t`Resolved · tap to reopen`}
           </T>
         </Pressable>
       ) : null}
@@ -177,7 +180,7 @@ function Conversation({
           style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
         >
           <Btn
-            title="Take this conversation"
+            title={t`Take this conversation`}
             icon="user-check"
             onPress={() => void actions.takeOver()}
           />
@@ -195,7 +198,7 @@ function Conversation({
           style={[styles.strip, { backgroundColor: theme.surface, borderTopColor: theme.line }]}
         >
           <T size={13.5} muted center>
-            You can read this inbox but not reply.
+            {t`You can read this inbox but not reply.`}
           </T>
         </View>
       )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { Feather, type IconName } from '../../../ui/Icon';
@@ -20,7 +21,7 @@ interface MessageRow {
 
 function Check() {
   const theme = useTheme();
-  return <Feather name="check" size={22} color={theme.accent} accessibilityLabel="Current" />;
+  return <Feather name="check" size={22} color={theme.accent} accessibilityLabel={t`Current`} />;
 }
 
 interface SheetProps<K extends keyof ChatActions> {
@@ -44,35 +45,35 @@ function ConversationSheet({
   const resolved = thread?.status === 'resolved';
   const assignee = thread?.assignedName ?? '';
   return (
-    <Sheet visible={actions.sheet === 'main'} onClose={actions.closeSheet} title="Conversation">
-      <Row icon="user" title="Customer details" onPress={() => actions.openSheet('info')} />
+    <Sheet visible={actions.sheet === 'main'} onClose={actions.closeSheet} title={t`Conversation`}>
+      <Row icon="user" title={t`Customer details`} onPress={() => actions.openSheet('info')} />
       {actions.canReply ? (
         <Row
           icon="user-check"
-          title={actions.assignedToMe ? 'Assigned to you' : 'Assign to me'}
+          title={actions.assignedToMe ? t`Assigned to you` : t`Assign to me`}
           onPress={() => void actions.assignToMe()}
         />
       ) : null}
       {actions.mayAssign ? (
         <Row
           icon="users"
-          title="Assign to someone else"
-          sub={assignee ? 'Now: ' + assignee : undefined}
+          title={t`Assign to someone else`}
+          sub={assignee ? t`Now: ${assignee}` : undefined}
           onPress={() => actions.openSheet('assign')}
         />
       ) : null}
       <Row
         icon="flag"
-        title="Priority"
+        title={t`Priority`}
         sub={thread?.priority || undefined}
         onPress={() => actions.openSheet('priority')}
         last={!actions.mayResolve}
       />
       {actions.mayResolve ? (
         resolved ? (
-          <Row icon="rotate-ccw" title="Reopen" onPress={() => void actions.reopen()} last />
+          <Row icon="rotate-ccw" title={t`Reopen`} onPress={() => void actions.reopen()} last />
         ) : (
-          <Row icon="check-circle" title="Resolve" onPress={() => void actions.resolve()} last />
+          <Row icon="check-circle" title={t`Resolve`} onPress={() => void actions.resolve()} last />
         )
       ) : null}
     </Sheet>
@@ -91,13 +92,13 @@ function MessageSheet({
   const offers = m ? actions.offersFor(m) : undefined;
   const rows: MessageRow[] = [];
   if (offers?.reply)
-    rows.push({ key: 'reply', icon: 'corner-up-left', title: 'Reply', run: actions.replyTo });
-  if (offers?.edit) rows.push({ key: 'edit', icon: 'edit-2', title: 'Edit', run: actions.edit });
+    rows.push({ key: 'reply', icon: 'corner-up-left', title: t`Reply`, run: actions.replyTo });
+  if (offers?.edit) rows.push({ key: 'edit', icon: 'edit-2', title: t`Edit`, run: actions.edit });
   if (offers?.delete) {
-    rows.push({ key: 'delete', icon: 'trash-2', title: 'Delete', run: actions.deleteMessage });
+    rows.push({ key: 'delete', icon: 'trash-2', title: t`Delete`, run: actions.deleteMessage });
   }
   return (
-    <Sheet visible={actions.sheet === 'msg'} onClose={actions.closeSheet} title="Message">
+    <Sheet visible={actions.sheet === 'msg'} onClose={actions.closeSheet} title={t`Message`}>
       {m
         ? rows.map((row, i) => (
             <Row
@@ -116,10 +117,10 @@ function MessageSheet({
 function AssignSheet({ actions, thread }: SheetProps<'people' | 'assignTo'>) {
   const assignedTo = thread?.assignedTo ?? '';
   return (
-    <Sheet visible={actions.sheet === 'assign'} onClose={actions.closeSheet} title="Assign to">
+    <Sheet visible={actions.sheet === 'assign'} onClose={actions.closeSheet} title={t`Assign to`}>
       <Row
         icon="slash"
-        title="Nobody"
+        title={t`Nobody`}
         onPress={() => void actions.assignTo('')}
         last={actions.people.length === 0}
       />
@@ -141,7 +142,7 @@ function AssignSheet({ actions, thread }: SheetProps<'people' | 'assignTo'>) {
 function PrioritySheet({ actions, thread }: SheetProps<'setPriority'>) {
   const current = thread?.priority;
   return (
-    <Sheet visible={actions.sheet === 'priority'} onClose={actions.closeSheet} title="Priority">
+    <Sheet visible={actions.sheet === 'priority'} onClose={actions.closeSheet} title={t`Priority`}>
       {PRIORITIES.map((priority, i) => (
         <Row
           key={priority}
@@ -163,7 +164,7 @@ function CustomerSheet({
 }: SheetProps<never> & { visitor: VisitorProfile | undefined }) {
   const fields = customerFields(thread, visitor);
   return (
-    <Sheet visible={actions.sheet === 'info'} onClose={actions.closeSheet} title="Customer">
+    <Sheet visible={actions.sheet === 'info'} onClose={actions.closeSheet} title={t`Customer`}>
       {fields.map((field) => (
         <View key={field.label} style={styles.field}>
           <T size={12} muted>

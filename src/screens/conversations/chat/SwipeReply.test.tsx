@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { act, render, screen } from '@testing-library/react-native';
 import {
   Animated,
@@ -7,6 +8,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
+import { messages as arabic } from '../../../core/i18n/catalogues/ar';
 import { SwipeReply, claimsSwipe, createSwipe, swipeShift } from './SwipeReply';
 
 const event = {} as GestureResponderEvent;
@@ -99,4 +101,32 @@ test('the wrapper draws its content shifted by the drag', async () => {
   await act(async () => {});
   const wrapper = screen.getByText('Hello').parent?.parent;
   expect(StyleSheet.flatten(wrapper?.props.style).transform).toEqual([{ translateX: 0 }]);
+});
+
+describe('in a language read right to left', () => {
+  beforeEach(() => i18n.loadAndActivate({ locale: 'ar', messages: arabic }));
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  test.each<[string, number, number, boolean]>([
+    ['a clear drag to the left', -30, 5, true],
+    ['a drag of exactly 12 to the left', -12, 0, false],
+    ['a mostly vertical drag to the left', -30, 20, false],
+    ['a drag to the right', 40, 0, false],
+  ])('%s is claimed: %p', (_, dx, dy, claimed) => {
+    const swipe = createSwipe({ onReply: jest.fn(), enabled: true });
+    expect(swipe.gesture.onMoveShouldSetPanResponder?.(event, drag(dx, dy))).toBe(claimed);
+  });
+
+  test('the bubble is pulled to the left, never to the right, and replies once per drag', () => {
+    const onReply = jest.fn();
+    const swipe = createSwipe({ onReply, enabled: true });
+    moveThrough(swipe, 30);
+    expect(JSON.stringify(swipe.shift)).toBe('0');
+    moveThrough(swipe, -20, -55);
+    expect(onReply).not.toHaveBeenCalled();
+    expect(JSON.stringify(swipe.shift)).toBe('-55');
+    moveThrough(swipe, -56, -40, -90);
+    expect(onReply).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(swipe.shift)).toBe('-70');
+  });
 });

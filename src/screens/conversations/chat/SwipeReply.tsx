@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, PanResponder, type PanResponderCallbacks } from 'react-native';
 
+import { isRtl } from '../../../core/i18n/language';
+
 export interface SwipeReplyProps {
   children?: ReactNode;
   onReply: () => void;
@@ -14,14 +16,26 @@ export const SWIPE_MAX = 70;
 export const SWIPE_TRIGGER = 56;
 const SWIPE_START = 12;
 
-/** A drag is ours only when it goes clearly rightwards: past 12, and more across than down. */
-export function claimsSwipe(enabled: boolean, dx: number, dy: number): boolean {
-  return enabled && dx > SWIPE_START && Math.abs(dx) > 2 * Math.abs(dy);
+/**
+ * The sign of a drag toward the reading end: a reply is pulled from the reading start, to the
+ * right, or to the left when the app reads right to left. Transforms and drag distances do not
+ * mirror by themselves.
+ */
+export function readingSign(): 1 | -1 {
+  return isRtl() ? -1 : 1;
 }
 
-/** The bubble's shift for a drag: right only, at most 70. */
-export function swipeShift(dx: number): number {
-  return Math.min(Math.max(dx, 0), SWIPE_MAX);
+/**
+ * A drag is ours only when it goes clearly toward the reading end: past 12, and more across
+ * than down.
+ */
+export function claimsSwipe(enabled: boolean, dx: number, dy: number, sign: 1 | -1 = 1): boolean {
+  return enabled && dx * sign > SWIPE_START && Math.abs(dx) > 2 * Math.abs(dy);
+}
+
+/** The bubble's shift for a drag: toward the reading end only, at most 70. */
+export function swipeShift(dx: number, sign: 1 | -1 = 1): number {
+  return sign * Math.min(Math.max(dx * sign, 0), SWIPE_MAX);
 }
 
 /**
@@ -40,12 +54,13 @@ export function createSwipe(initial: SwipeInputs) {
   };
 
   const gesture: PanResponderCallbacks = {
-    onMoveShouldSetPanResponder: (_event, state) => claimsSwipe(inputs.enabled, state.dx, state.dy),
+    onMoveShouldSetPanResponder: (_event, state) =>
+      claimsSwipe(inputs.enabled, state.dx, state.dy, readingSign()),
     onPanResponderMove: (_event, state) => {
-      const next = swipeShift(state.dx);
+      const next = swipeShift(state.dx, readingSign());
       shift.setValue(next);
       // Once per drag, however often the finger crosses the mark.
-      if (next >= SWIPE_TRIGGER && !replied) {
+      if (Math.abs(next) >= SWIPE_TRIGGER && !replied) {
         replied = true;
         inputs.onReply();
       }
@@ -64,7 +79,7 @@ export function createSwipe(initial: SwipeInputs) {
   };
 }
 
-/** Drag a bubble to the right to answer it. */
+/** Drag a bubble toward the reading end (to the right, in a left-to-right language) to answer it. */
 export function SwipeReply({ children, onReply, enabled }: SwipeReplyProps) {
   const [swipe] = useState(() => createSwipe({ onReply, enabled }));
   useEffect(() => swipe.update({ onReply, enabled }), [swipe, onReply, enabled]);

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -19,7 +20,7 @@ export function TypingDots() {
     <View
       nativeID={TYPING_NODE_ID}
       accessible
-      accessibilityLabel="The customer is typing"
+      accessibilityLabel={t`The customer is typing`}
       style={[styles.bubble, { backgroundColor: theme.surface, borderColor: theme.line }]}
     >
       {DOTS.map((dot) => (

@@ -1,3 +1,7 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
+import { currentLanguage } from '../../../core/i18n/language';
 import type { Message, Thread, VisitorProfile } from '../../../core/types';
 import { IMAGE_TEXT } from './chatRules';
 
@@ -6,8 +10,11 @@ export function isEvent(m: Message): boolean {
   return m.role === 'event';
 }
 
-/** Staff write on the right; the assistant and the customer (any other role) on the left. */
-export function isRightSide(m: Message): boolean {
+/**
+ * Staff write at the end side (the right, or the left when the app reads right to left); the
+ * assistant and the customer (any other role) at the start.
+ */
+export function isEndSide(m: Message): boolean {
   return m.role === 'staff';
 }
 
@@ -26,24 +33,35 @@ export function senderLabel(m: Message, prev: Message | undefined): string | und
   const name = m.sender?.name ?? '';
   const startsRun = !prev || prev.role !== m.role || (prev.sender?.name ?? '') !== name;
   if (!startsRun) return undefined;
-  return m.role === 'bot' ? 'AI assistant' : name || 'Team';
+  return m.role === 'bot' ? t`AI assistant` : name || t`Team`;
 }
 
-// Made on first use: building a formatter costs tens of milliseconds at start-up on the web.
-let clock: Intl.DateTimeFormat | undefined;
+// One per language, made on first use: building a formatter costs tens of milliseconds at
+// start-up on the web.
+const clocks = new Map<string, Intl.DateTimeFormat>();
 
-/** The time of day of a message, in the device's locale and time zone. */
+/**
+ * The time of day of a message in the device's time zone, as the drawn language writes it.
+ * English (and the pseudo-language made from it) keeps the device's own locale, so a phone set
+ * to British English still reads 24-hour times.
+ */
 export function clockTime(at: string | undefined): string {
   const time = at ? Date.parse(at) : NaN;
   if (Number.isNaN(time)) return '';
-  clock ??= new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' });
+  const language = currentLanguage();
+  let clock = clocks.get(language);
+  if (!clock) {
+    const locale = language === 'en' || language === 'en-XA' ? undefined : language;
+    clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    clocks.set(language, clock);
+  }
   return clock.format(time);
 }
 
 /** The meta line's text: the time, after "Edited · " for an edited message. */
 export function metaText(m: Message): string {
   const time = clockTime(m.at);
-  return m.edited === true ? 'Edited · ' + time : time;
+  return m.edited === true ? t`Edited · ${time}` : time;
 }
 
 /** Read state is shown for staff messages that carry the key at all. */
@@ -68,25 +86,36 @@ export function customerFields(
 ): CustomerField[] {
   const location = [visitor?.city, visitor?.country].filter((part) => !!part).join(', ');
   const fields: [string, string | undefined][] = [
-    ['Name', thread?.customerName],
-    ['Panel username', thread?.username],
-    ['Email', visitor?.email],
-    ['Location', location],
-    ['Timezone', visitor?.timezone],
-    ['Website', visitor?.storefront],
-    ['Provider', visitor?.isp],
-    ['Channel', thread?.channel],
-    ['Topic', thread?.topic],
-    ['Panel', thread?.panelDomain],
+    [t`Name`, thread?.customerName],
+    [t`Panel username`, thread?.username],
+    [t`Email`, visitor?.email],
+    [t`Location`, location],
+    [t`Timezone`, visitor?.timezone],
+    [t`Website`, visitor?.storefront],
+    [t`Provider`, visitor?.isp],
+    [t`Channel`, thread?.channel],
+    [t`Topic`, thread?.topic],
+    [t`Panel`, thread?.panelDomain],
   ];
   return fields
     .filter((field): field is [string, string] => typeof field[1] === 'string' && field[1] !== '')
     .map(([label, value]) => ({ label, value }));
 }
 
-/** A priority value as a row title: "urgent" becomes "Urgent". */
+const PRIORITY_TITLES: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['low', msg`Low`],
+  ['normal', msg`Normal`],
+  ['high', msg`High`],
+  ['urgent', msg`Urgent`],
+]);
+
+/**
+ * A priority value as a row title: "urgent" becomes "Urgent". A value the app does not know is
+ * shown as the service sends it, capitalised.
+ */
 export function priorityTitle(priority: string): string {
-  return priority.charAt(0).toUpperCase() + priority.slice(1);
+  const title = PRIORITY_TITLES.get(priority);
+  return title ? i18n._(title) : priority.charAt(0).toUpperCase() + priority.slice(1);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { ThreadAction } from '../../../core/service';
 import type {
   Capabilities,
@@ -105,9 +107,9 @@ export function showsTakeOverBar(thread: Thread | undefined, can: Can): boolean 
 
 /** Who wrote a message, as a quote names them. */
 export function replyName(m: Message, thread: Thread | undefined): string {
-  if (m.role === 'staff') return m.sender?.name || 'Team';
-  if (m.role === 'bot') return 'AI assistant';
-  return thread?.customerName || 'Customer';
+  if (m.role === 'staff') return m.sender?.name || t`Team`;
+  if (m.role === 'bot') return t`AI assistant`;
+  return thread?.customerName || t`Customer`;
 }
 
 export function replySummary(m: Message, thread: Thread | undefined): ReplySummary {
@@ -117,7 +119,7 @@ export function replySummary(m: Message, thread: Thread | undefined): ReplySumma
 /** The quoted text in the composer's reply preview. */
 export function previewText(m: Message): string {
   const text = m.text ?? '';
-  return text === IMAGE_TEXT ? 'Photo' : text;
+  return text === IMAGE_TEXT ? t`Photo` : text;
 }
 
 export function messagesOf(detail: ThreadDetail | undefined): ChatMessage[] {

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
@@ -22,8 +24,7 @@ import { listOf } from '../inbox/inboxRules';
 import type { ChatComposerState } from './useChatComposer';
 import type { ChatDetail } from './useChatDetail';
 
-const REMOVED_HERE =
-  'This channel cannot remove the message the customer already received. It is removed from your inbox only.';
+const REMOVED_HERE = msg`This channel cannot remove the message the customer already received. It is removed from your inbox only.`;
 
 /** The sheet on show and the message its menu is for. */
 function useChatSheet() {
@@ -49,9 +50,9 @@ function useDeleteMessage(
       patchMsgs((list) => list.filter((x) => x.id !== m.id));
       try {
         const answer = await threadAction(id, { action: 'delete', messageId: m.id }, as);
-        if (answer?.customerCopy === 'kept') showAlert('Removed here', REMOVED_HERE);
+        if (answer?.customerCopy === 'kept') showAlert(t`Removed here`, i18n._(REMOVED_HERE));
       } catch (failure) {
-        showAlert('Could not delete', errorMessage(failure));
+        showAlert(t`Could not delete`, errorMessage(failure));
       }
       void load();
     },
@@ -61,11 +62,11 @@ function useDeleteMessage(
     (m: ChatMessage) => {
       closeSheet();
       showAlert(
-        'Delete this message?',
-        'It is removed for the customer where the channel allows it.',
+        t`Delete this message?`,
+        t`It is removed for the customer where the channel allows it.`,
         [
-          { text: 'Cancel', style: 'cancel' },
-          { text: 'Delete', style: 'destructive', onPress: () => void confirmDelete(m) },
+          { text: t`Cancel`, style: 'cancel' },
+          { text: t`Delete`, style: 'destructive', onPress: () => void confirmDelete(m) },
         ],
       );
     },
@@ -95,7 +96,7 @@ export function useChatActions(
       try {
         await threadAction(id, body, as);
       } catch (failure) {
-        showAlert('Could not do that', errorMessage(failure));
+        showAlert(t`Could not do that`, errorMessage(failure));
         return;
       }
       await load();

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
@@ -24,8 +26,7 @@ import {
 import type { ComposerFields } from './composerHold';
 import type { ChatDetail } from './useChatDetail';
 
-const EDITED_HERE =
-  'This channel cannot change the message the customer already received. It is changed in your inbox only.';
+const EDITED_HERE = msg`This channel cannot change the message the customer already received. It is changed in your inbox only.`;
 
 type Place = Pick<ChatRouteParams, 'id' | 'as' | 'title'>;
 type DetailUse = Pick<ChatDetail, 'load' | 'patchMsgs' | 'heldThread'>;
@@ -109,13 +110,13 @@ export function useChatComposer(place: Place, detail: DetailUse, options: Compos
           { action: 'edit', messageId: target.id, text: newText },
           as,
         );
-        if (answer?.customerCopy === 'kept') showAlert('Edited here', EDITED_HERE);
+        if (answer?.customerCopy === 'kept') showAlert(t`Edited here`, i18n._(EDITED_HERE));
       } catch (failure) {
         if (draftsEra() !== era) return;
         // The new text is not lost: with the composer untouched since, the edit is open again.
         const shown = shownComposer(key);
         if (shown && shown.fields() === after) shown.update((f) => startEdit(f, target, newText));
-        showAlert('Could not edit', errorMessage(failure));
+        showAlert(t`Could not edit`, errorMessage(failure));
       }
       void (shownComposer(key)?.load ?? load)();
     },
@@ -159,13 +160,16 @@ export function useChatComposer(place: Place, detail: DetailUse, options: Compos
           const back = shown.fields();
           const quoted = back.replyTarget && replySummary(back.replyTarget, heldThread() ?? thread);
           saveDraft({ user, id, as }, back.text, quoted);
-          showAlert('Not sent', message);
+          showAlert(t`Not sent`, message);
           return;
         }
         const quote = target && replySummary(target, heldThread() ?? thread);
         putBackDraft({ user, id, as }, newText, quote, restoredText);
-        const name = (heldThread() ?? thread)?.customerName || place.title || 'this conversation';
-        showAlert('Not sent', 'Not sent to ' + name + ': ' + message);
+        const name = (heldThread() ?? thread)?.customerName || place.title;
+        showAlert(
+          t`Not sent`,
+          name ? t`Not sent to ${name}: ${message}` : t`Not sent to this conversation: ${message}`,
+        );
         return;
       }
       // The pending copy goes only once the reload holds the service's copy.

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
@@ -86,7 +87,7 @@ export function useChatDraft(
     const key = draftKey(place);
     return onDraftRefused((refused) => {
       if (refused === key)
-        showAlert('Could not save', 'This draft is too long to keep on the phone.');
+        showAlert(t`Could not save`, t`This draft is too long to keep on the phone.`);
     });
   }, [place]);
 
