@@ -5,6 +5,7 @@ import { Feather, type IconName } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { grey, useTheme } from '../../../ui/theme';
+import { countText, countedName } from './inboxRules';
 
 interface ChoiceRowProps {
   /** What stands in the 28 wide cell at the start. */
@@ -22,8 +23,8 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // With a count the row is named by its text, so that the count is read out too.
-      accessibilityLabel={count ? undefined : text.trim()}
+      // With a count the row is read out with what it counts.
+      accessibilityLabel={count ? countedName(text.trim(), count) : text.trim()}
       accessibilityState={{ selected: checked }}
       style={[styles.row, { borderBottomColor: theme.line }]}
     >
@@ -33,7 +34,7 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
       </T>
       {count ? (
         <T size={15} weight="bold" color={theme.accent}>
-          {count}
+          {countText(count)}
         </T>
       ) : null}
       {checked ? <Feather name="check" size={20} color={theme.accent} aria-hidden /> : null}
