@@ -5,7 +5,7 @@ import { Feather, type IconName } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { grey, useTheme } from '../../../ui/theme';
-import { countText, countedName } from './inboxRules';
+import { conversationCount, countText } from './inboxRules';
 
 interface ChoiceRowProps {
   /** What stands in the 28 wide cell at the start. */
@@ -23,8 +23,8 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      // With a count the row is read out with what it counts.
-      accessibilityLabel={count ? countedName(text.trim(), count) : text.trim()}
+      // With a count the row is named by its text, so that the count is read out too.
+      accessibilityLabel={count ? undefined : text.trim()}
       accessibilityState={{ selected: checked }}
       style={[styles.row, { borderBottomColor: theme.line }]}
     >
@@ -33,9 +33,11 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
         {text}
       </T>
       {count ? (
-        <T size={15} weight="bold" color={theme.accent}>
-          {countText(count)}
-        </T>
+        <View accessibilityLabel={conversationCount(count)}>
+          <T size={15} weight="bold" color={theme.accent}>
+            {countText(count)}
+          </T>
+        </View>
       ) : null}
       {checked ? <Feather name="check" size={20} color={theme.accent} aria-hidden /> : null}
     </Pressable>

@@ -10,8 +10,8 @@ import {
   VIEWS,
   chatParams,
   contextLabel,
+  conversationCount,
   countText,
-  countedName,
   currentContext,
   currentPanel,
   inboxContexts,
@@ -255,16 +255,16 @@ describe('counts in the drawn language', () => {
 
   // Arabic words a count by six forms; "zero" never shows, as a count of 0 is not drawn.
   test.each<[keyof typeof catalogues, number, string]>([
-    ['es', 1, 'Pagos, 1 conversación'],
-    ['es', 4, 'Pagos, 4 conversaciones'],
-    ['ar', 1, 'Pagos، محادثة واحدة'],
-    ['ar', 2, 'Pagos، محادثتان'],
-    ['ar', 5, 'Pagos، 5 محادثات'],
-    ['ar', 11, 'Pagos، 11 محادثة'],
-    ['ar', 100, 'Pagos، 100 محادثة'],
-  ])('in %s a choice counting %d is read out as %j', (locale, count, name) => {
+    ['es', 1, '1 conversación'],
+    ['es', 4, '4 conversaciones'],
+    ['ar', 1, 'محادثة واحدة'],
+    ['ar', 2, 'محادثتان'],
+    ['ar', 5, '5 محادثات'],
+    ['ar', 11, '11 محادثة'],
+    ['ar', 100, '100 محادثة'],
+  ])('in %s a count of %d is read out as %j', (locale, count, spoken) => {
     drawIn(locale);
-    expect(countedName('Pagos', count)).toBe(name);
+    expect(conversationCount(count)).toBe(spoken);
   });
 
   test('a count is written as the language writes numbers, English with plain digits', () => {

@@ -223,15 +223,9 @@ export function subSheetEmoji(s: SubInbox): string {
   return s.emoji || '📁';
 }
 
-/**
- * The name a counted choice is read out by: its text and how many conversations it holds
- * (the bubble alone would be read as a bare number).
- */
-export function countedName(text: string, count: number): string {
-  return plural(count, {
-    one: `${text}, # conversation`,
-    other: `${text}, # conversations`,
-  });
+/** How a choice's count is read out: what it counts, not a bare number. */
+export function conversationCount(count: number): string {
+  return plural(count, { one: '# conversation', other: '# conversations' });
 }
 
 const numberFormats = new Map<string, Intl.NumberFormat>();
