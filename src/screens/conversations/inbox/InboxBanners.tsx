@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import type { UpdateInfo } from '../../../device/update';
@@ -14,8 +15,8 @@ function notesOf(notes: unknown): string {
 
 /** The banner's second line: the version and the notes, each when there is one. */
 export function updateLine(info: UpdateInfo): string {
-  const version = info.version ? 'Version ' + info.version : '';
-  return [version, notesOf(info.notes)].filter(Boolean).join(' · ');
+  const { version } = info;
+  return [version ? t`Version ${version}` : '', notesOf(info.notes)].filter(Boolean).join(' · ');
 }
 
 interface UpdateBannerProps {
@@ -33,7 +34,7 @@ export function UpdateBanner({ info, onUpdate, onDismiss }: UpdateBannerProps) {
       <Feather name="download" size={20} color={theme.bg} />
       <View style={styles.grow}>
         <T size={15} weight="bold" color={theme.bg}>
-          Update available
+          {t`Update available`}
         </T>
         {line ? (
           <T size={13} color={theme.bg} numberOfLines={2} style={styles.reduced}>
@@ -44,17 +45,17 @@ export function UpdateBanner({ info, onUpdate, onDismiss }: UpdateBannerProps) {
       <Pressable
         onPress={onUpdate}
         accessibilityRole="button"
-        accessibilityLabel="Update"
+        accessibilityLabel={t`Update`}
         style={[styles.update, { backgroundColor: theme.accent }]}
       >
         <T size={14} weight="bold" color={WHITE}>
-          Update
+          {t`Update`}
         </T>
       </Pressable>
       <Pressable
         onPress={onDismiss}
         accessibilityRole="button"
-        accessibilityLabel="Dismiss update"
+        accessibilityLabel={t`Dismiss update`}
         hitSlop={10}
       >
         <Feather name="x" size={20} color={theme.bg} />
@@ -70,12 +71,12 @@ export function NotificationBar({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Turn on notifications"
+      accessibilityLabel={t`Turn on notifications`}
       style={[styles.bar, { backgroundColor: theme.accent }]}
     >
       <Feather name="bell" size={20} color={WHITE} />
       <T size={17} weight="semi" color={WHITE}>
-        Turn on notifications
+        {t`Turn on notifications`}
       </T>
     </Pressable>
   );

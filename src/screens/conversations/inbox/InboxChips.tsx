@@ -1,9 +1,10 @@
+import { i18n } from '@lingui/core';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { useTheme } from '../../../ui/theme';
-import { CHIPS, subChipLabel } from './inboxRules';
+import { CHIPS, countText, subChipLabel } from './inboxRules';
 import type { InboxFilter, InboxList } from './useInbox';
 
 const WHITE = '#ffffff';
@@ -32,7 +33,7 @@ function InboxChip({ label, marked, count, onPress }: InboxChipProps) {
       {count ? (
         <View style={[styles.bubble, { backgroundColor: marked ? WHITE : theme.accent }]}>
           <T size={11.5} weight="bold" color={marked ? theme.accent : WHITE}>
-            {count}
+            {countText(count)}
           </T>
         </View>
       ) : null}
@@ -58,7 +59,7 @@ export function InboxChips({
       {CHIPS.map((c) => (
         <InboxChip
           key={c.key}
-          label={c.label}
+          label={i18n._(c.label)}
           marked={filter.isViewMarked(c.key)}
           count={c.counted ? list.viewCount(c.key) : undefined}
           onPress={() => filter.chooseView(c.key)}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
 import {
   useNavigation,
@@ -55,7 +56,7 @@ function Header({ context, switchable, openSheet }: HeaderProps) {
     <View style={styles.header}>
       <View style={styles.grow}>
         <T size={30} weight="heavy">
-          Chats
+          {t`Chats`}
         </T>
         {line ? (
           <T size={13} color={theme.accent} numberOfLines={1}>
@@ -67,14 +68,14 @@ function Header({ context, switchable, openSheet }: HeaderProps) {
         <RoundButton
           {...round}
           icon="archive"
-          label="Switch inbox"
+          label={t`Switch inbox`}
           onPress={() => openSheet('inbox')}
         />
       ) : null}
       <RoundButton
         {...round}
         icon="sliders"
-        label="Filter conversations"
+        label={t`Filter conversations`}
         onPress={() => openSheet('filter')}
       />
     </View>
@@ -83,12 +84,12 @@ function Header({ context, switchable, openSheet }: HeaderProps) {
 
 function PanelPicker({ domain = '', onPress }: { domain?: string; onPress: () => void }) {
   const theme = useTheme();
-  const label = domain || 'Choose a panel';
+  const label = domain || t`Choose a panel`;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={'Panel: ' + label}
+      accessibilityLabel={t`Panel: ${label}`}
       style={[styles.picker, { backgroundColor: theme.surface }]}
     >
       <Feather name="globe" size={16} color={theme.accent} />
@@ -108,9 +109,9 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
       <TextInput
         value={value}
         onChangeText={onChange}
-        placeholder="Search customers or messages"
+        placeholder={t`Search customers or messages`}
         placeholderTextColor={theme.muted}
-        accessibilityLabel="Search customers or messages"
+        accessibilityLabel={t`Search customers or messages`}
         autoCorrect={false}
         returnKeyType="search"
         numberOfLines={1}
@@ -123,7 +124,7 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
         <Pressable
           onPress={() => onChange('')}
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t`Clear search`}
           hitSlop={10}
         >
           <Feather name="x" size={18} color={theme.muted} />
@@ -134,9 +135,11 @@ function SearchField({ value, onChange }: { value: string; onChange: (text: stri
 }
 
 function EmptyList({ error, search }: { error: string; search: string }) {
-  if (error) return <Empty icon="wifi-off" title="Could not load" text={error} />;
-  if (search) return <Empty icon="inbox" title="No match" text="Try a different word." />;
-  return <Empty icon="inbox" title="All caught up" text="New customer chats will appear here." />;
+  if (error) return <Empty icon="wifi-off" title={t`Could not load`} text={error} />;
+  if (search) return <Empty icon="inbox" title={t`No match`} text={t`Try a different word.`} />;
+  return (
+    <Empty icon="inbox" title={t`All caught up`} text={t`New customer chats will appear here.`} />
+  );
 }
 
 interface ThreadsProps {
@@ -292,7 +295,7 @@ export function InboxScreen() {
       <Pressable
         onPress={() => navigation.navigate('Visitors')}
         accessibilityRole="button"
-        accessibilityLabel="Greet a visitor"
+        accessibilityLabel={t`Greet a visitor`}
         style={[styles.fab, { backgroundColor: theme.accent }]}
       >
         <Feather name="edit-3" size={24} color={WHITE} />
@@ -340,14 +343,14 @@ const styles = StyleSheet.create({
   panel: {
     flex: 1,
     marginTop: 6,
-    borderTopLeftRadius: 26,
-    borderTopRightRadius: 26,
+    borderTopStartRadius: 26,
+    borderTopEndRadius: 26,
     overflow: 'hidden',
   },
   listEnd: { paddingBottom: 96 },
   fab: {
     position: 'absolute',
-    right: 20,
+    end: 20,
     bottom: 22,
     width: 58,
     height: 58,

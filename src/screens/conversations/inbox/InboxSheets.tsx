@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
 import type { ConnectedPanel, InboxContext, Thread } from '../../../core/types';
@@ -10,9 +12,6 @@ import { VIEWS, contextLabel, subSheetEmoji } from './inboxRules';
 import { ChoiceRow, SheetRow } from './SheetRow';
 import type { InboxFilter, InboxList } from './useInbox';
 
-const NO_SUB_INBOXES =
-  'No sub-inboxes yet. Create one on the website (Inbox, "New sub-inbox") and it appears here.';
-
 interface ThreadSheetProps {
   /** The thread long-pressed; none while the sheet is closed. */
   pressed: Thread | undefined;
@@ -23,31 +22,31 @@ interface ThreadSheetProps {
 
 /** The long-press sheet of a thread; it offers every row to everyone. */
 export function ThreadSheet({ pressed, closeThreadSheet, act, onOpenChat }: ThreadSheetProps) {
-  const t = useLastWhileClosing(pressed);
+  const shown = useLastWhileClosing(pressed);
   const run = (then: (thread: Thread) => void) => () => {
     closeThreadSheet();
-    if (t) then(t);
+    if (shown) then(shown);
   };
-  const resolved = t?.status === 'resolved';
+  const resolved = shown?.status === 'resolved';
   return (
-    <Sheet visible={pressed !== undefined} onClose={closeThreadSheet} title={t?.customerName}>
-      <Row icon="message-circle" title="Open chat" onPress={run(onOpenChat)} />
+    <Sheet visible={pressed !== undefined} onClose={closeThreadSheet} title={shown?.customerName}>
+      <Row icon="message-circle" title={t`Open chat`} onPress={run(onOpenChat)} />
       <Row
         icon="user-check"
-        title="Assign to me"
+        title={t`Assign to me`}
         onPress={run((thread) => void act(thread, { action: 'takeover' }))}
       />
       {resolved ? (
         <Row
           icon="rotate-ccw"
-          title="Reopen"
+          title={t`Reopen`}
           last
           onPress={run((thread) => void act(thread, { action: 'reopen' }))}
         />
       ) : (
         <Row
           icon="check-circle"
-          title="Mark as resolved"
+          title={t`Mark as resolved`}
           last
           onPress={run((thread) => void act(thread, { action: 'resolve' }))}
         />
@@ -67,7 +66,7 @@ interface InboxesSheetProps {
 export function InboxesSheet(props: InboxesSheetProps) {
   const { visible, onClose, contexts, isContextMarked, chooseContext } = props;
   return (
-    <Sheet visible={visible} onClose={onClose} title="Inboxes">
+    <Sheet visible={visible} onClose={onClose} title={t`Inboxes`}>
       {contexts.map((c) => (
         <SheetRow
           key={c.ownerId}
@@ -97,7 +96,7 @@ export function PanelsSheet({
   pickPanel,
 }: PanelsSheetProps) {
   return (
-    <Sheet visible={visible} onClose={onClose} title="Panels">
+    <Sheet visible={visible} onClose={onClose} title={t`Panels`}>
       {panels.map((p) => (
         <SheetRow
           key={p.id}
@@ -139,22 +138,22 @@ export function FilterSheet({ visible, onClose, filter, list }: FilterSheetProps
   const theme = useTheme();
   const { subInboxes, departments } = list;
   return (
-    <Sheet visible={visible} onClose={onClose} label="Filter conversations">
-      <Caption>DEFAULT INBOXES</Caption>
+    <Sheet visible={visible} onClose={onClose} label={t`Filter conversations`}>
+      <Caption>{t`DEFAULT INBOXES`}</Caption>
       {VIEWS.map((v) => (
         <SheetRow
           key={v.key}
           icon={v.icon}
-          text={v.label}
+          text={i18n._(v.label)}
           checked={filter.isViewMarked(v.key)}
           count={v.counted ? list.viewCount(v.key) : undefined}
           onPress={() => filter.chooseView(v.key)}
         />
       ))}
-      <Caption>YOUR INBOXES</Caption>
+      <Caption>{t`YOUR INBOXES`}</Caption>
       {subInboxes.length === 0 ? (
         <T size={14} muted style={styles.hint}>
-          {NO_SUB_INBOXES}
+          {t`No sub-inboxes yet. Create one on the website (Inbox, "New sub-inbox") and it appears here.`}
         </T>
       ) : (
         subInboxes.map((s) => (
@@ -174,7 +173,7 @@ export function FilterSheet({ visible, onClose, filter, list }: FilterSheetProps
       )}
       {departments.length > 0 ? (
         <>
-          <Caption>DEPARTMENTS</Caption>
+          <Caption>{t`DEPARTMENTS`}</Caption>
           {departments.map((d) => (
             <SheetRow
               key={d.id}

@@ -28,6 +28,14 @@ test.each([
   expect(screen.getByRole('button')).toHaveAccessibleName(name);
 });
 
+test.each([
+  [1, '1 conversation'],
+  [3, '3 conversations'],
+])('a count of %d is read out as %j, and shown as the bare number', async (count, spoken) => {
+  await draw(count);
+  expect(screen.getByLabelText(spoken)).toHaveTextContent(String(count), { exact: true });
+});
+
 test('the icon and the check mark are drawn for the eye; the state says it is chosen', async () => {
   await draw(2, true);
   expect(screen.queryByText(glyph('inbox'))).toBeNull();

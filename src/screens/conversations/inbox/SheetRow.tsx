@@ -5,6 +5,7 @@ import { Feather, type IconName } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { grey, useTheme } from '../../../ui/theme';
+import { conversationCount, countText } from './inboxRules';
 
 interface ChoiceRowProps {
   /** What stands in the 28 wide cell at the start. */
@@ -32,9 +33,11 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
         {text}
       </T>
       {count ? (
-        <T size={15} weight="bold" color={theme.accent}>
-          {count}
-        </T>
+        <View accessibilityLabel={conversationCount(count)}>
+          <T size={15} weight="bold" color={theme.accent}>
+            {countText(count)}
+          </T>
+        </View>
       ) : null}
       {checked ? <Feather name="check" size={20} color={theme.accent} aria-hidden /> : null}
     </Pressable>

@@ -1,8 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
+import { i18n } from '@lingui/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { decodeThread } from '../../../core/decode';
+import { messages as es } from '../../../core/i18n/catalogues/es';
 import type { Thread } from '../../../core/types';
 import { makeThread } from '../../../testing/factories';
 import { light } from '../../../ui/theme';
@@ -151,4 +153,37 @@ test('a thread whose name came as a number draws, with "?" for its letters', asy
   await draw(t);
   expect(screen.getByText('Hello?')).toBeTruthy();
   expect(screen.getByText('?', { includeHiddenElements: true })).toBeTruthy();
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => i18n.loadAndActivate({ locale: 'es', messages: es }));
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  test("the row's own texts are Spanish; the customer's name, message and assignee come as sent", async () => {
+    await draw(
+      rowThread({
+        unread: true,
+        status: 'resolved',
+        priority: 'urgent',
+        assignedTo: 'u2',
+        assignedName: 'Sam Rivera',
+      }),
+    );
+    expect(screen.getByText('Ava Brooks')).toBeTruthy();
+    expect(screen.getByText('Where is my order?')).toBeTruthy();
+    expect(screen.getByText('Resuelta · Urgente')).toBeTruthy();
+    expect(screen.getByText('→ Sam Rivera')).toBeTruthy();
+    expect(screen.getByLabelText('No leída')).toHaveTextContent('1');
+  });
+
+  test.each<[Partial<Thread>, string | undefined, string]>([
+    [{ lastMessage: '' }, undefined, 'Aún no hay mensajes'],
+    [{}, 'Lo reviso', 'Borrador: Lo reviso'],
+  ])('the second line of %j with draft %p reads %j', async (own, draft, line) => {
+    render(
+      <ThreadRow t={rowThread(own)} onPress={jest.fn()} onLongPress={jest.fn()} draft={draft} />,
+    );
+    await act(async () => {});
+    expect(screen.getByText(line)).toBeTruthy();
+  });
 });

@@ -1,3 +1,5 @@
+// Imported under another name: `t` is the row's thread here.
+import { t as translate } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -87,7 +89,7 @@ export const ThreadRow = memo(function ThreadRow({
               numberOfLines={1}
               style={styles.grow}
             >
-              {'Draft: ' + draft}
+              {translate`Draft: ${draft}`}
             </T>
           ) : (
             <T
@@ -97,11 +99,15 @@ export const ThreadRow = memo(function ThreadRow({
               numberOfLines={1}
               style={styles.grow}
             >
-              {t.lastMessage || 'No messages yet'}
+              {t.lastMessage || translate`No messages yet`}
             </T>
           )}
           {unread ? (
-            <View style={[styles.badge, { backgroundColor: theme.accent }]}>
+            <View
+              style={[styles.badge, { backgroundColor: theme.accent }]}
+              // The mark, not a count: read out as what it means.
+              accessibilityLabel={translate`Unread`}
+            >
               <T size={11.5} weight="bold" color={WHITE}>
                 1
               </T>
@@ -122,8 +128,7 @@ export const ThreadRow = memo(function ThreadRow({
             ) : null}
             {assignee ? (
               <T size={12.5} muted numberOfLines={1} style={styles.shrink}>
-                {'→ '}
-                {assignee}
+                {translate`→ ${assignee}`}
               </T>
             ) : null}
           </View>
@@ -134,11 +139,11 @@ export const ThreadRow = memo(function ThreadRow({
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
   avatar: { width: 56, height: 56, marginVertical: 12 },
   ring: {
     position: 'absolute',
-    right: -2,
+    end: -2,
     bottom: -2,
     width: 22,
     height: 22,
@@ -158,9 +163,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     justifyContent: 'center',
     gap: 3,
-    marginLeft: 12,
+    marginStart: 12,
     paddingVertical: 12,
-    paddingRight: 16,
+    paddingEnd: 16,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },

@@ -1,3 +1,8 @@
+import { i18n } from '@lingui/core';
+
+import { messages as ar } from '../../../core/i18n/catalogues/ar';
+import { messages as de } from '../../../core/i18n/catalogues/de';
+import { messages as es } from '../../../core/i18n/catalogues/es';
 import { getThreads, threadAction, threadListPath } from '../../../core/service';
 import type { InboxContext, ThreadList, User } from '../../../core/types';
 import {
@@ -5,6 +10,8 @@ import {
   VIEWS,
   chatParams,
   contextLabel,
+  conversationCount,
+  countText,
   currentContext,
   currentPanel,
   inboxContexts,
@@ -237,5 +244,32 @@ describe('labels and bad input', () => {
     expect(threadsOf(whole)).toBe(whole.threads);
     const holed = list({ threads: [null, { id: 't1', customerName: 'A' }] as never });
     expect(threadsOf(holed)).toEqual([{ id: 't1', customerName: 'A' }]);
+  });
+});
+
+describe('counts in the drawn language', () => {
+  const catalogues = { es, de, ar };
+  const drawIn = (locale: keyof typeof catalogues) =>
+    i18n.loadAndActivate({ locale, messages: catalogues[locale] });
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  // Arabic words a count by six forms; "zero" never shows, as a count of 0 is not drawn.
+  test.each<[keyof typeof catalogues, number, string]>([
+    ['es', 1, '1 conversación'],
+    ['es', 4, '4 conversaciones'],
+    ['ar', 1, 'محادثة واحدة'],
+    ['ar', 2, 'محادثتان'],
+    ['ar', 5, '5 محادثات'],
+    ['ar', 11, '11 محادثة'],
+    ['ar', 100, '100 محادثة'],
+  ])('in %s a count of %d is read out as %j', (locale, count, spoken) => {
+    drawIn(locale);
+    expect(conversationCount(count)).toBe(spoken);
+  });
+
+  test('a count is written as the language writes numbers, English with plain digits', () => {
+    expect(countText(12345)).toBe('12345');
+    drawIn('de');
+    expect(countText(12345)).toBe('12.345');
   });
 });

@@ -1,3 +1,7 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, plural, t } from '@lingui/core/macro';
+
+import { currentLanguage } from '../../../core/i18n/language';
 import { isRecord } from '../../../core/isRecord';
 import type { ThreadQuery } from '../../../core/service';
 import type {
@@ -31,7 +35,8 @@ export interface InboxInputs {
 
 export interface ViewEntry {
   key: View;
-  label: string;
+  /** Read where it draws (`i18n._`), in the language drawn then. */
+  label: MessageDescriptor;
   icon: IconName;
   /** Whether the filter sheet shows the view's count. */
   counted: boolean;
@@ -39,29 +44,30 @@ export interface ViewEntry {
 
 /** The filter sheet's views, in order. */
 export const VIEWS: readonly ViewEntry[] = [
-  { key: 'all', label: 'All conversations', icon: 'inbox', counted: true },
-  { key: 'mine', label: 'Assigned to me', icon: 'user-check', counted: true },
-  { key: 'unassigned', label: 'Needs someone', icon: 'user-plus', counted: true },
-  { key: 'billing', label: 'Payments', icon: 'credit-card', counted: true },
-  { key: 'bot', label: 'Handled by the assistant', icon: 'cpu', counted: true },
-  { key: 'resolved', label: 'Resolved', icon: 'check-circle', counted: false },
+  { key: 'all', label: msg`All conversations`, icon: 'inbox', counted: true },
+  { key: 'mine', label: msg`Assigned to me`, icon: 'user-check', counted: true },
+  { key: 'unassigned', label: msg`Needs someone`, icon: 'user-plus', counted: true },
+  { key: 'billing', label: msg`Payments`, icon: 'credit-card', counted: true },
+  { key: 'bot', label: msg`Handled by the assistant`, icon: 'cpu', counted: true },
+  { key: 'resolved', label: msg`Resolved`, icon: 'check-circle', counted: false },
 ];
 
 export interface ChipEntry {
   key: View;
-  label: string;
+  /** Read where it draws (`i18n._`), in the language drawn then. */
+  label: MessageDescriptor;
   /** Whether the chip shows the view's count. */
   counted: boolean;
 }
 
 /** The fixed chips of the chip row, in order ("unassigned" before "mine", unlike the sheet). */
 export const CHIPS: readonly ChipEntry[] = [
-  { key: 'all', label: 'All', counted: false },
-  { key: 'unassigned', label: 'Needs someone', counted: true },
-  { key: 'mine', label: 'Mine', counted: true },
-  { key: 'billing', label: 'Payments', counted: true },
-  { key: 'bot', label: 'Assistant', counted: false },
-  { key: 'resolved', label: 'Resolved', counted: false },
+  { key: 'all', label: msg`All`, counted: false },
+  { key: 'unassigned', label: msg`Needs someone`, counted: true },
+  { key: 'mine', label: msg`Mine`, counted: true },
+  { key: 'billing', label: msg`Payments`, counted: true },
+  { key: 'bot', label: msg`Assistant`, counted: false },
+  { key: 'resolved', label: msg`Resolved`, counted: false },
 ];
 
 // The only `counts` keys the app reads; the service sends others too.
@@ -195,12 +201,16 @@ export function ownerOf(c: InboxContext): string | undefined {
 
 /** Row text of the "Inboxes" sheet. */
 export function contextLabel(c: InboxContext): string {
-  return c.isOwner === true ? 'My inbox' : (c.ownerName ?? '') + "'s inbox";
+  if (c.isOwner === true) return t`My inbox`;
+  const owner = c.ownerName ?? '';
+  return t`${owner}'s inbox`;
 }
 
 /** The header's line under the title: only in someone else's inbox (a missing flag counts). */
 export function otherInboxLine(current: InboxContext | undefined): string {
-  return current && current.isOwner !== true ? (current.ownerName ?? '') + "'s inbox" : '';
+  if (!current || current.isOwner === true) return '';
+  const owner = current.ownerName ?? '';
+  return t`${owner}'s inbox`;
 }
 
 /** A sub-inbox chip: emoji, a space, name (so no emoji leaves a leading space). */
@@ -211,4 +221,23 @@ export function subChipLabel(s: SubInbox): string {
 /** A sub-inbox's emoji in the filter sheet. */
 export function subSheetEmoji(s: SubInbox): string {
   return s.emoji || '📁';
+}
+
+/** How a choice's count is read out: what it counts, not a bare number. */
+export function conversationCount(count: number): string {
+  return plural(count, { one: '# conversation', other: '# conversations' });
+}
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A count as the drawn language writes numbers; English keeps the plain digits. */
+export function countText(count: number): string {
+  const language = currentLanguage();
+  if (language === 'en') return String(count);
+  let format = numberFormats.get(language);
+  if (!format) {
+    format = new Intl.NumberFormat(language);
+    numberFormats.set(language, format);
+  }
+  return format.format(count);
 }

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { Thread } from '../../../core/types';
 import type { IconName } from '../../../ui/Icon';
 
@@ -14,12 +16,13 @@ export function channelIcon(channel: string | undefined): IconName {
 }
 
 /** The row's tags, in order, joined by " · "; "" when none applies. */
-export function tagText(t: Thread): string {
-  const resolved = t.status === 'resolved';
+export function tagText(thread: Thread): string {
+  const resolved = thread.status === 'resolved';
   const tags: string[] = [];
-  if (resolved) tags.push('Resolved');
-  if (t.awaitingProof === true) tags.push('Awaiting proof');
-  if (t.human === true && !t.assignedTo && !resolved) tags.push('Unassigned');
-  if (t.priority === 'urgent') tags.push('Urgent');
+  // One conversation's state, worded apart from the view of that name where a language needs it.
+  if (resolved) tags.push(t({ message: 'Resolved', context: 'conversation' }));
+  if (thread.awaitingProof === true) tags.push(t`Awaiting proof`);
+  if (thread.human === true && !thread.assignedTo && !resolved) tags.push(t`Unassigned`);
+  if (thread.priority === 'urgent') tags.push(t`Urgent`);
   return tags.join(' · ');
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChatRouteParams } from '../../../device/routes';
@@ -111,7 +112,7 @@ export function useInboxList(
       try {
         await threadAction(thread.id, body, as);
       } catch (failure) {
-        showAlert('Could not do that', errorMessage(failure));
+        showAlert(t`Could not do that`, errorMessage(failure));
         return;
       }
       // With the inputs current now: a search typed while the action ran goes with it.
