@@ -98,7 +98,9 @@ function readCompiled(file) {
   const text = fs.readFileSync(file, 'utf8');
   const match = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(text);
   if (!match) throw new Error(`${file}: not a compiled catalogue`);
-  return JSON.parse(JSON.parse(match[1]));
+  // The compiler may write a character as a script escape (`\xA0`) that JSON does not have.
+  const literal = match[1].replace(/(?<!\\)((?:\\\\)*)\\x([0-9a-fA-F]{2})/g, '$1\\u00$2');
+  return JSON.parse(JSON.parse(literal));
 }
 
 /**
