@@ -109,6 +109,17 @@ function writeCompiled(file, messages) {
   );
 }
 
+/**
+ * The ids of `messages` (a compiled catalogue) held as plain texts rather than compiled: a
+ * production build has no message compiler (@lingui/core installs it outside production only,
+ * and the bundler leaves it out), so it would draw such a text as it stands, braces and all.
+ */
+function uncompiledIds(messages) {
+  return Object.keys(messages).filter((id) => !Array.isArray(messages[id]));
+}
+
+const languageFiles = () => fs.readdirSync(OUT).filter((name) => name.endsWith('.ts'));
+
 function main() {
   const strict = process.argv.includes('--strict');
   const lingui = path.join(ROOT, 'node_modules', '@lingui', 'cli', 'dist', 'lingui.js');
@@ -121,8 +132,12 @@ function main() {
     Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
   );
   writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
+  for (const name of languageFiles()) {
+    const ids = uncompiledIds(readCompiled(path.join(OUT, name)));
+    if (ids.length > 0) throw new Error(`${name}: messages left uncompiled: ${ids.join(', ')}`);
+  }
 }
 
-module.exports = { pseudoMessage, readCompiled };
+module.exports = { pseudoMessage, readCompiled, writeCompiled, uncompiledIds, CATALOGUES: OUT };
 
 if (require.main === module) main();
