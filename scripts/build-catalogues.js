@@ -123,10 +123,20 @@ const languageFiles = () => fs.readdirSync(OUT).filter((name) => name.endsWith('
 function main() {
   const strict = process.argv.includes('--strict');
   const lingui = path.join(ROOT, 'node_modules', '@lingui', 'cli', 'dist', 'lingui.js');
-  execFileSync(process.execPath, [lingui, 'compile', ...(strict ? ['--strict'] : [])], {
-    cwd: ROOT,
-    stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
-  });
+  try {
+    execFileSync(
+      process.execPath,
+      [lingui, 'compile', ...(strict ? ['--strict', '--verbose'] : [])],
+      {
+        cwd: ROOT,
+        stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  } catch {
+    // The compiler has said what failed.
+    process.exitCode = 1;
+    return;
+  }
   const english = readCompiled(path.join(OUT, 'en.ts'));
   const pseudo = Object.fromEntries(
     Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
