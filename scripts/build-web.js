@@ -411,6 +411,24 @@ function checkBaked(dir, publicVars) {
   }
 }
 
+// Texts of the texts' message compiler alone (@lingui/message-utils' compileMessage and its ICU
+// parser). @lingui/core imports it at its top but installs it outside production only, and the
+// bundler, which inlines requires, drops it from a production build with the branch that uses
+// it: every text there comes from a compiled catalogue. Should an update of the library keep it
+// in, the build stops here with the text found.
+const COMPILER_ONLY = [
+  'Plural offset must be set before cases',
+  'Unable to compile date expression',
+];
+
+function checkNoCompiler(dir) {
+  for (const file of filesUnder(dir, (name) => name.endsWith('.js'))) {
+    const text = fs.readFileSync(file, 'utf8');
+    const found = COMPILER_ONLY.find((part) => text.includes(part));
+    if (found) throw new Error(`${file} carries the message compiler ("${found}").`);
+  }
+}
+
 // What every page of the site is sent with: scripts from the site's own files only (no inline
 // script, no eval), frames of the site and of the service only, and no other site may frame
 // any page of it. Written as the `_headers` file that static hosts read (and that the journeys'
@@ -454,6 +472,7 @@ function writeHeaders(dir, publicVars) {
 async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const result = await expoExport({ platform: 'web', outDir, publicVars, label, extraArgs });
   checkBaked(outDir, publicVars);
+  checkNoCompiler(outDir);
   splitStartupScript(outDir);
   const fonts = writePage(outDir, await cutFonts(outDir));
   writeNameAndColours(outDir);
@@ -512,6 +531,7 @@ module.exports = {
   iconCodes,
   givenPublicVars,
   securityHeaders,
+  COMPILER_ONLY,
 };
 
 if (require.main === module) {
