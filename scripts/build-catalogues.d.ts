@@ -9,3 +9,5 @@ export function writeCompiled(file: string, messages: CompiledMessages): void;
 /** The ids of a compiled catalogue's messages left as plain texts. */
 export function uncompiledIds(messages: CompiledMessages): string[];
 export function pseudoMessage(message: unknown, top?: boolean): unknown;
+/** The JSON text of a catalogue in the form the phone keeps smaller (ASCII with escapes, or as it is). */
+export function catalogueJson(messages: CompiledMessages): string;

@@ -8,6 +8,7 @@
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const vm = require('node:vm');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'src', 'core', 'i18n', 'catalogues');
@@ -98,11 +99,29 @@ function readCompiled(file) {
   const text = fs.readFileSync(file, 'utf8');
   const match = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(text);
   if (!match) throw new Error(`${file}: not a compiled catalogue`);
-  return JSON.parse(JSON.parse(match[1]));
+  // A JavaScript string, which the compiler writes with JavaScript's escapes ("\xA0" for the
+  // no-break space French puts before a colon), not only JSON's.
+  return JSON.parse(vm.runInNewContext(match[1]));
+}
+
+/**
+ * The JSON text of a catalogue's messages in the form the phone keeps smaller. Hermes keeps a
+ * string with any character beyond ASCII in UTF-16, two bytes a character: a catalogue of
+ * Spanish, Portuguese, French or German, whose accented letters are a few in a hundred, is
+ * smaller as ASCII with JSON's escapes ("\u00e9", six bytes for each such letter), one of
+ * Arabic as it is.
+ */
+function catalogueJson(messages) {
+  const json = JSON.stringify(messages);
+  const ascii = json.replace(
+    /[\u0080-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return ascii.length <= json.length * 2 ? ascii : json;
 }
 
 function writeCompiled(file, messages) {
-  const json = JSON.stringify(JSON.stringify(messages));
+  const json = JSON.stringify(catalogueJson(messages));
   fs.writeFileSync(
     file,
     `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${json})as Messages;`,
@@ -143,11 +162,20 @@ function main() {
   );
   writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
   for (const name of languageFiles()) {
-    const ids = uncompiledIds(readCompiled(path.join(OUT, name)));
+    const messages = readCompiled(path.join(OUT, name));
+    const ids = uncompiledIds(messages);
     if (ids.length > 0) throw new Error(`${name}: messages left uncompiled: ${ids.join(', ')}`);
+    writeCompiled(path.join(OUT, name), messages);
   }
 }
 
-module.exports = { pseudoMessage, readCompiled, writeCompiled, uncompiledIds, CATALOGUES: OUT };
+module.exports = {
+  pseudoMessage,
+  readCompiled,
+  writeCompiled,
+  catalogueJson,
+  uncompiledIds,
+  CATALOGUES: OUT,
+};
 
 if (require.main === module) main();

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { writeCompiled } from '../../../scripts/build-catalogues';
+import { readCompiled, writeCompiled } from '../../../scripts/build-catalogues';
 import { allFaults, catalogueFaults, compiledFaults } from '../../../scripts/check-catalogues';
 
 type Entry = readonly [id: string, text: string];
@@ -128,4 +128,24 @@ describe('the compiled catalogues', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+// The phone keeps a text with any character beyond ASCII at two bytes a character, so a
+// catalogue whose accented letters are few is written as ASCII; each must read back as it was.
+test.each([
+  ['Spanish', 'Cerrar sesión', true],
+  ['French, with its no-break spaces', 'Brouillon\u202f: ', true],
+  ['an emoji beside ASCII', '📁 Archived', true],
+  ['Arabic', 'تسجيل الخروج', false],
+])('a catalogue of %s reads back as written (ASCII: %s)', (_, text, ascii) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'catalogue-'));
+  try {
+    const file = path.join(dir, 'xx.ts');
+    const messages = { a: [text, ['name']], b: [['n', 'plural', { one: [text], other: ['#'] }]] };
+    writeCompiled(file, messages);
+    expect(readCompiled(file)).toEqual(messages);
+    expect(/^[\x00-\x7f]*$/.test(fs.readFileSync(file, 'utf8'))).toBe(ascii);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
