@@ -35,11 +35,11 @@ function androidPublicVars() {
 
 /**
  * The Android export with the English catalogue in place of every further language's, or the
- * one in place already with `reuse`. The switch is read from this process's environment when
+ * one in place already with `reuse` (made when there is none). The switch is read from this process's environment when
  * the export starts (expoExport takes its environment before it first waits).
  */
 async function exportEnglishOnly({ reuse = false } = {}) {
-  if (reuse) return findHermesBundle(ENGLISH_ONLY_DIR);
+  if (reuse && fs.existsSync(ENGLISH_ONLY_DIR)) return findHermesBundle(ENGLISH_ONLY_DIR);
   const before = process.env.BENCH_ENGLISH_ONLY;
   process.env.BENCH_ENGLISH_ONLY = '1';
   let exported;
