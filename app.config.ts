@@ -66,6 +66,19 @@ const config: ExpoConfig & { newArchEnabled: boolean } = {
     'expo-font',
     'expo-secure-store',
     [
+      'expo-localization',
+      {
+        // The languages the app speaks (LANGUAGES in src/core/i18n/languages.ts): Android 13
+        // and later offer them in the system's own per-app language setting
+        // (res/xml/locales_config.xml), and the build keeps the libraries' resources in these
+        // languages only. The layout's direction is the app's to set (src/device/direction.ts:
+        // right to left for Arabic only, so that English chosen on a phone set to Arabic reads
+        // left to right); the plugin's supportsRTL would allow right to left again at every
+        // start, before the app has read its language, so it is left unset.
+        supportedLocales: { android: ['en', 'es', 'pt-BR', 'fr', 'de', 'ar'] },
+      },
+    ],
+    [
       'expo-splash-screen',
       {
         image: './assets/splash-icon.png',

@@ -17,7 +17,9 @@ const AREAS = [
 module.exports = {
   sourceLocale: 'en',
   locales: ['en', 'es', 'pt-BR', 'fr', 'de', 'ar'],
-  fallbackLocales: { default: 'en' },
+  // No fallback language: a text a language lacks is compiled as its English (the source's),
+  // and `lingui compile --strict` (npm run i18n:check) names it as missing, which a fallback
+  // would hide.
   format: 'po',
   formatOptions: { lineNumbers: false, origins: false },
   orderBy: 'message',

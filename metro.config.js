@@ -28,8 +28,22 @@ const demoOff = process.env.EXPO_PUBLIC_DEMO !== '1';
 const apiClient = path.join(__dirname, 'src', 'core', 'api.ts');
 const demoStandIn = path.join(__dirname, 'src', 'core', 'demoOff.ts');
 
+// The bench's "English only" build (BENCH_ENGLISH_ONLY=1, scripts/bench-languages.js): the
+// English catalogue in place of each further language's, so that the difference to the shipped
+// build is what the further languages cost.
+const englishOnly = process.env.BENCH_ENGLISH_ONLY === '1';
+const catalogueLoader = /[\\/]src[\\/]core[\\/]i18n[\\/]loadCatalogue(\.web)?\.ts$/;
+const englishCatalogue = path.join(__dirname, 'src', 'core', 'i18n', 'catalogues', 'en.ts');
+
 checkLeftOut(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    englishOnly &&
+    /^\.\/catalogues\/(?!en$)/.test(moduleName) &&
+    catalogueLoader.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: englishCatalogue };
+  }
   if (demoOff && moduleName === './demo' && context.originModulePath === apiClient) {
     return { type: 'sourceFile', filePath: demoStandIn };
   }

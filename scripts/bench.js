@@ -15,6 +15,8 @@
 // The visitor map with 5,000 visitors at 4× CPU: scripts/bench-map.js.
 // A big workspace (5,000 threads and messages, the CPU slowed 4x): scripts/bench-workspace.js.
 // Lighthouse: its mobile audit of both pages as served (compressed), scripts/bench-lighthouse.js.
+// Languages: what a further language adds to the Android bundle (against an export with English
+// alone) and that the web start-up script carries no catalogue, scripts/bench-languages.js.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -36,6 +38,7 @@ const { packageTally, timeVisitorsMap, visitorMapFigures } = require('./bench-ma
 const { measureWorkspaceOnce, WORKSPACE, CPU_SLOWDOWN } = require('./bench-workspace');
 const { profileFirstScreen, TARGETS } = require('./bench-profile');
 const { auditSites } = require('./bench-lighthouse');
+const { exportEnglishOnly, languageFigures } = require('./bench-languages');
 const { figure, atLeast, table, bytes, ms, ratio } = require('./bench-report');
 const { timeFirstFrame, median, FREE_MS } = require('./bench-timing');
 
@@ -92,8 +95,9 @@ async function main() {
   const started = Date.now();
   fs.mkdirSync(ARTIFACTS, { recursive: true });
   if (!reuse) log('Exporting the app (Android, web demo, web live) and the blank app ...');
-  const [android, blank, suite, redraws] = await Promise.all([
+  const [android, englishOnly, blank, suite, redraws] = await Promise.all([
     reuse ? findHermesBundle() : exportAndroid(),
+    exportEnglishOnly({ reuse }),
     reuse ? readBlankApp() : buildBlankApp(),
     startSuite({ builds: ['demo', 'live'], reuse }),
     measureRedraws(),
@@ -248,6 +252,7 @@ async function main() {
     ),
     figure('Web bundle, blank app', blank.web.bytes, bytes(blank.web.bytes)),
     ratioOf('Web bundle ratio app/blank', startBytes, blank.web.bytes, BUDGET.bundleRatio),
+    ...languageFigures({ shipped: android, englishOnly, webDir: demo.build.dir, startBytes }),
     figure(
       'Web JS in all (demo, with chunks)',
       webBytes,
@@ -329,6 +334,10 @@ async function main() {
     budgets: { ...BUDGET, redrawsPerPoll: 0, lighthouse: LIGHTHOUSE, workspace: WORKSPACE_BUDGET },
     figures: figures.map(({ name, value, budget, verdict }) => ({ name, value, budget, verdict })),
     androidHermesBundle: { file: path.relative(APP_DIR, android.file), bytes: android.bytes },
+    androidEnglishOnly: {
+      file: path.relative(APP_DIR, englishOnly.file),
+      bytes: englishOnly.bytes,
+    },
     webBundle: {
       atStart: { files: startJs.map((file) => path.relative(APP_DIR, file)), bytes: startBytes },
       all: { files: webJs.map((file) => path.relative(APP_DIR, file)), bytes: webBytes },

@@ -8,6 +8,7 @@
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
+const vm = require('node:vm');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'src', 'core', 'i18n', 'catalogues');
@@ -98,54 +99,83 @@ function readCompiled(file) {
   const text = fs.readFileSync(file, 'utf8');
   const match = /JSON\.parse\(("(?:[^"\\]|\\.)*")\)/.exec(text);
   if (!match) throw new Error(`${file}: not a compiled catalogue`);
-  // The compiler may write a character as a script escape (`\xA0`) that JSON does not have.
-  const literal = match[1].replace(/(?<!\\)((?:\\\\)*)\\x([0-9a-fA-F]{2})/g, '$1\\u00$2');
-  return JSON.parse(JSON.parse(literal));
+  // A JavaScript string, which the compiler writes with JavaScript's escapes ("\xA0" for the
+  // no-break space French puts before a colon), not only JSON's.
+  return JSON.parse(vm.runInNewContext(match[1]));
 }
 
 /**
- * The catalogue as the text of a script literal. Hermes keeps a text with any character beyond
- * ASCII in UTF-16, two bytes for every character of it, so a catalogue of accented Latin is
- * written with its few such characters escaped (`\u00e9`, six bytes each, and the rest one);
- * one mostly beyond ASCII (Arabic) is smaller as it is.
+ * The JSON text of a catalogue's messages in the form the phone keeps smaller. Hermes keeps a
+ * string with any character beyond ASCII in UTF-16, two bytes a character: a catalogue of
+ * Spanish, Portuguese, French or German, whose accented letters are a few in a hundred, is
+ * smaller as ASCII with JSON's escapes ("\u00e9", six bytes for each such letter), one of
+ * Arabic as it is.
  */
-function literalOf(messages) {
+function catalogueJson(messages) {
   const json = JSON.stringify(messages);
-  const escaped = json.replace(
+  const ascii = json.replace(
     /[\u0080-\uffff]/g,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
-  const ascii = escaped.length;
-  const wide = /[^\u0000-\u007f]/.test(json) ? 2 * json.length : json.length;
-  return JSON.stringify(ascii < wide ? escaped : json);
+  return ascii.length <= json.length * 2 ? ascii : json;
 }
 
 function writeCompiled(file, messages) {
-  const json = literalOf(messages);
+  const json = JSON.stringify(catalogueJson(messages));
   fs.writeFileSync(
     file,
     `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${json})as Messages;`,
   );
 }
 
+/**
+ * The ids of `messages` (a compiled catalogue) held as plain texts rather than compiled: a
+ * production build has no message compiler (@lingui/core installs it outside production only,
+ * and the bundler leaves it out), so it would draw such a text as it stands, braces and all.
+ */
+function uncompiledIds(messages) {
+  return Object.keys(messages).filter((id) => !Array.isArray(messages[id]));
+}
+
+const languageFiles = () => fs.readdirSync(OUT).filter((name) => name.endsWith('.ts'));
+
 function main() {
   const strict = process.argv.includes('--strict');
   const lingui = path.join(ROOT, 'node_modules', '@lingui', 'cli', 'dist', 'lingui.js');
-  execFileSync(process.execPath, [lingui, 'compile', ...(strict ? ['--strict'] : [])], {
-    cwd: ROOT,
-    stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
-  });
-  for (const file of fs.readdirSync(OUT)) {
-    if (file.endsWith('.ts'))
-      writeCompiled(path.join(OUT, file), readCompiled(path.join(OUT, file)));
+  try {
+    execFileSync(
+      process.execPath,
+      [lingui, 'compile', ...(strict ? ['--strict', '--verbose'] : [])],
+      {
+        cwd: ROOT,
+        stdio: strict ? 'inherit' : ['ignore', 'ignore', 'inherit'],
+      },
+    );
+  } catch {
+    // The compiler has said what failed.
+    process.exitCode = 1;
+    return;
   }
   const english = readCompiled(path.join(OUT, 'en.ts'));
   const pseudo = Object.fromEntries(
     Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
   );
   writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
+  for (const name of languageFiles()) {
+    const messages = readCompiled(path.join(OUT, name));
+    const ids = uncompiledIds(messages);
+    if (ids.length > 0) throw new Error(`${name}: messages left uncompiled: ${ids.join(', ')}`);
+    writeCompiled(path.join(OUT, name), messages);
+  }
 }
 
-module.exports = { pseudoMessage, readCompiled, writeCompiled };
+module.exports = {
+  pseudoMessage,
+  readCompiled,
+  writeCompiled,
+  catalogueJson,
+  uncompiledIds,
+  CATALOGUES: OUT,
+};
 
 if (require.main === module) main();

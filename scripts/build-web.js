@@ -45,13 +45,16 @@ function rangeText(ranges) {
 // What the Inter faces are cut to, in two files each. The first, which the app waits for
 // and the page asks for up front: Basic Latin (English, the digits, the signs of ordinary
 // text), the no-break space, the dashes, quotes, bullet and ellipsis of punctuation, the euro
-// sign, and every other character the app's own source shows. It is kept this small because
-// on a slow link every byte of it comes before the first screen. The second, fetched by the
-// browser only when text needs one of its characters: the rest of Latin (Latin-1's letters
-// and signs: "José", "£"; Latin Extended-A and -B: "Łukasz"; the combining accents; Latin
-// Extended Additional, the Vietnamese letters: "Đặng"; the rest of punctuation, the other
-// currency signs and a few symbols). Other scripts (Greek, Cyrillic, ...) draw in the
-// system's font, as they would with a face that lacks them.
+// sign, and every other character the app's own source and its English catalogue show. It is
+// kept this small because on a slow link every byte of it comes before the first screen. The
+// second, fetched by the browser only when text needs one of its characters: the rest of Latin
+// (Latin-1's letters and signs: "José", "£"; Latin Extended-A and -B: "Łukasz"; the combining
+// accents; Latin Extended Additional, the Vietnamese letters: "Đặng"; the rest of punctuation,
+// the other currency signs and a few symbols), and every character of the other languages'
+// catalogues that the first lacks (the accented letters of Spanish, Portuguese, French and
+// German, the pseudo-language's), so that a translated text draws in Inter too. Arabic, and
+// other scripts (Greek, Cyrillic, ...), draw in the system's font, as they would with a face
+// that lacks them: no Arabic character goes into either file.
 const LATIN = [
   [0x20, 0x7e],
   [0xa0, 0xa0],
@@ -80,21 +83,57 @@ const LATIN_EXTENDED = [
 // The layout features kept: kerning, ligatures, accents placed on letters, local forms.
 const FEATURES = ['kern', 'liga', 'calt', 'ccmp', 'locl', 'mark', 'mkmk', 'rlig'];
 
-const SOURCE = path.join(APP_DIR, 'src');
+// The characters Inter does not draw in the app: Arabic's go to the system's face.
+const NOT_INTER = /\p{Script_Extensions=Arabic}/u;
 
+const SOURCE = path.join(APP_DIR, 'src');
+const { CATALOGUES, readCompiled } = require('./build-catalogues');
+
+/** The app's source files (the compiled catalogues are read as catalogues). */
 function sourceFiles(dir = SOURCE) {
-  return filesUnder(dir, (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
+  return filesUnder(
+    dir,
+    (file) =>
+      /\.tsx?$/.test(file) &&
+      !/\.test\.tsx?$/.test(file) &&
+      !file.startsWith(CATALOGUES + path.sep),
+  );
 }
 
-/** The Inter cuts: [the first file's text, the second's]. */
-function faceTexts(files = sourceFiles()) {
-  const first = new Set(rangeText(LATIN));
-  for (const file of files) {
-    for (const char of fs.readFileSync(file, 'utf8'))
-      if (char.codePointAt(0) > 0x7e) first.add(char);
+/** The compiled catalogues (`npm run assets`), by language: { en: messages, es: ..., ... }. */
+function compiledCatalogues(dir = CATALOGUES) {
+  const files = filesUnder(dir, (file) => file.endsWith('.ts'));
+  if (files.length === 0) throw new Error(`No compiled catalogues in ${dir}: run npm run assets.`);
+  return Object.fromEntries(files.map((file) => [path.basename(file, '.ts'), readCompiled(file)]));
+}
+
+/** Every text of compiled messages (their pieces of text, and their plurals' cases), joined. */
+function catalogueText(messages) {
+  if (typeof messages === 'string') return messages;
+  if (messages && typeof messages === 'object') {
+    return Object.values(messages).map(catalogueText).join('');
   }
-  const second = [...rangeText(LATIN_EXTENDED)].filter((char) => !first.has(char));
-  return [[...first].join(''), second.join('')];
+  return '';
+}
+
+/**
+ * The Inter cuts: [the first file's text, the second's], from the source `files` and the
+ * compiled `catalogues` by language.
+ */
+function faceTexts({ files = sourceFiles(), catalogues = compiledCatalogues() } = {}) {
+  const drawn = (char) => char.codePointAt(0) > 0x7e && !NOT_INTER.test(char);
+  const first = new Set(rangeText(LATIN));
+  const english = [
+    ...files.map((file) => fs.readFileSync(file, 'utf8')),
+    catalogueText(catalogues.en),
+  ];
+  for (const char of english.join('')) if (drawn(char)) first.add(char);
+  const second = new Set(rangeText(LATIN_EXTENDED));
+  for (const [language, messages] of Object.entries(catalogues)) {
+    if (language === 'en') continue;
+    for (const char of catalogueText(messages)) if (drawn(char)) second.add(char);
+  }
+  return [[...first].join(''), [...second].filter((char) => !first.has(char)).join('')];
 }
 
 /** The characters of `text` as a CSS unicode-range. */
@@ -372,6 +411,24 @@ function checkBaked(dir, publicVars) {
   }
 }
 
+// Texts of the texts' message compiler alone (@lingui/message-utils' compileMessage and its ICU
+// parser). @lingui/core imports it at its top but installs it outside production only, and the
+// bundler, which inlines requires, drops it from a production build with the branch that uses
+// it: every text there comes from a compiled catalogue. Should an update of the library keep it
+// in, the build stops here with the text found.
+const COMPILER_ONLY = [
+  'Plural offset must be set before cases',
+  'Unable to compile date expression',
+];
+
+function checkNoCompiler(dir) {
+  for (const file of filesUnder(dir, (name) => name.endsWith('.js'))) {
+    const text = fs.readFileSync(file, 'utf8');
+    const found = COMPILER_ONLY.find((part) => text.includes(part));
+    if (found) throw new Error(`${file} carries the message compiler ("${found}").`);
+  }
+}
+
 // What every page of the site is sent with: scripts from the site's own files only (no inline
 // script, no eval), frames of the site and of the service only, and no other site may frame
 // any page of it. Written as the `_headers` file that static hosts read (and that the journeys'
@@ -415,6 +472,7 @@ function writeHeaders(dir, publicVars) {
 async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   const result = await expoExport({ platform: 'web', outDir, publicVars, label, extraArgs });
   checkBaked(outDir, publicVars);
+  checkNoCompiler(outDir);
   splitStartupScript(outDir);
   const fonts = writePage(outDir, await cutFonts(outDir));
   writeNameAndColours(outDir);
@@ -468,10 +526,12 @@ module.exports = {
   cutFonts,
   compressFiles,
   faceTexts,
+  compiledCatalogues,
   unicodeRange,
   iconCodes,
   givenPublicVars,
   securityHeaders,
+  COMPILER_ONLY,
 };
 
 if (require.main === module) {

@@ -2,7 +2,8 @@
 // (android/ is never committed) and checks what Android is told about the app: its package,
 // the "ovelmo" link scheme, its permissions (exactly the README's list), the default channel of
 // remote pushes, the unlocked orientation, the launcher icons, the splash screen, the
-// notification icon, the visitor map pages in its assets, the release build's shrinking and
+// notification icon, the languages offered in the system's per-app language setting and the
+// layout's direction, the visitor map pages in its assets, the release build's shrinking and
 // signing key, and the development build's own client. It
 // prebuilds twice: once with a Firebase config (the one GOOGLE_SERVICES_FILE names, or a
 // throwaway one), which must land in the project with the Google services Gradle plugin
@@ -178,6 +179,44 @@ function releaseShrinking(android) {
   };
 }
 
+/** The codes of the languages the app speaks (LANGUAGES in src/core/i18n/languages.ts). */
+function appLanguages() {
+  const source = read(path.join(ROOT, 'src', 'core', 'i18n', 'languages.ts'));
+  const list = /export const LANGUAGES = \[([^\]]*)\]/.exec(source)?.[1] ?? '';
+  return [...list.matchAll(/code: '([^']+)'/g)].map(([, code]) => code);
+}
+
+/** What Android is told of the app's languages and their directions. */
+function languageChecks(android, manifest) {
+  const languages = appLanguages();
+  const listed = [
+    ...read(path.join(android, 'app/src/main/res/xml/locales_config.xml')).matchAll(
+      /<locale android:name="([^"]+)"\/>/g,
+    ),
+  ].map(([, code]) => code);
+  const kept = /resourceConfigurations \+= \[([^\]]*)\]/
+    .exec(read(path.join(android, 'app/build.gradle')))?.[1]
+    ?.match(/"b\+[^"]+"/g)
+    ?.map((qualifier) => qualifier.slice(3, -1).replace('+', '-'));
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const strings = read(path.join(android, 'app/src/main/res/values/strings.xml'));
+  return [
+    [
+      `the per-app language setting offers the app's languages (${languages.join(', ')})`,
+      languages.length > 0 &&
+        listed.join() === languages.join() &&
+        application.includes('android:localeConfig="@xml/locales_config"'),
+    ],
+    ['resources kept in those languages only', kept?.join() === languages.join()],
+    [
+      'layouts may mirror (supportsRtl), the direction left to the app',
+      application.includes('android:supportsRtl="true"') &&
+        !strings.includes('ExpoLocalization_supportsRTL') &&
+        !strings.includes('ExpoLocalization_forcesRTL'),
+    ],
+  ];
+}
+
 /** The checks every build passes, with or without Firebase. */
 async function commonChecks(scratch, android, expo) {
   const res = path.join(android, 'app/src/main/res');
@@ -283,6 +322,7 @@ async function commonChecks(scratch, android, expo) {
             fs.existsSync(path.join(res, `drawable-night-${d}/splashscreen_logo.png`)),
         ),
     ],
+    ...languageChecks(android, manifest),
     [
       `visitor map pages and their files in the assets (${Object.keys(buildMapFiles()).join(', ')}), as built now`,
       Object.entries(buildMapFiles()).every(

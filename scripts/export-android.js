@@ -13,6 +13,7 @@ const DEMO_ONLY = ['Ava Brooks', 'shop.example.com'];
 // Texts of the map library alone: the visitor map page is a file in the APK's assets, and the
 // bundle must not carry it as well.
 const MAP_PAGE_ONLY = ['leaflet-container', 'FeatureCollection'];
+const { COMPILER_ONLY } = require('./build-web');
 
 function mib(bytes) {
   return (bytes / (1024 * 1024)).toFixed(2);
@@ -32,6 +33,9 @@ async function main() {
   );
   if (map.length) throw new Error(`the bundle carries the map page: ${map.join(', ')}`);
   console.log('No map page in the bundle.');
+  const compiler = COMPILER_ONLY.filter((text) => bundle.includes(text));
+  if (compiler.length) throw new Error(`the bundle carries the message compiler: ${compiler[0]}`);
+  console.log('No message compiler in the bundle.');
   console.log(`Size: ${bytes} bytes (${mib(bytes)} MiB), built in ${seconds} s`);
   console.log(`Export log: ${path.relative(ROOT, logFile)}`);
 }
