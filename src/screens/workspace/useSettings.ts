@@ -139,13 +139,15 @@ function useLanguageChoice() {
     setChoice(next);
     await chooseLanguage(next);
   }, []);
+  const openSheet = useCallback(() => setOpen(true), []);
+  const closeSheet = useCallback(() => setOpen(false), []);
 
   return {
     value: languageName(choice),
     rows: languageRows(choice),
     open,
-    openSheet: useCallback(() => setOpen(true), []),
-    closeSheet: useCallback(() => setOpen(false), []),
+    openSheet,
+    closeSheet,
     choose,
   };
 }
