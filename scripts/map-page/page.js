@@ -2,7 +2,8 @@
 // copies it there). The app hands the page typed messages as JSON texts and the page answers
 // with its own: it runs nothing it is sent, checks every field before using it and ignores any
 // message it does not know. The only message in is
-//   {"type": "points", "points": [{"a": lat, "o": lon, "on": online, "n": label}, ...]}
+//   {"type": "points", "points": [{"a": lat, "o": lon, "on": online, "n": label}, ...],
+//    "visitor": the label of a dot without one, in the app's language}
 // and the only one out is {"type": "ready"}, once the page can take points (on every load).
 //
 // In the Android web view the app's channel is the web view's own: messages arrive as "message"
@@ -25,6 +26,7 @@
   const MAX_TEXT = 8 * 1024 * 1024;
   const MAX_POINTS = 50000;
   const MAX_LABEL = 200;
+  let unnamed = 'Visitor';
 
   const root = document.documentElement;
   const scheme = root.getAttribute('data-scheme') === 'dark' ? 'dark' : 'light';
@@ -50,7 +52,16 @@
     return { a: p.a, o: p.o, on: p.on === true, n: (p.n || '').slice(0, MAX_LABEL) };
   }
 
-  /** The points of a points message, checked; null for any other text. */
+  /** The label of a dot without one: the app's words when it sent them, checked. */
+  function readUnnamed(message) {
+    const text = message.visitor;
+    return typeof text === 'string' && text ? text.slice(0, MAX_LABEL) : 'Visitor';
+  }
+
+  /**
+   * The points of a points message and its label of a dot without one, checked; null for any
+   * other text.
+   */
   function readPoints(text) {
     if (typeof text !== 'string' || text.length > MAX_TEXT) return null;
     let message;
@@ -66,7 +77,7 @@
       const point = readPoint(message.points[i]);
       if (point) points.push(point);
     }
-    return points;
+    return { points, unnamed: readUnnamed(message) };
   }
 
   const map = L.map('map', {
@@ -216,6 +227,8 @@
   // One tooltip for the map, filled when a dot is pointed at or tapped. Its text goes in as
   // textContent, so a label is never read as markup.
   const tipText = document.createElement('span');
+  // A place or the app's word, in either direction: each label reads in its own.
+  tipText.dir = 'auto';
   const tip = L.tooltip({ className: 'ov-tip', direction: 'top', offset: [0, -8] });
   let tipped = null;
   function pointTo(event) {
@@ -226,7 +239,7 @@
       map.closeTooltip(tip);
       return;
     }
-    tipText.textContent = point.n || 'Visitor';
+    tipText.textContent = point.n || unnamed;
     tip.setContent(tipText);
     map.openTooltip(tip, [point.a, point.o]);
   }
@@ -275,8 +288,10 @@
   }
 
   function receive(text) {
-    const points = readPoints(text);
-    if (!points) return;
+    const read = readPoints(text);
+    if (!read) return;
+    const points = read.points;
+    unnamed = read.unnamed;
     // When the points came in, beside when they were drawn (data-drawn-at): the bench tells the
     // app's share of the wait from the page's by it.
     if (points.length > 0) {

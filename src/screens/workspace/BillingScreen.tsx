@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import type { BillingOverview, InvoiceList, Subscription } from '../../core/types';
@@ -36,16 +37,16 @@ export function BillingScreen() {
   const { overview, invoices, error, tab, setTab } = billing;
   return (
     <Screen scroll>
-      <T size={36}>Billing</T>
+      <T size={36}>{t`Billing`}</T>
       {overview ? (
         <>
           <Wallet overview={overview} />
           <Panel style={styles.tabs}>
             <TextTabs<BillingTab>
               tabs={[
-                { key: 'plans', label: 'Plans' },
-                { key: 'invoices', label: 'Invoices', count: unpaidCount(invoices) },
-                { key: 'activity', label: 'Activity' },
+                { key: 'plans', label: t`Plans` },
+                { key: 'invoices', label: t`Invoices`, count: unpaidCount(invoices) },
+                { key: 'activity', label: t`Activity` },
               ]}
               value={tab}
               onChange={setTab}
@@ -64,7 +65,7 @@ export function BillingScreen() {
           </View>
         </>
       ) : error ? (
-        <Empty icon="wifi-off" title="Could not load" text={error} />
+        <Empty icon="wifi-off" title={t`Could not load`} text={error} />
       ) : (
         <Loading />
       )}
@@ -77,7 +78,7 @@ function Wallet({ overview }: { overview: BillingOverview }) {
   return (
     <Card style={[styles.wallet, { backgroundColor: theme.ink }]}>
       <T size={13} weight="semi" color={theme.bg} style={styles.faint}>
-        Wallet balance
+        {t`Wallet balance`}
       </T>
       <T size={40} weight="semi" color={theme.bg}>
         {money(overview.walletUsd)}
@@ -86,7 +87,12 @@ function Wallet({ overview }: { overview: BillingOverview }) {
         <T size={14.5} weight="semi" color={theme.bg} style={styles.soft}>
           {creditsText(overview.credits)}
         </T>
-        <Btn small title="Add funds" icon="plus" onPress={() => openOutside(DASHBOARD_BILLING)} />
+        <Btn
+          small
+          title={t`Add funds`}
+          icon="plus"
+          onPress={() => openOutside(DASHBOARD_BILLING)}
+        />
       </View>
     </Card>
   );
@@ -105,8 +111,8 @@ function Plans({
     return (
       <Empty
         icon="package"
-        title="No plans yet"
-        text="Pick a plan on the web dashboard to turn on your AI chat agent."
+        title={t`No plans yet`}
+        text={t`Pick a plan on the web dashboard to turn on your AI chat agent.`}
       />
     );
   }
@@ -115,11 +121,12 @@ function Plans({
       {plans.map((plan) => {
         const badge = planBadge(plan);
         const active = isActive(plan);
+        const title = planTitle(plan);
         return (
           <Card key={plan.id}>
             <View style={styles.planHead}>
               <T size={17} weight="heavy" numberOfLines={1} style={styles.grow}>
-                {planTitle(plan)}
+                {title}
               </T>
               <Badge tone={badge.tone}>{badge.text}</Badge>
             </View>
@@ -134,12 +141,12 @@ function Plans({
             {active && plan.isTrial !== true ? (
               <View style={styles.renewRow}>
                 <T size={14.5} weight="semi" style={styles.grow}>
-                  Auto-renew from wallet
+                  {t`Auto-renew from wallet`}
                 </T>
                 <Toggle
                   value={plan.autoRenew === true}
                   onChange={(flag) => onAutoRenew(plan, flag)}
-                  accessibilityLabel={'Auto-renew ' + planTitle(plan)}
+                  accessibilityLabel={t`Auto-renew ${title}`}
                 />
               </View>
             ) : null}
@@ -147,7 +154,7 @@ function Plans({
               <Btn
                 small
                 variant="soft"
-                title="Renew on the web"
+                title={t`Renew on the web`}
                 onPress={() => openOutside(DASHBOARD_BILLING)}
                 style={styles.renew}
               />
@@ -165,8 +172,8 @@ function Invoices({ list }: { list: InvoiceList | undefined }) {
     return (
       <Empty
         icon="file-text"
-        title="No invoices"
-        text="Invoices for your plans and top-ups appear here."
+        title={t`No invoices`}
+        text={t`Invoices for your plans and top-ups appear here.`}
       />
     );
   }
@@ -199,7 +206,7 @@ function Invoices({ list }: { list: InvoiceList | undefined }) {
 function Activity({ overview }: { overview: BillingOverview }) {
   const theme = useTheme();
   const transactions = overview.transactions ?? [];
-  if (transactions.length === 0) return <Empty icon="activity" title="No activity yet" />;
+  if (transactions.length === 0) return <Empty icon="activity" title={t`No activity yet`} />;
   return (
     <Panel>
       {transactions.map((tx, i) => (

@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
@@ -15,64 +17,64 @@ import { phonesLine, useNotificationSettings, type PushKey } from './useNotifica
 interface SwitchRow {
   key: Exclude<PushKey, 'enabled'>;
   icon: IconName;
-  title: string;
-  sub: string;
+  title: MessageDescriptor;
+  sub: MessageDescriptor;
 }
 
-const GROUPS: { label: string; rows: SwitchRow[] }[] = [
+const GROUPS: { label: MessageDescriptor; rows: SwitchRow[] }[] = [
   {
-    label: 'CONVERSATIONS',
+    label: msg`CONVERSATIONS`,
     rows: [
       {
         key: 'assigned',
         icon: 'message-circle',
-        title: 'My conversations',
-        sub: 'A customer writes in a chat that is yours.',
+        title: msg`My conversations`,
+        sub: msg`A customer writes in a chat that is yours.`,
       },
       {
         key: 'unassigned',
         icon: 'user-plus',
-        title: 'Needs a person',
-        sub: 'A customer asks for a person and nobody has the chat yet.',
+        title: msg`Needs a person`,
+        sub: msg`A customer asks for a person and nobody has the chat yet.`,
       },
       {
         key: 'chats',
         icon: 'message-square',
-        title: 'Every customer message',
-        sub: 'Also the chats the assistant answers. Off by default.',
+        title: msg`Every customer message`,
+        sub: msg`Also the chats the assistant answers. Off by default.`,
       },
     ],
   },
   {
-    label: 'PAYMENTS',
+    label: msg`PAYMENTS`,
     rows: [
       {
         key: 'billing',
         icon: 'credit-card',
-        title: 'Payments and proofs',
-        sub: 'A customer reports a payment problem or sends a proof.',
+        title: msg`Payments and proofs`,
+        sub: msg`A customer reports a payment problem or sends a proof.`,
       },
     ],
   },
   {
-    label: 'WEBSITE',
+    label: msg`WEBSITE`,
     rows: [
       {
         key: 'visitors',
         icon: 'globe',
-        title: 'Visitors',
-        sub: 'Someone new opens a site with your widget, or comes back after a while. Off by default.',
+        title: msg`Visitors`,
+        sub: msg`Someone new opens a site with your widget, or comes back after a while. Off by default.`,
       },
     ],
   },
   {
-    label: 'SOUND',
+    label: msg`SOUND`,
     rows: [
       {
         key: 'sound',
         icon: 'volume-2',
-        title: 'Play a sound',
-        sub: 'Silent alerts still show up, just without a sound.',
+        title: msg`Play a sound`,
+        sub: msg`Silent alerts still show up, just without a sound.`,
       },
     ],
   },
@@ -108,18 +110,18 @@ export function NotificationsScreen() {
 
   return (
     <Screen scroll>
-      <Header title="Notifications" onBack={() => navigation.goBack()} />
+      <Header title={t`Notifications`} onBack={() => navigation.goBack()} />
 
       {permission === 'needed' ? (
         <Panel style={styles.blocked}>
           <T size={15} weight="bold">
-            Notifications are blocked on this phone
+            {t`Notifications are blocked on this phone`}
           </T>
           <T size={13.5} muted style={styles.blockedText}>
-            Allow Ovelmo to send notifications, otherwise nothing below can reach you.
+            {t`Allow Ovelmo to send notifications, otherwise nothing below can reach you.`}
           </T>
           <Btn
-            title="Open phone settings"
+            title={t`Open phone settings`}
             variant="soft"
             small
             onPress={openPhoneSettings}
@@ -139,44 +141,47 @@ export function NotificationsScreen() {
           <Panel style={styles.master}>
             <Row
               icon="bell"
-              title="Notifications"
+              title={t`Notifications`}
               sub={phonesLine(phones, master)}
               last
               right={
                 <Toggle
                   value={master}
                   onChange={(flag) => void set('enabled', flag)}
-                  accessibilityLabel="Notifications"
+                  accessibilityLabel={t`Notifications`}
                 />
               }
             />
           </Panel>
 
           {GROUPS.map((group) => (
-            <GroupBox key={group.label} label={group.label} on={master}>
-              {group.rows.map((row, i) => (
-                <Row
-                  key={row.key}
-                  icon={row.icon}
-                  title={row.title}
-                  sub={row.sub}
-                  last={i === group.rows.length - 1}
-                  right={
-                    <Toggle
-                      value={prefs[row.key] === true}
-                      onChange={(flag) => {
-                        if (master) void set(row.key, flag);
-                      }}
-                      accessibilityLabel={row.title}
-                    />
-                  }
-                />
-              ))}
+            <GroupBox key={group.rows[0].key} label={i18n._(group.label)} on={master}>
+              {group.rows.map((row, i) => {
+                const title = i18n._(row.title);
+                return (
+                  <Row
+                    key={row.key}
+                    icon={row.icon}
+                    title={title}
+                    sub={i18n._(row.sub)}
+                    last={i === group.rows.length - 1}
+                    right={
+                      <Toggle
+                        value={prefs[row.key] === true}
+                        onChange={(flag) => {
+                          if (master) void set(row.key, flag);
+                        }}
+                        accessibilityLabel={title}
+                      />
+                    }
+                  />
+                );
+              })}
             </GroupBox>
           ))}
 
           <Btn
-            title="Send a test alert"
+            title={t`Send a test alert`}
             icon="send"
             variant="soft"
             busy={testing}
@@ -184,7 +189,7 @@ export function NotificationsScreen() {
             style={styles.test}
           />
           <T size={12.5} muted center style={styles.footer}>
-            Alerts have a Reply box: answer a customer right from the notification.
+            {t`Alerts have a Reply box: answer a customer right from the notification.`}
           </T>
         </>
       ) : null}
@@ -200,7 +205,7 @@ const styles = StyleSheet.create({
   master: { marginTop: 18 },
   group: { marginTop: 22 },
   off: { opacity: 0.45 },
-  groupLabel: { letterSpacing: 0.6, marginBottom: 8, marginLeft: 4 },
+  groupLabel: { letterSpacing: 0.6, marginBottom: 8, marginStart: 4 },
   test: { marginTop: 26 },
   footer: { marginTop: 14 },
 });

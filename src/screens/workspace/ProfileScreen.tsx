@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,47 +18,47 @@ export function ProfileScreen() {
 
   return (
     <Screen scroll>
-      <Header title="Profile" onBack={() => navigation.goBack()} />
+      <Header title={t`Profile`} onBack={() => navigation.goBack()} />
 
       <Pressable
         onPress={() => void profile.changePhoto()}
         accessibilityRole="button"
-        accessibilityLabel="Change profile photo"
+        accessibilityLabel={t`Change profile photo`}
         style={styles.photo}
       >
         <Avatar name={profile.name} uri={profile.avatarUrl} size={96} />
         {/* The light palette's accent in both schemes. */}
         <T size={19} color={light.accent}>
-          {profile.running === 'photo' ? 'Uploading…' : 'Change profile photo'}
+          {profile.running === 'photo' ? t`Uploading…` : t`Change profile photo`}
         </T>
       </Pressable>
 
       <Field
-        label="Name shown to customers"
+        label={t`Name shown to customers`}
         value={profile.displayName}
         onChangeText={profile.setDisplayName}
         placeholder={profile.username}
         autoCapitalize="words"
       />
       <Field
-        label="WhatsApp number"
+        label={t`WhatsApp number`}
         value={profile.whatsapp}
         onChangeText={profile.setWhatsapp}
         keyboardType="phone-pad"
         placeholder="8801700000000"
       />
       <Btn
-        title="Save changes"
+        title={t`Save changes`}
         busy={profile.running === 'profile'}
         onPress={() => void profile.saveProfile()}
       />
 
       <View style={styles.gap} />
       <T size={20} weight="bold" style={styles.heading}>
-        Change password
+        {t`Change password`}
       </T>
       <Field
-        label="Current password"
+        label={t`Current password`}
         secure
         value={profile.currentPassword}
         onChangeText={profile.setCurrentPassword}
@@ -66,8 +67,8 @@ export function ProfileScreen() {
         autoComplete="current-password"
       />
       <Field
-        label="New password"
-        hint="At least 8 characters."
+        label={t`New password`}
+        hint={t`At least 8 characters.`}
         secure
         value={profile.newPassword}
         onChangeText={profile.setNewPassword}
@@ -76,7 +77,7 @@ export function ProfileScreen() {
         autoComplete="new-password"
       />
       <Btn
-        title="Update password"
+        title={t`Update password`}
         icon="lock"
         disabled={!profile.canChangePassword}
         busy={profile.running === 'password'}

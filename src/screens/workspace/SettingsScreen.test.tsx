@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { getPanels, setActivePanel } from '../../core/service';
 import type { User } from '../../core/types';
+import { chooseLanguage } from '../../device/language';
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock('../../core/config', () => ({
@@ -16,6 +18,8 @@ jest.mock('../../core/service', () => ({
   setActivePanel: jest.fn(async () => ({ ok: true })),
 }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
+// Choosing reloads the catalogue and redraws the whole app; here only the call is seen.
+jest.mock('../../device/language', () => ({ chooseLanguage: jest.fn(async () => 'en') }));
 jest.mock('../../device/update', () => ({
   UPDATES_ENABLED: true,
   currentBuild: () => 40,
@@ -55,6 +59,7 @@ beforeEach(() => {
     activePanelId: 'p2',
   });
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  (SecureStore as unknown as { __store: Map<string, string> }).__store.clear();
 });
 
 async function shown() {
@@ -109,4 +114,76 @@ test('the panel sheet marks the active panel and switches on a tap', async () =>
   expect(setActivePanel).toHaveBeenCalledWith('p1');
   expect(screen.queryByText('Choose a panel')).toBeNull();
   expect(screen.getByText('shop.example.com')).toBeTruthy();
+});
+
+describe('the Language row', () => {
+  const stored = (language: unknown) =>
+    SecureStore.setItemAsync('ov_prefs', JSON.stringify({ alerts: true, language }));
+  const CHOICES = [
+    "Phone's language",
+    'English',
+    'Español',
+    'Português (Brasil)',
+    'Français',
+    'Deutsch',
+    'العربية',
+  ];
+  /** The row in Settings, with its title and what is chosen under it. */
+  const languageRow = () =>
+    screen.getAllByRole('button').find((button) => within(button).queryByText('Language'))!;
+  /** The choices of the open sheet, top to bottom. */
+  const listed = () =>
+    screen
+      .getAllByRole('button')
+      .map((button) => button.props.accessibilityLabel)
+      .filter((label) => CHOICES.includes(label));
+
+  test.each<[string, string, unknown]>([
+    ['nothing', "Phone's language", undefined],
+    ["the phone's", "Phone's language", 'phone'],
+    ['a language', 'Português (Brasil)', 'pt-BR'],
+    ['a language this build does not speak', "Phone's language", 'it'],
+    ['a value of another kind', "Phone's language", 7],
+  ])('with %s stored reads %p', async (_, value, language) => {
+    if (language !== undefined) await stored(language);
+    await shown();
+    expect(within(languageRow()).getByText(value)).toBeTruthy();
+  });
+
+  test.each([
+    ['de', 'Deutsch'],
+    ['phone', "Phone's language"],
+    ['klingon', "Phone's language"],
+  ])(
+    "lists the phone's language, then each language in its own name; with %p stored marks %p",
+    async (language, marked) => {
+      await stored(language);
+      await shown();
+      fireEvent.press(screen.getByText('Language'));
+      expect(screen.getByText('Choose a language')).toBeTruthy();
+      expect(listed()).toEqual(CHOICES);
+      for (const name of CHOICES) {
+        const row = screen.getByLabelText(name);
+        const current = name === marked;
+        expect(row.props.accessibilityState).toEqual({ selected: current });
+        expect(within(row).queryByLabelText('Selected') !== null).toBe(current);
+      }
+    },
+  );
+
+  test.each([
+    ['Français', 'fr', 'Français'],
+    ['العربية', 'ar', 'العربية'],
+    ["Phone's language", 'phone', "Phone's language"],
+  ])('choosing %s closes the sheet and chooses %p', async (name, code, value) => {
+    await stored('es');
+    await shown();
+    fireEvent.press(screen.getByText('Language'));
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText(name));
+    });
+    expect(jest.mocked(chooseLanguage).mock.calls).toEqual([[code]]);
+    expect(screen.queryByText('Choose a language')).toBeNull();
+    expect(within(languageRow()).getByText(value)).toBeTruthy();
+  });
 });

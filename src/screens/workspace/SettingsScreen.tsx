@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
@@ -15,23 +17,24 @@ import { T } from '../../ui/T';
 import { useTheme } from '../../ui/theme';
 import { useSettings } from './useSettings';
 
-const LINKS: { icon: IconName; title: string; sub?: string; url: string }[] = [
-  {
-    icon: 'monitor',
-    title: 'Open the full dashboard',
-    sub: 'Widget design, bots, knowledge base and more',
-    url: BASE + '/dashboard',
-  },
-  { icon: 'message-square', title: 'Chat with Ovelmo support', url: WEBSITE + '/contact' },
-  { icon: 'shield', title: 'Privacy policy', url: WEBSITE + '/privacy' },
-  { icon: 'file-text', title: 'Terms of service', url: WEBSITE + '/terms' },
-];
+const LINKS: { icon: IconName; title: MessageDescriptor; sub?: MessageDescriptor; url: string }[] =
+  [
+    {
+      icon: 'monitor',
+      title: msg`Open the full dashboard`,
+      sub: msg`Widget design, bots, knowledge base and more`,
+      url: BASE + '/dashboard',
+    },
+    { icon: 'message-square', title: msg`Chat with Ovelmo support`, url: WEBSITE + '/contact' },
+    { icon: 'shield', title: msg`Privacy policy`, url: WEBSITE + '/privacy' },
+    { icon: 'file-text', title: msg`Terms of service`, url: WEBSITE + '/terms' },
+  ];
 
 export function SettingsScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useTheme();
   const s = useSettings();
-  const { version } = s;
+  const { version, language } = s;
 
   return (
     <Screen scroll>
@@ -48,19 +51,25 @@ export function SettingsScreen() {
       </View>
 
       <Panel style={styles.panel}>
-        <Row icon="user" title="Profile" onPress={() => navigation.navigate('Profile')} />
+        <Row icon="user" title={t`Profile`} onPress={() => navigation.navigate('Profile')} />
         <Row
           icon="bell"
-          title="Notifications"
+          title={t`Notifications`}
           onPress={() => navigation.navigate('Notifications')}
+        />
+        <Row
+          icon="globe"
+          title={t`Language`}
+          sub={language.value}
+          onPress={language.openSheet}
           last={s.staffOnly}
         />
         {s.staffOnly ? null : (
           <>
             <Row
               icon="users"
-              title="Team"
-              sub="People who answer customers with you"
+              title={t`Team`}
+              sub={t`People who answer customers with you`}
               onPress={() => navigation.navigate('Team')}
             />
             <Row icon="globe" title={s.panel.title} sub={s.panel.sub} onPress={s.pressPanel} last />
@@ -73,8 +82,8 @@ export function SettingsScreen() {
           <Row
             key={link.url}
             icon={link.icon}
-            title={link.title}
-            sub={link.sub}
+            title={i18n._(link.title)}
+            sub={link.sub && i18n._(link.sub)}
             onPress={() => openOutside(link.url)}
             last={i === LINKS.length - 1}
           />
@@ -82,7 +91,7 @@ export function SettingsScreen() {
       </Panel>
 
       <Panel style={styles.panel}>
-        <Row icon="log-out" title="Logout from app" onPress={s.confirmSignOut} last />
+        <Row icon="log-out" title={t`Logout from app`} onPress={s.confirmSignOut} last />
       </Panel>
 
       <Panel style={styles.panel}>
@@ -92,13 +101,13 @@ export function SettingsScreen() {
           sub={version.sub}
           onPress={version.pressable ? () => void s.pressVersion() : undefined}
           right={
-            version.right === 'Update' ? (
+            version.accent ? (
               <T size={13} weight="bold" color={theme.accent}>
-                Update
+                {version.trailing}
               </T>
-            ) : version.right ? (
+            ) : version.trailing ? (
               <T size={13} muted>
-                {version.right}
+                {version.trailing}
               </T>
             ) : undefined
           }
@@ -106,29 +115,39 @@ export function SettingsScreen() {
         />
       </Panel>
 
-      <Sheet visible={s.sheetOpen} onClose={s.closeSheet} title="Choose a panel">
+      <Sheet visible={s.sheetOpen} onClose={s.closeSheet} title={t`Choose a panel`}>
         {s.panels.map((panel, i) => (
           <Row
             key={panel.id}
             icon="globe"
             title={panel.domain ?? ''}
             onPress={() => void s.switchPanel(panel.id)}
-            right={
-              panel.id === s.panel.activeId ? (
-                <Feather
-                  name="check"
-                  size={20}
-                  color={theme.accent}
-                  accessibilityLabel="Selected"
-                />
-              ) : undefined
-            }
+            right={panel.id === s.panel.activeId ? <Selected /> : undefined}
             last={i === s.panels.length - 1}
+          />
+        ))}
+      </Sheet>
+
+      <Sheet visible={language.open} onClose={language.closeSheet} title={t`Choose a language`}>
+        {language.rows.map((row, i) => (
+          <Row
+            key={row.choice}
+            title={row.name}
+            onPress={() => void language.choose(row.choice)}
+            selected={row.selected}
+            right={row.selected ? <Selected /> : undefined}
+            last={i === language.rows.length - 1}
           />
         ))}
       </Sheet>
     </Screen>
   );
+}
+
+/** The mark of the current choice in a sheet's list. */
+function Selected() {
+  const theme = useTheme();
+  return <Feather name="check" size={20} color={theme.accent} accessibilityLabel={t`Selected`} />;
 }
 
 const styles = StyleSheet.create({

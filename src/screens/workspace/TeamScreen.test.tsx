@@ -8,8 +8,9 @@ import { getStaff, staffAction } from '../../core/service';
 import type { StaffMember, User } from '../../core/types';
 import { getSwitch, switchOn } from '../../testing/switches';
 import { showAlert } from '../../ui/alert';
-import { LOCKED_TEXT } from './teamRules';
 import { TeamScreen } from './TeamScreen';
+
+const LOCKED = 'Team management needs an active plan. Choose one on the web dashboard.';
 
 jest.mock('../../core/service', () => ({ getStaff: jest.fn(), staffAction: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -134,7 +135,7 @@ test('a refused switch in the member sheet goes back and says why', async () => 
   await act(async () => {
     fireEvent(getSwitch('Assign to others'), 'valueChange', true);
   });
-  expect(showAlert).toHaveBeenCalledWith('Could not do that', LOCKED_TEXT);
+  expect(showAlert).toHaveBeenCalledWith('Could not do that', LOCKED);
   expect(switchOn('Assign to others')).toBe(false);
 
   jest.mocked(staffAction).mockRejectedValueOnce(new ApiError('Not allowed.', 403, {}));

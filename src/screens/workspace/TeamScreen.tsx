@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -24,7 +26,7 @@ import { useLastWhileClosing } from '../../ui/useLastWhileClosing';
 import { canAdd, memberBadge, PERMISSION_ROWS, readPermissions } from './teamRules';
 import { useTeam } from './useTeam';
 
-const BACK_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+const BACK_SLOP = 12;
 
 export function TeamScreen() {
   const theme = useTheme();
@@ -40,14 +42,14 @@ export function TeamScreen() {
           onPress={() => navigation.goBack()}
           hitSlop={BACK_SLOP}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t`Back`}
         >
           <Feather name="chevron-left" size={28} color={theme.ink} />
         </Pressable>
         <T size={28} style={styles.grow}>
-          Team
+          {t`Team`}
         </T>
-        <Btn small title="Add" icon="user-plus" onPress={team.openAdd} />
+        <Btn small title={t`Add`} icon="user-plus" onPress={team.openAdd} />
       </View>
 
       {staff ? (
@@ -55,14 +57,14 @@ export function TeamScreen() {
           <TeamRow
             name={userName(me)}
             avatar={me?.avatarUrl}
-            sub="Owner"
-            right={<Badge tone="blue">You</Badge>}
+            sub={t`Owner`}
+            right={<Badge tone="blue">{t`You`}</Badge>}
           />
           {staff.length === 0 ? (
             <Empty
               icon="users"
-              title="No teammates yet"
-              text="Add someone with an Ovelmo account so they can reply to your customers."
+              title={t`No teammates yet`}
+              text={t`Add someone with an Ovelmo account so they can reply to your customers.`}
             />
           ) : (
             staff.map((member) => {
@@ -81,22 +83,22 @@ export function TeamScreen() {
           )}
         </Panel>
       ) : error ? (
-        <Empty icon="lock" title="Not available" text={error} />
+        <Empty icon="lock" title={t`Not available`} text={error} />
       ) : (
         <Loading />
       )}
 
-      <Sheet visible={team.addOpen} onClose={team.closeAdd} title="Add a teammate">
+      <Sheet visible={team.addOpen} onClose={team.closeAdd} title={t`Add a teammate`}>
         <Field
-          label="Their Ovelmo username or email"
+          label={t`Their Ovelmo username or email`}
           value={team.identifier}
           onChangeText={team.setIdentifier}
           autoCapitalize="none"
           autoCorrect={false}
-          hint="They need an Ovelmo account first."
+          hint={t`They need an Ovelmo account first.`}
         />
         <Btn
-          title="Add to my team"
+          title={t`Add to my team`}
           busy={team.adding}
           disabled={!canAdd(team.identifier)}
           onPress={team.add}
@@ -137,28 +139,35 @@ function MemberSheet({
     <>
       <Row
         icon="power"
-        title="Active"
-        sub="Paused people cannot open your inbox."
+        title={t`Active`}
+        sub={t`Paused people cannot open your inbox.`}
         right={
-          <Toggle value={member.active === true} onChange={onActive} accessibilityLabel="Active" />
+          <Toggle
+            value={member.active === true}
+            onChange={onActive}
+            accessibilityLabel={t`Active`}
+          />
         }
       />
-      {PERMISSION_ROWS.map((row, i) => (
-        <Row
-          key={row.key}
-          title={row.title}
-          sub={row.sub}
-          last={i === PERMISSION_ROWS.length - 1}
-          right={
-            <Toggle
-              value={permissions[row.key]}
-              onChange={(flag) => onPermission(row.key, flag)}
-              accessibilityLabel={row.title}
-            />
-          }
-        />
-      ))}
-      <Btn variant="danger" title="Remove from team" onPress={onRemove} style={styles.remove} />
+      {PERMISSION_ROWS.map((row, i) => {
+        const title = i18n._(row.title);
+        return (
+          <Row
+            key={row.key}
+            title={title}
+            sub={i18n._(row.sub)}
+            last={i === PERMISSION_ROWS.length - 1}
+            right={
+              <Toggle
+                value={permissions[row.key]}
+                onChange={(flag) => onPermission(row.key, flag)}
+                accessibilityLabel={title}
+              />
+            }
+          />
+        );
+      })}
+      <Btn variant="danger" title={t`Remove from team`} onPress={onRemove} style={styles.remove} />
     </>
   );
 }

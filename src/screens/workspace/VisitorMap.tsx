@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -57,7 +58,7 @@ export function VisitorMap({ visitors, height = 230, feed }: VisitorMapProps) {
         onMessage={onMessage}
         pannable
         transparent
-        accessibilityLabel="Visitor map"
+        accessibilityLabel={t`Visitor map`}
         style={styles.page}
       />
     </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import {
   FlatList,
@@ -44,8 +45,8 @@ export function VisitorsScreen() {
   const theme = useTheme();
   const v = useVisitors();
   const tabs = [
-    { key: 'online' as const, label: 'Online', count: v.online },
-    { key: 'recent' as const, label: 'Recent' },
+    { key: 'online' as const, label: t`Online`, count: v.online },
+    { key: 'recent' as const, label: t`Recent` },
   ];
   const empty = emptyState(v.tab, v.error);
   const window = useWindowDimensions();
@@ -56,7 +57,7 @@ export function VisitorsScreen() {
     // Beside its list, the map takes all the width the list leaves it.
     <Screen column={!beside}>
       <T size={36} style={styles.title}>
-        Visitors
+        {t`Visitors`}
       </T>
       <View style={beside ? styles.beside : styles.stacked}>
         <View style={[styles.map, beside && styles.mapBeside]}>
@@ -68,7 +69,7 @@ export function VisitorsScreen() {
           <View style={[styles.live, { backgroundColor: theme.surface }]}>
             <View style={[styles.liveDot, { backgroundColor: theme.accent }]} />
             <T size={13} weight="bold">
-              Live
+              {t`Live`}
             </T>
           </View>
         </View>
@@ -162,7 +163,7 @@ interface GreetingSheetProps {
 function GreetingSheet({ visitor, onClose, ...box }: GreetingSheetProps) {
   const shown = useLastWhileClosing(visitor);
   return (
-    <Sheet visible={!!visitor} onClose={onClose} title="Say hello">
+    <Sheet visible={!!visitor} onClose={onClose} title={t`Say hello`}>
       {shown ? <Greeting visitor={shown} {...box} /> : null}
     </Sheet>
   );
@@ -177,6 +178,7 @@ function Greeting({
   onSend,
 }: Omit<GreetingSheetProps, 'visitor' | 'onClose'> & { visitor: SiteVisitor }) {
   const theme = useTheme();
+  const page = pageText(visitor);
   return (
     <View>
       <View style={styles.badges}>
@@ -187,19 +189,19 @@ function Greeting({
         ))}
       </View>
       <T size={13.5} muted numberOfLines={2} style={styles.on}>
-        {'On: ' + pageText(visitor)}
+        {t`On: ${page}`}
       </T>
       <TextInput
         value={greeting}
         onChangeText={onGreeting}
         multiline
-        placeholder="Hi! Anything I can help you with?"
+        placeholder={t`Hi! Anything I can help you with?`}
         placeholderTextColor={theme.muted}
-        accessibilityLabel="Greeting"
+        accessibilityLabel={t`Greeting`}
         style={[styles.box, { backgroundColor: theme.surface2, color: theme.ink }]}
       />
       <Btn
-        title="Send message"
+        title={t`Send message`}
         icon="send"
         busy={sending}
         disabled={!canSend}
@@ -219,7 +221,7 @@ const styles = StyleSheet.create({
   live: {
     position: 'absolute',
     top: 12,
-    right: 12,
+    end: 12,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -1,4 +1,8 @@
+import { i18n } from '@lingui/core';
+
+import { messages as spanish } from '../../core/i18n/catalogues/es';
 import type { Invoice, Subscription, Transaction } from '../../core/types';
+import { money } from '../../ui/format';
 import {
   amountIcon,
   amountIsOut,
@@ -199,4 +203,42 @@ test.each([
   [{ counts: { unpaid: 2 } }, 2],
 ])('an invoice list %j counts %p unpaid', (list, count) => {
   expect(unpaidCount(list as never)).toBe(count);
+});
+
+describe('in Spanish', () => {
+  beforeEach(() => i18n.loadAndActivate({ locale: 'es', messages: spanish }));
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  test('an invoice reads its date as Spanish writes it, and its amount through the shared money', () => {
+    const invoice: Invoice = {
+      id: 'i1',
+      number: 'INV-7',
+      totalUsd: 1234.5,
+      status: 'unpaid',
+      description: 'Plan Pro',
+      createdAt: '2025-03-12T12:00:00Z',
+    };
+    // The amount is the service's dollars as the shared formatter writes them in the language drawn.
+    expect(invoiceRow(invoice)).toMatchObject({
+      title: 'INV-7 · ' + money(1234.5),
+      sub: 'Plan Pro · 12 mar 2025',
+      status: 'unpaid',
+    });
+  });
+
+  test.each<[string, Partial<Subscription>, string]>([
+    ['2 days left', { expiresAt: at(36 * HOUR) }, 'Se renueva el 12 mar 2025 · Quedan 2 días · '],
+    ['1 day left', { expiresAt: at(12 * HOUR) }, 'Se renueva el 11 mar 2025 · Queda 1 día · '],
+    ['ended', { status: 'expired', expiresAt: at(-36 * HOUR) }, 'Finalizó el 9 mar 2025 · '],
+  ])('a plan with %s reads in Spanish', (_, over, start) => {
+    const line = termsLine(plan(over), NOW);
+    expect(line).toBe(start + money(29) + '/mes');
+  });
+
+  test.each([
+    [1, '1 crédito'],
+    [12000, '12.000 créditos'],
+  ])('%p credits read %p', (credits, text) => {
+    expect(creditsText(credits)).toBe(text);
+  });
 });

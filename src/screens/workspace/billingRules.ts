@@ -1,6 +1,9 @@
+import { plural, t } from '@lingui/core/macro';
+
 import type { Invoice, InvoiceList, Subscription, Transaction } from '../../core/types';
 import type { IconName } from '../../ui/Icon';
 import { money } from '../../ui/format';
+import { countText, dateLocale } from './numbers';
 
 export type BillingTab = 'plans' | 'invoices' | 'activity';
 
@@ -8,8 +11,14 @@ const DAY_MS = 86_400_000;
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** The day, the short month and the year in the device's locale; "" without a time. */
-export function dateText(iso: string | null | undefined, locale?: string): string {
+/**
+ * The day, the short month and the year as the drawn language writes them (English: in the
+ * phone's locale); "" without a time.
+ */
+export function dateText(
+  iso: string | null | undefined,
+  locale: string | undefined = dateLocale(),
+): string {
   if (!iso) return '';
   const time = Date.parse(iso);
   if (Number.isNaN(time)) return '';
@@ -38,33 +47,44 @@ export function isActive(plan: Subscription): boolean {
 }
 
 export function planTitle(plan: Subscription): string {
-  return (plan.packageName ?? '') + (plan.isTrial === true ? ' (trial)' : '');
+  const name = plan.packageName ?? '';
+  return plan.isTrial === true ? t`${name} (trial)` : name;
 }
 
-/** "Renews 12 Mar 2025 · 9 days left · $29.00/mo", or "Ended … · $15.00/yr". */
+/**
+ * "Renews 12 Mar 2025 · 9 days left · $29.00/mo", or "Ended … · $15.00/yr": its parts, each a
+ * phrase of its own, between middle dots.
+ */
 export function termsLine(plan: Subscription, now: number, locale?: string): string {
-  let text: string;
+  const date = dateText(plan.expiresAt, locale);
+  const parts: string[] = [];
   if (isActive(plan)) {
-    text = 'Renews ' + dateText(plan.expiresAt, locale);
+    parts.push(t`Renews ${date}`);
     const days = daysLeft(plan.expiresAt, now);
-    if (days >= 0) text += ' · ' + days + ' day' + (days === 1 ? '' : 's') + ' left';
+    const count = countText(days);
+    if (days >= 0)
+      parts.push(plural(days, { one: `${count} day left`, other: `${count} days left` }));
   } else {
-    text = 'Ended ' + dateText(plan.expiresAt, locale);
+    parts.push(t`Ended ${date}`);
   }
-  return text + ' · ' + money(plan.price) + '/' + (plan.billingCycle === 'yearly' ? 'yr' : 'mo');
+  const price = money(plan.price);
+  parts.push(plan.billingCycle === 'yearly' ? t`${price}/yr` : t`${price}/mo`);
+  return parts.join(' · ');
 }
 
 /** The plan's badge: green "Active", or the service's own status word in gray. */
 export function planBadge(plan: Subscription): { text: string; tone: 'green' | 'gray' } {
   return isActive(plan)
-    ? { text: 'Active', tone: 'green' }
+    ? { text: t`Active`, tone: 'green' }
     : { text: plan.status ?? '', tone: 'gray' };
 }
 
 /** The whole number of credits nearest to the balance; an absent balance is 0. */
 export function creditsText(credits: number | null | undefined): string {
-  const n = typeof credits === 'number' && Number.isFinite(credits) ? Math.round(credits) : 0;
-  return n + ' credits';
+  const n = typeof credits === 'number' && Number.isFinite(credits) ? Math.round(credits) || 0 : 0;
+  // "0 credits", "1 credits": English says "credits" whatever the count.
+  const count = countText(n);
+  return plural(n, { one: `${count} credits`, other: `${count} credits` });
 }
 
 /** The "Invoices" tab's count: the unpaid number; anything else, null included, is none. */
@@ -119,7 +139,8 @@ export function amountText(tx: Transaction): string {
     return (tx.amountUsd > 0 ? '+' : '\u2212') + money(Math.abs(tx.amountUsd));
   }
   const credits = creditsOf(tx);
-  return (credits > 0 ? '+' : '') + String(credits) + ' cr';
+  const amount = (credits > 0 ? '+' : '') + countText(credits);
+  return t`${amount} cr`;
 }
 
 export function transactionTitle(tx: Transaction): string {

@@ -82,9 +82,13 @@ const DUBAI = { a: 25.2, o: 55.3, on: false, n: 'Dubai' };
 const LIMA = { a: -12, o: -77, on: true, n: 'Lima' };
 
 describe('messages between the app and the page', () => {
-  test('the app hands the points text inside a points message', () => {
+  test('the app hands the points text inside a points message, with the word for a dot without a place', () => {
     const text = JSON.stringify([BERLIN]);
-    expect(JSON.parse(pointsMessage(text))).toEqual({ type: 'points', points: [BERLIN] });
+    expect(JSON.parse(pointsMessage(text))).toEqual({
+      type: 'points',
+      points: [BERLIN],
+      visitor: 'Visitor',
+    });
   });
 
   test.each([
@@ -226,6 +230,19 @@ describe('drawing', () => {
     page.leave();
     expect(page.tip.open).toBe(false);
   });
+});
+
+test.each([
+  ["the app's word", 'زائر', 'زائر'],
+  ['no word', undefined, 'Visitor'],
+  ['an empty word', '', 'Visitor'],
+  ['a word of another kind', { toString: 'x' }, 'Visitor'],
+])('a dot without a place is named by %s', (_, visitor, name) => {
+  const page = loadMapPage();
+  page.fromApp(JSON.stringify({ type: 'points', points: [{ ...DUBAI, n: '' }], visitor }));
+  page.tap(255, 125);
+  // Either direction: the label reads in its own.
+  expect(page.tip.content).toMatchObject({ textContent: name, dir: 'auto' });
 });
 
 describe('framing', () => {

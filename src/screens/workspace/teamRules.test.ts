@@ -2,13 +2,14 @@ import { ApiError } from '../../core/api';
 import {
   addBody,
   canAdd,
-  LOCKED_TEXT,
   memberBadge,
   permissionBody,
   readPermissions,
   refusalText,
   withPermission,
 } from './teamRules';
+
+const LOCKED = 'Team management needs an active plan. Choose one on the web dashboard.';
 
 const OFF = { reply: false, resolve: false, assign: false, seeAll: false };
 
@@ -77,7 +78,7 @@ test.each([
 });
 
 test.each([
-  ['a locked refusal', new ApiError('Forbidden', 403, { ok: false, locked: true }), LOCKED_TEXT],
+  ['a locked refusal', new ApiError('Forbidden', 403, { ok: false, locked: true }), LOCKED],
   [
     'a refusal with locked false',
     new ApiError('Not allowed', 403, { locked: false }),

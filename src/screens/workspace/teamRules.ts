@@ -1,17 +1,25 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { i18n } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import { ApiError } from '../../core/api';
 import type { StaffAction } from '../../core/service';
 import type { StaffMember, StaffPermissions } from '../../core/types';
 
 export type PermissionKey = keyof StaffPermissions;
 
-export const PERMISSION_ROWS: readonly { key: PermissionKey; title: string; sub: string }[] = [
-  { key: 'reply', title: 'Reply to customers', sub: 'Write messages in conversations.' },
-  { key: 'resolve', title: 'Resolve conversations', sub: 'Mark conversations as done.' },
-  { key: 'assign', title: 'Assign to others', sub: 'Give conversations to teammates.' },
+export const PERMISSION_ROWS: readonly {
+  key: PermissionKey;
+  title: MessageDescriptor;
+  sub: MessageDescriptor;
+}[] = [
+  { key: 'reply', title: msg`Reply to customers`, sub: msg`Write messages in conversations.` },
+  { key: 'resolve', title: msg`Resolve conversations`, sub: msg`Mark conversations as done.` },
+  { key: 'assign', title: msg`Assign to others`, sub: msg`Give conversations to teammates.` },
   {
     key: 'seeAll',
-    title: 'See all conversations',
-    sub: 'Otherwise only their own and unassigned ones.',
+    title: msg`See all conversations`,
+    sub: msg`Otherwise only their own and unassigned ones.`,
   },
 ];
 
@@ -22,7 +30,7 @@ export const NEW_TEAMMATE: StaffPermissions = Object.freeze({
   seeAll: false,
 });
 
-export const LOCKED_TEXT = 'Team management needs an active plan. Choose one on the web dashboard.';
+const LOCKED_TEXT = msg`Team management needs an active plan. Choose one on the web dashboard.`;
 
 /** All four permissions; a missing record or key reads as off. */
 export function readPermissions(
@@ -68,14 +76,16 @@ export function canAdd(identifier: string): boolean {
 
 /** The alert text of a refused change: a refusal for want of a plan says so in plain words. */
 export function refusalText(error: unknown): string {
-  if (error instanceof ApiError) return error.data.locked === true ? LOCKED_TEXT : error.message;
+  if (error instanceof ApiError) {
+    return error.data.locked === true ? i18n._(LOCKED_TEXT) : error.message;
+  }
   return error instanceof Error && error.message
     ? error.message
-    : 'Something went wrong. Please try again.';
+    : t`Something went wrong. Please try again.`;
 }
 
 export function memberBadge(member: StaffMember): { text: string; tone: 'green' | 'gray' } {
   return member.active === true
-    ? { text: 'Active', tone: 'green' }
-    : { text: 'Paused', tone: 'gray' };
+    ? { text: t`Active`, tone: 'green' }
+    : { text: t`Paused`, tone: 'gray' };
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
@@ -60,7 +61,7 @@ export function useBilling() {
         // Put the switch back at once; the reload then shows the service's own value,
         // and should it fail too the switch still does not show the refused change.
         renew(plan.id, plan.autoRenew);
-        showAlert('Could not change that', errorMessage(e));
+        showAlert(t`Could not change that`, errorMessage(e));
         void reload();
       }
     },

@@ -1,3 +1,4 @@
+import { plural, t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
@@ -7,13 +8,18 @@ import type { PushPrefs } from '../../core/types';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
 import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
+import { countText } from './numbers';
 
 export type PushKey = keyof PushPrefs;
 
 /** The master row's sub: how many phones get alerts, or that they are all off. */
 export function phonesLine(phones: number, enabled: boolean): string {
-  if (!enabled) return 'All alerts are off';
-  return 'On for ' + phones + ' phone' + (phones === 1 ? '' : 's') + ' on your account';
+  if (!enabled) return t`All alerts are off`;
+  const count = countText(phones);
+  return plural(phones, {
+    one: `On for ${count} phone on your account`,
+    other: `On for ${count} phones on your account`,
+  });
 }
 
 interface PushAnswer {
@@ -66,7 +72,7 @@ export function useNotificationSettings() {
       } catch (failure) {
         // Only this switch goes back: a change made meanwhile to another one stays.
         put(key, was);
-        showAlert('Could not save', errorMessage(failure));
+        showAlert(t`Could not save`, errorMessage(failure));
       }
     },
     [current, put],
@@ -77,13 +83,13 @@ export function useNotificationSettings() {
     try {
       await sendTestAlert();
       showAlert(
-        'Test alert sent',
+        t`Test alert sent`,
         (current()?.phones ?? 0) > 0
-          ? 'It should arrive on this phone in a few seconds.'
-          : 'This phone is not registered yet. Sign out and in again, then retry.',
+          ? t`It should arrive on this phone in a few seconds.`
+          : t`This phone is not registered yet. Sign out and in again, then retry.`,
       );
     } catch (failure) {
-      showAlert('Could not send', errorMessage(failure));
+      showAlert(t`Could not send`, errorMessage(failure));
     } finally {
       setTesting(false);
     }

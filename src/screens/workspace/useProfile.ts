@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
@@ -27,14 +28,14 @@ export function useProfile() {
   const [running, setRunning] = useState<ProfileAction | null>(null);
 
   const run = useCallback(
-    async (action: ProfileAction, work: () => Promise<void>, message: string) => {
+    async (action: ProfileAction, work: () => Promise<void>, message: () => string) => {
       setRunning(action);
       try {
         await work();
         await refresh();
-        showAlert('Saved', message);
+        showAlert(t`Saved`, message());
       } catch (failure) {
-        showAlert('Could not save', errorMessage(failure));
+        showAlert(t`Could not save`, errorMessage(failure));
       } finally {
         setRunning(null);
       }
@@ -51,7 +52,7 @@ export function useProfile() {
         const { url } = await uploadProfilePhoto(picked.dataUrl);
         await updateAccount(typeof url === 'string' ? { avatarUrl: url } : {});
       },
-      'Your photo was updated.',
+      () => t`Your photo was updated.`,
     );
   }, [run]);
 
@@ -62,7 +63,7 @@ export function useProfile() {
         async () => {
           await updateAccount({ displayName: displayName.trim(), whatsapp: whatsapp.trim() });
         },
-        'Your profile was updated.',
+        () => t`Your profile was updated.`,
       ),
     [run, displayName, whatsapp],
   );
@@ -76,7 +77,7 @@ export function useProfile() {
           setCurrentPassword('');
           setNewPassword('');
         },
-        'Your password was changed.',
+        () => t`Your password was changed.`,
       ),
     [run, currentPassword, newPassword],
   );

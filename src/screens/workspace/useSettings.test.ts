@@ -166,8 +166,10 @@ describe('versionRow', () => {
       'Check',
       true,
     ],
-  ])('%s', (_, input, title, sub, right, pressable) => {
-    expect(versionRow({ ...base, ...input })).toEqual({ title, sub, right, pressable });
+  ])('%s', (_, input, title, sub, trailing, pressable) => {
+    // Only the call to update is drawn in the accent colour.
+    const accent = input.available === true;
+    expect(versionRow({ ...base, ...input })).toEqual({ title, sub, trailing, accent, pressable });
   });
 });
 
@@ -307,12 +309,12 @@ describe('the version row', () => {
     await act(async () => {
       pressing = result.current.pressVersion();
     });
-    expect(result.current.version.right).toBe('Checking…');
+    expect(result.current.version.trailing).toBe('Checking…');
     await act(async () => {
       answer();
       await pressing;
     });
-    expect(result.current.version.right).toBe('Check');
+    expect(result.current.version.trailing).toBe('Check');
     expect(showAlert).toHaveBeenCalledWith(title, message);
   });
 
@@ -330,12 +332,12 @@ describe('the version row', () => {
     await act(async () => {
       pressing = result.current.pressVersion();
     });
-    expect(result.current.version.right).toBe('Checking…');
+    expect(result.current.version.trailing).toBe('Checking…');
     await act(async () => {
       answer.reject(failure);
       await pressing;
     });
-    expect(result.current.version.right).toBe('Check');
+    expect(result.current.version.trailing).toBe('Check');
     expect(jest.mocked(showAlert).mock.calls).toEqual([['Could not check', failure.message]]);
   });
 
@@ -348,7 +350,7 @@ describe('the version row', () => {
     const { result } = await shown();
     await act(() => result.current.pressVersion());
     expect(mockUpdate.checkNow).toHaveBeenCalledTimes(1);
-    expect(result.current.version.right).toBe('Check');
+    expect(result.current.version.trailing).toBe('Check');
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -381,14 +383,14 @@ describe('the version row', () => {
         presses.push(result.current.pressVersion());
       });
     }
-    expect(result.current.version.right).toBe('Checking…');
+    expect(result.current.version.trailing).toBe('Checking…');
     await act(async () => {
       answer();
       await Promise.all(presses);
     });
     expect(mockUpdate.checkNow).toHaveBeenCalledTimes(1);
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(result.current.version.right).toBe('Check');
+    expect(result.current.version.trailing).toBe('Check');
   });
 
   test('does nothing when updates are off', async () => {

@@ -1,7 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { t } from '@lingui/core/macro';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
 import { BASE } from '../../core/config';
+import { LANGUAGES, type LanguageChoice } from '../../core/i18n/languages';
+import { languageChoice, loadPrefs } from '../../core/prefs';
 import { getPanels, setActivePanel } from '../../core/service';
 import { useAuth } from '../../core/session';
 import type { ConnectedPanel } from '../../core/types';
@@ -14,6 +17,7 @@ import {
   UPDATES_ENABLED,
   useUpdate,
 } from '../../device/update';
+import { chooseLanguage } from '../../device/language';
 import { openOutside } from '../../device/openOutside';
 import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
@@ -38,8 +42,8 @@ export function panelRow(answer: PanelsAnswer | undefined): PanelRowText {
   const active = panels.find((panel) => panel.id === answer?.activePanelId);
   const many = panels.length >= 2;
   return {
-    title: many ? 'Switch panel' : 'Active panel',
-    sub: active ? (active.domain ?? '') : 'No panel connected',
+    title: many ? t`Switch panel` : t`Active panel`,
+    sub: active ? (active.domain ?? '') : t`No panel connected`,
     many,
     activeId: active?.id,
   };
@@ -60,27 +64,91 @@ export interface VersionRowInput {
 export interface VersionRowText {
   title: string;
   sub: string;
-  /** "Update" (drawn in the accent colour), "Checking…", "Check", or nothing. */
-  right: '' | 'Update' | 'Checking…' | 'Check';
+  /** What the row's end says: "Update", "Checking…", "Check", or nothing. */
+  trailing: string;
+  /** The trailing text is the call to update, drawn in the accent colour. */
+  accent: boolean;
   pressable: boolean;
 }
 
 export function versionRow(row: VersionRowInput): VersionRowText {
   if (row.available) {
+    const version = row.version;
     return {
-      title: 'Update to version ' + row.version,
-      sub: 'Tap to download the new version',
-      right: 'Update',
+      title: t`Update to version ${version}`,
+      sub: t`Tap to download the new version`,
+      trailing: t`Update`,
+      accent: true,
       pressable: row.enabled,
     };
   }
-  const sub =
-    'Version ' + row.installedVersion + (row.newest ? '' : ' (build ' + row.installedBuild + ')');
+  // Version names and build numbers are identifiers: written as they are, in every language.
+  const installed = row.installedVersion;
+  const build = String(row.installedBuild);
+  const sub = row.newest ? t`Version ${installed}` : t`Version ${installed} (build ${build})`;
   return {
-    title: 'App version',
-    sub: row.enabled ? sub : sub + ' · updates come through Google Play',
-    right: row.enabled ? (row.checking ? 'Checking…' : 'Check') : '',
+    title: t`App version`,
+    sub: row.enabled ? sub : t`${sub} · updates come through Google Play`,
+    trailing: row.enabled ? (row.checking ? t`Checking…` : t`Check`) : '',
+    accent: false,
     pressable: row.enabled,
+  };
+}
+
+export interface LanguageRow {
+  choice: LanguageChoice;
+  /** A language in its own name, whatever language the app is drawn in. */
+  name: string;
+  selected: boolean;
+}
+
+/** The Language sheet: the phone's language first, then every language the app speaks. */
+export function languageRows(current: LanguageChoice | undefined): LanguageRow[] {
+  const rows: Omit<LanguageRow, 'selected'>[] = [
+    { choice: 'phone', name: t`Phone's language` },
+    ...LANGUAGES.map((language) => ({ choice: language.code, name: language.name })),
+  ];
+  return rows.map((row) => ({ ...row, selected: row.choice === current }));
+}
+
+/** What the Language row says of the choice; nothing until the stored one is read. */
+export function languageName(choice: LanguageChoice | undefined): string {
+  if (choice === undefined) return '';
+  if (choice === 'phone') return t`Phone's language`;
+  return LANGUAGES.find((language) => language.code === choice)?.name ?? '';
+}
+
+/** The stored language choice, the sheet that changes it and the change itself. */
+function useLanguageChoice() {
+  const [choice, setChoice] = useState<LanguageChoice>();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    void loadPrefs().then((prefs) => {
+      if (shown) setChoice(languageChoice(prefs));
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  // The app draws again in the new language (and on Android may start again), so the sheet
+  // is closed first.
+  const choose = useCallback(async (next: LanguageChoice) => {
+    setOpen(false);
+    setChoice(next);
+    await chooseLanguage(next);
+  }, []);
+  const openSheet = useCallback(() => setOpen(true), []);
+  const closeSheet = useCallback(() => setOpen(false), []);
+
+  return {
+    value: languageName(choice),
+    rows: languageRows(choice),
+    open,
+    openSheet,
+    closeSheet,
+    choose,
   };
 }
 
@@ -99,6 +167,7 @@ function readPanels(answer: { panels?: unknown; activePanelId?: unknown }): Pane
 export function useSettings() {
   const { me, refresh, signOut } = useAuth();
   const update = useUpdate();
+  const language = useLanguageChoice();
   // The user is refreshed at each visit too; both failures are silent, the screen keeps its look.
   const { data: panels, change } = usePolled<PanelsAnswer>({
     key: 'panels',
@@ -124,16 +193,16 @@ export function useSettings() {
         await setActivePanel(id);
         change((held) => (held ? { ...held, activePanelId: id } : held));
       } catch (failure) {
-        showAlert('Could not switch', errorMessage(failure));
+        showAlert(t`Could not switch`, errorMessage(failure));
       }
     },
     [change],
   );
 
   const confirmSignOut = useCallback(() => {
-    showAlert('Sign out?', undefined, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'Sign out', style: 'destructive', onPress: () => void signOut() },
+    showAlert(t`Sign out?`, undefined, [
+      { text: t`Cancel`, style: 'cancel' },
+      { text: t`Sign out`, style: 'destructive', onPress: () => void signOut() },
     ]);
   }, [signOut]);
 
@@ -162,7 +231,7 @@ export function useSettings() {
       result = await checkNow();
     } catch (failure) {
       // A check that got no answer found nothing: it must not read as up to date.
-      showAlert('Could not check', errorMessage(failure));
+      showAlert(t`Could not check`, errorMessage(failure));
       return;
     } finally {
       checkingNow.current = false;
@@ -172,12 +241,11 @@ export function useSettings() {
     // The gate for a build no longer supported covers the whole window; nothing goes over it.
     if (found.mustUpdate) return;
     if (result && found.available) {
-      showAlert(
-        'Update available',
-        'Version ' + result.version + ' is ready. Tap the update row to get it.',
-      );
+      const version = result.version;
+      showAlert(t`Update available`, t`Version ${version} is ready. Tap the update row to get it.`);
     } else {
-      showAlert('You are up to date', 'You have the latest version (' + currentVersion() + ').');
+      const installed = currentVersion();
+      showAlert(t`You are up to date`, t`You have the latest version (${installed}).`);
     }
   }, [available, info, checkNow]);
 
@@ -194,5 +262,6 @@ export function useSettings() {
     confirmSignOut,
     version,
     pressVersion,
+    language,
   };
 }

@@ -5,8 +5,9 @@ import { getStaff, staffAction } from '../../core/service';
 import type { StaffMember } from '../../core/types';
 import { deferred } from '../../testing/deferred';
 import { showAlert, type AlertButton } from '../../ui/alert';
-import { LOCKED_TEXT } from './teamRules';
 import { useTeam } from './useTeam';
+
+const LOCKED = 'Team management needs an active plan. Choose one on the web dashboard.';
 
 jest.mock('../../core/service', () => ({ getStaff: jest.fn(), staffAction: jest.fn() }));
 jest.mock('../../ui/alert', () => ({ showAlert: jest.fn() }));
@@ -96,7 +97,7 @@ describe('adding', () => {
   });
 
   test.each([
-    ['a locked answer', locked, LOCKED_TEXT],
+    ['a locked answer', locked, LOCKED],
     ['another refusal', refused, 'Not allowed.'],
   ])(
     'after %s the sheet stays open with the text and the alert says why',
@@ -154,7 +155,7 @@ describe('the member sheet', () => {
   });
 
   test.each([
-    ['a locked answer', locked, LOCKED_TEXT],
+    ['a locked answer', locked, LOCKED],
     ['another refusal', refused, 'Not allowed.'],
   ])('after %s the active switch goes back and the alert says why', async (_, error, text) => {
     const { result } = await withSheet();
@@ -218,7 +219,7 @@ describe('the member sheet', () => {
       first.reject(locked);
       await firstDone;
     });
-    expect(showAlert).toHaveBeenCalledWith('Could not do that', LOCKED_TEXT);
+    expect(showAlert).toHaveBeenCalledWith('Could not do that', LOCKED);
     expect(result.current.selected?.permissions).toEqual({
       reply: true,
       resolve: true,

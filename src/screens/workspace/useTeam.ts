@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 
 import { getStaff, staffAction, type StaffAction } from '../../core/service';
@@ -51,7 +52,7 @@ export function useTeam() {
         await staffAction(body);
       } catch (e) {
         undo?.();
-        showAlert('Could not do that', refusalText(e));
+        showAlert(t`Could not do that`, refusalText(e));
         return false;
       }
       // A failed reload only sets the error.
@@ -109,10 +110,10 @@ export function useTeam() {
   const confirmRemove = useCallback(() => {
     const member = copy.current;
     if (!member) return;
-    showAlert('Remove this person?', 'Their open conversations go back to the pool.', [
-      { text: 'Cancel', style: 'cancel' },
+    showAlert(t`Remove this person?`, t`Their open conversations go back to the pool.`, [
+      { text: t`Cancel`, style: 'cancel' },
       {
-        text: 'Remove',
+        text: t`Remove`,
         style: 'destructive',
         onPress: () => {
           void post(removeBody(member.id)).then((done) => {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 
 import { errorMessage } from '../../core/errors';
@@ -60,9 +61,9 @@ export function useVisitors() {
       await greetVisitor(selected.key, greeting);
       setSelected(undefined);
       setGreeting('');
-      showAlert('Sent', 'Your message is on its way. The conversation is now in your Inbox.');
+      showAlert(t`Sent`, t`Your message is on its way. The conversation is now in your Inbox.`);
     } catch (e) {
-      showAlert('Could not send', errorMessage(e));
+      showAlert(t`Could not send`, errorMessage(e));
     } finally {
       setSending(false);
     }

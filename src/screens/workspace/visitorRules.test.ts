@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+
+import { messages as arabic } from '../../core/i18n/catalogues/ar';
 import type { SiteVisitor } from '../../core/types';
 import {
   avatarName,
@@ -66,6 +69,30 @@ describe('texts of a visitor', () => {
     expect(detailLine(visitor({ device: 'Desktop', browser: 'Chrome', ...fields }), NOW)).toBe(
       expected,
     );
+  });
+
+  describe('in Arabic', () => {
+    beforeEach(() => i18n.loadAndActivate({ locale: 'ar', messages: arabic }));
+    afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+    // Arabic counts in six forms; each needs its own words.
+    test.each([
+      [0, '0 صفحة'],
+      [1, 'صفحة واحدة'],
+      [2, 'صفحتان'],
+      [3, '3 صفحات'],
+      [11, '11 صفحة'],
+      [100, '100 صفحة'],
+    ])('%p pages read %p', (pages, viewed) => {
+      const line = detailLine(
+        visitor({ device: 'Desktop', browser: 'Chrome', pages, online: true }),
+      );
+      expect(line).toBe(`Desktop · Chrome · ${viewed} · الآن`);
+    });
+
+    test('a visitor without a name or a place is called in Arabic', () => {
+      expect(visitorName(visitor())).toBe('زائر');
+    });
   });
 
   test.each([

@@ -1,7 +1,10 @@
+import { plural, t } from '@lingui/core/macro';
+
 import type { SiteVisitor } from '../../core/types';
 import type { BadgeTone } from '../../ui/Badge';
 import type { IconName } from '../../ui/Icon';
 import { timeAgo } from '../../ui/format';
+import { countText } from './numbers';
 
 export type VisitorTab = 'online' | 'recent';
 
@@ -34,12 +37,12 @@ export function place(v: SiteVisitor): string {
 }
 
 export function visitorName(v: SiteVisitor): string {
-  return v.username || place(v) || 'Visitor';
+  return v.username || place(v) || t`Visitor`;
 }
 
 /** The name the avatar is drawn for. */
 export function avatarName(v: SiteVisitor): string {
-  return v.username || v.city || v.countryName || 'Visitor';
+  return v.username || v.city || v.countryName || t`Visitor`;
 }
 
 export function pageText(v: SiteVisitor): string {
@@ -49,10 +52,10 @@ export function pageText(v: SiteVisitor): string {
 /** Device, browser, pages viewed and when: "Mobile · Chrome · 2 pages · now". */
 export function detailLine(v: SiteVisitor, now: number = Date.now()): string {
   const pages = v.pages ?? 0;
-  const when = v.online ? 'now' : timeAgo(v.lastSeen, now);
-  return [v.device ?? '', v.browser ?? '', `${pages} page${pages === 1 ? '' : 's'}`, when].join(
-    ' · ',
-  );
+  const count = countText(pages);
+  const when = v.online ? t`now` : timeAgo(v.lastSeen, now);
+  const viewed = plural(pages, { one: `${count} page`, other: `${count} pages` });
+  return [v.device ?? '', v.browser ?? '', viewed, when].join(' · ');
 }
 
 export interface VisitorBadge {
@@ -63,7 +66,7 @@ export interface VisitorBadge {
 /** The badges at the top of the greeting sheet. */
 export function visitorBadges(v: SiteVisitor): VisitorBadge[] {
   const badges: VisitorBadge[] = [
-    v.online ? { label: 'Online', tone: 'green' } : { label: 'Offline', tone: 'gray' },
+    v.online ? { label: t`Online`, tone: 'green' } : { label: t`Offline`, tone: 'gray' },
   ];
   if (v.countryName) badges.push({ label: place(v) });
   badges.push({ label: v.device ?? '' });
@@ -78,11 +81,11 @@ export interface EmptyState {
 
 /** What an empty tab shows: the failure after a failed load, else the tab's own words. */
 export function emptyState(tab: VisitorTab, error: string): EmptyState {
-  if (error) return { icon: 'wifi-off', title: 'Could not load', text: error };
+  if (error) return { icon: 'wifi-off', title: t`Could not load`, text: error };
   return {
     icon: 'globe',
-    title: tab === 'online' ? 'No visitors right now' : 'No recent visitors',
-    text: 'People browsing a site with your chat widget show up here, live.',
+    title: tab === 'online' ? t`No visitors right now` : t`No recent visitors`,
+    text: t`People browsing a site with your chat widget show up here, live.`,
   };
 }
 
