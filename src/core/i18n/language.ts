@@ -1,19 +1,12 @@
 import { i18n } from '@lingui/core';
-import { getLocales } from 'expo-localization';
 import { useSyncExternalStore } from 'react';
 
 import { loadCatalogue } from './loadCatalogue';
+import { phoneLocales } from './phoneLocales';
 import { drawnLanguage, isRightToLeft } from './languages';
 import type { Language, LanguageChoice } from './languages';
 
-/** The phone's (or browser's) preferred locales, most preferred first. */
-export function phoneLocales(): string[] {
-  try {
-    return getLocales().map((locale) => locale.languageTag);
-  } catch {
-    return [];
-  }
-}
+export { phoneLocales };
 
 /** The language the app draws in; English until a catalogue has been activated. */
 export function currentLanguage(): Language {
