@@ -2,8 +2,8 @@ import { plural, t } from '@lingui/core/macro';
 
 import type { Invoice, InvoiceList, Subscription, Transaction } from '../../core/types';
 import type { IconName } from '../../ui/Icon';
-import { money } from '../../ui/format';
-import { countText, dateLocale } from './numbers';
+import { money, formatNumber } from '../../ui/format';
+import { dateLocale } from './numbers';
 
 export type BillingTab = 'plans' | 'invoices' | 'activity';
 
@@ -61,7 +61,7 @@ export function termsLine(plan: Subscription, now: number, locale?: string): str
   if (isActive(plan)) {
     parts.push(t`Renews ${date}`);
     const days = daysLeft(plan.expiresAt, now);
-    const count = countText(days);
+    const count = formatNumber(days);
     if (days >= 0)
       parts.push(plural(days, { one: `${count} day left`, other: `${count} days left` }));
   } else {
@@ -83,7 +83,7 @@ export function planBadge(plan: Subscription): { text: string; tone: 'green' | '
 export function creditsText(credits: number | null | undefined): string {
   const n = typeof credits === 'number' && Number.isFinite(credits) ? Math.round(credits) || 0 : 0;
   // "0 credits", "1 credits": English says "credits" whatever the count.
-  const count = countText(n);
+  const count = formatNumber(n);
   return plural(n, { one: `${count} credits`, other: `${count} credits` });
 }
 
@@ -139,7 +139,7 @@ export function amountText(tx: Transaction): string {
     return (tx.amountUsd > 0 ? '+' : '\u2212') + money(Math.abs(tx.amountUsd));
   }
   const credits = creditsOf(tx);
-  const amount = (credits > 0 ? '+' : '') + countText(credits);
+  const amount = (credits > 0 ? '+' : '') + formatNumber(credits);
   return t`${amount} cr`;
 }
 

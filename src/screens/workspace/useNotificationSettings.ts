@@ -8,14 +8,14 @@ import type { PushPrefs } from '../../core/types';
 import { notificationStatus, type NotificationStatus } from '../../device/notifications';
 import { usePolled } from '../../device/usePolled';
 import { showAlert } from '../../ui/alert';
-import { countText } from './numbers';
+import { formatNumber } from '../../ui/format';
 
 export type PushKey = keyof PushPrefs;
 
 /** The master row's sub: how many phones get alerts, or that they are all off. */
 export function phonesLine(phones: number, enabled: boolean): string {
   if (!enabled) return t`All alerts are off`;
-  const count = countText(phones);
+  const count = formatNumber(phones);
   return plural(phones, {
     one: `On for ${count} phone on your account`,
     other: `On for ${count} phones on your account`,

@@ -3,8 +3,7 @@ import { plural, t } from '@lingui/core/macro';
 import type { SiteVisitor } from '../../core/types';
 import type { BadgeTone } from '../../ui/Badge';
 import type { IconName } from '../../ui/Icon';
-import { timeAgo } from '../../ui/format';
-import { countText } from './numbers';
+import { timeAgo, formatNumber } from '../../ui/format';
 
 export type VisitorTab = 'online' | 'recent';
 
@@ -52,7 +51,7 @@ export function pageText(v: SiteVisitor): string {
 /** Device, browser, pages viewed and when: "Mobile · Chrome · 2 pages · now". */
 export function detailLine(v: SiteVisitor, now: number = Date.now()): string {
   const pages = v.pages ?? 0;
-  const count = countText(pages);
+  const count = formatNumber(pages);
   const when = v.online ? t`now` : timeAgo(v.lastSeen, now);
   const viewed = plural(pages, { one: `${count} page`, other: `${count} pages` });
   return [v.device ?? '', v.browser ?? '', viewed, when].join(' · ');

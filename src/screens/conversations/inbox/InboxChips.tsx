@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { useTheme } from '../../../ui/theme';
-import { CHIPS, countText, subChipLabel } from './inboxRules';
+import { formatNumber } from '../../../ui/format';
+import { CHIPS, subChipLabel } from './inboxRules';
 import type { InboxFilter, InboxList } from './useInbox';
 
 const WHITE = '#ffffff';
@@ -33,7 +34,7 @@ function InboxChip({ label, marked, count, onPress }: InboxChipProps) {
       {count ? (
         <View style={[styles.bubble, { backgroundColor: marked ? WHITE : theme.accent }]}>
           <T size={11.5} weight="bold" color={marked ? theme.accent : WHITE}>
-            {countText(count)}
+            {formatNumber(count)}
           </T>
         </View>
       ) : null}

@@ -5,7 +5,8 @@ import { Feather, type IconName } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { grey, useTheme } from '../../../ui/theme';
-import { conversationCount, countText } from './inboxRules';
+import { formatNumber } from '../../../ui/format';
+import { conversationCount } from './inboxRules';
 
 interface ChoiceRowProps {
   /** What stands in the 28 wide cell at the start. */
@@ -35,7 +36,7 @@ export function ChoiceRow({ lead, text, checked, onPress, count }: ChoiceRowProp
       {count ? (
         <View accessibilityLabel={conversationCount(count)}>
           <T size={15} weight="bold" color={theme.accent}>
-            {countText(count)}
+            {formatNumber(count)}
           </T>
         </View>
       ) : null}

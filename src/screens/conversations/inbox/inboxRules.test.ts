@@ -11,7 +11,6 @@ import {
   chatParams,
   contextLabel,
   conversationCount,
-  countText,
   currentContext,
   currentPanel,
   inboxContexts,
@@ -265,11 +264,5 @@ describe('counts in the drawn language', () => {
   ])('in %s a count of %d is read out as %j', (locale, count, spoken) => {
     drawIn(locale);
     expect(conversationCount(count)).toBe(spoken);
-  });
-
-  test('a count is written as the language writes numbers, English with plain digits', () => {
-    expect(countText(12345)).toBe('12345');
-    drawIn('de');
-    expect(countText(12345)).toBe('12.345');
   });
 });

@@ -1,7 +1,6 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 
-import { currentLanguage } from '../../../core/i18n/language';
 import { isRecord } from '../../../core/isRecord';
 import type { ThreadQuery } from '../../../core/service';
 import type {
@@ -226,18 +225,4 @@ export function subSheetEmoji(s: SubInbox): string {
 /** How a choice's count is read out: what it counts, not a bare number. */
 export function conversationCount(count: number): string {
   return plural(count, { one: '# conversation', other: '# conversations' });
-}
-
-const numberFormats = new Map<string, Intl.NumberFormat>();
-
-/** A count as the drawn language writes numbers; English keeps the plain digits. */
-export function countText(count: number): string {
-  const language = currentLanguage();
-  if (language === 'en') return String(count);
-  let format = numberFormats.get(language);
-  if (!format) {
-    format = new Intl.NumberFormat(language);
-    numberFormats.set(language, format);
-  }
-  return format.format(count);
 }
