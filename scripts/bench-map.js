@@ -247,11 +247,11 @@ async function timeVisitorsMap(app, service, shots) {
     const frame = page.frameLocator('iframe[title="Visitor map"]');
     const drawn = frame.locator(`html[data-dots="${VISITORS}"][data-drawn-at]`);
     await drawn.waitFor({ state: 'attached', timeout: WAIT_MS * 2 });
-    // Both clocks are the machine's: each page's time origin plus its own clock.
-    const answeredAt = await page.evaluate((url) => {
-      const entry = performance.getEntriesByName(url).pop();
-      return performance.timeOrigin + entry.responseEnd;
-    }, answer.url());
+    // Both clocks are the machine's: each page's time origin plus its own clock. The answer's
+    // end is the browser's, as the poll worker that fetches it leaves no entry on the page.
+    await answer.finished();
+    const { startTime, responseEnd } = answer.request().timing();
+    const answeredAt = startTime + responseEnd;
     const [drawnAt, receivedAt, loadedAt, dots, online] = await drawn.evaluate((html) => [
       Number(html.dataset.drawnAt),
       Number(html.dataset.receivedAt),

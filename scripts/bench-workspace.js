@@ -138,6 +138,18 @@ async function longestScrollFrame(page, rows, direction) {
   return { ms: Math.max(...gaps), over50: over(50), over100: over(100), movedPx };
 }
 
+const ON_DEMAND_CHUNK = 'onDemandModules';
+
+/** Waits until the on-demand chunk has come and run, and the page is still for a moment. */
+async function settleStartUp(page) {
+  await page.waitForFunction(
+    (name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(name)),
+    ON_DEMAND_CHUNK,
+    { timeout: WAIT_MS },
+  );
+  await page.waitForTimeout(1500);
+}
+
 /** A record of each list changed on the stand-in, for a poll whose answer is not the last. */
 function changeOneThread(state, round) {
   const thread = state.threads[Math.floor(state.threads.length / 2)];
@@ -175,6 +187,9 @@ async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}
       () => form.submit.click(),
     );
     const inbox = { rows: inboxDrawn.rows, answerToRowsMs: inboxDrawn.ms };
+    // The other screens' chunk is fetched and run once the first screen is up (one task of
+    // about 80 ms at 4x): the scrolling starts after it, as it does after the polls.
+    await settleStartUp(page);
     if (polls) {
       inbox.unchangedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
       changeOneThread(service.state, 1);

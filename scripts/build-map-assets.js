@@ -174,8 +174,8 @@ function buildMapPage(dark) {
 <body>
 <div id="map"></div>
 <script src="leaflet.js"></script>
-<script src="countries.js"></script>
 <script src="page.js"></script>
+<script src="countries.js"></script>
 </body>
 </html>
 `;

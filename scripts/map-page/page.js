@@ -96,16 +96,27 @@
     maxBoundsViscosity: 1,
   });
   map.setView([22, 15], 1);
-  L.geoJSON(window.OV_COUNTRIES, {
-    interactive: false,
-    style: {
-      fillColor: colours.land,
-      fillOpacity: 1,
-      color: colours.edge,
-      weight: 0.7,
-      opacity: 1,
-    },
-  }).addTo(map);
+
+  // The countries (their file comes after this one) are drawn after the first visitors are on
+  // screen, in a task of their own: the visitors are what the map is opened for, and drawing
+  // the world first made them wait. Without visitors they are drawn after a short wait.
+  const COUNTRIES_WAIT_MS = 1500;
+  let countriesDrawn = false;
+  function drawCountries() {
+    if (countriesDrawn || !window.OV_COUNTRIES) return;
+    countriesDrawn = true;
+    L.geoJSON(window.OV_COUNTRIES, {
+      interactive: false,
+      style: {
+        fillColor: colours.land,
+        fillOpacity: 1,
+        color: colours.edge,
+        weight: 0.7,
+        opacity: 1,
+      },
+    }).addTo(map);
+  }
+  window.setTimeout(drawCountries, COUNTRIES_WAIT_MS);
 
   // Every visitor is one small picture stamped on a canvas: no element, no listener and no
   // object of the map library per visitor, and nothing is drawn again while nothing moves.
@@ -183,8 +194,10 @@
       this.canvas.style.width = width + 'px';
       this.canvas.style.height = height + 'px';
       const context = this.canvas.getContext('2d');
-      context.setTransform(SCALE, 0, 0, SCALE, 0, 0);
-      context.clearRect(0, 0, width, height);
+      // In the canvas's own pixels, and each picture at its own size on whole pixels: copied as
+      // it is, with no scaling or smoothing, which is what keeps thousands of them cheap.
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, this.canvas.width, this.canvas.height);
       const half = this.size / 2;
       const placed = [];
       for (let i = 0; i < this.points.length; i++) {
@@ -195,7 +208,11 @@
         const x = at.x + pad.x;
         const y = at.y + pad.y;
         if (x < -half || y < -half || x > width + half || y > height + half) continue;
-        context.drawImage(pictureOf, x - half, y - half, this.size, this.size);
+        context.drawImage(
+          pictureOf,
+          Math.round((x - half) * SCALE),
+          Math.round((y - half) * SCALE),
+        );
         placed.push({ x: at.x, y: at.y, point: p });
       }
       this.placed = placed;
@@ -283,6 +300,7 @@
       window.requestAnimationFrame(() => {
         const now = window.performance.timeOrigin + window.performance.now();
         root.setAttribute('data-drawn-at', String(now));
+        if (points.length > 0) window.setTimeout(drawCountries, 0);
       }),
     );
   }

@@ -174,9 +174,14 @@ export function getUnseen(signal?: AbortSignal) {
   return api('/api/inbox/unseen', { signal }).then(decode.decodeUnseenAnswer);
 }
 
-export function getVisitors(signal?: AbortSignal) {
-  return api('/api/inbox/visitors', { signal }).then((answer) =>
-    readable(answer, decode.decodeVisitorsAnswer),
+type VisitorsRead = Exclude<ReturnType<typeof decode.decodeVisitorsAnswer>, undefined>;
+
+export function getVisitors(signal?: AbortSignal): Promise<VisitorsRead>;
+/** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
+export function getVisitors(signal: AbortSignal, text: AnswerText): Promise<Fresh<VisitorsRead>>;
+export function getVisitors(signal?: AbortSignal, text?: AnswerText): Promise<Fresh<VisitorsRead>> {
+  return api('/api/inbox/visitors', { signal, text }).then((answer) =>
+    answer === UNCHANGED ? UNCHANGED : readable(answer, decode.decodeVisitorsAnswer),
   );
 }
 

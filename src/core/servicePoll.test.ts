@@ -15,6 +15,11 @@ const DETAIL = JSON.stringify({
   thread: { id: 'w:1', customerName: 'Ann' },
   messages: [{ id: 'm1', role: 'customer', text: 'Hi', at: '2026-12-01T10:00:00Z' }],
 });
+const VISITORS = JSON.stringify({
+  ok: true,
+  visitors: [{ key: 'v1', online: true, username: 'Ann', lat: 1, lon: 2 }],
+  online: 1,
+});
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,12 +37,14 @@ const poll = {
     service.getThreads({ view: 'all', q: '' }, undefined, new AbortController().signal, text),
   detail: (text: AnswerText) =>
     service.getThread('w:1', undefined, new AbortController().signal, text),
+  visitors: (text: AnswerText) => service.getVisitors(new AbortController().signal, text),
 };
 
 describe.each([
-  ['the thread list', LIST, poll.list],
-  ['a conversation', DETAIL, poll.detail],
-])('%s polled', (_, body, call) => {
+  ['the thread list', LIST, poll.list, '"customerName":"Ann"'],
+  ['a conversation', DETAIL, poll.detail, '"customerName":"Ann"'],
+  ['the visitors', VISITORS, poll.visitors, '"username":"Ann"'],
+])('%s polled', (_, body, call, read) => {
   test('the text held again is unchanged, without waiting for a task', async () => {
     answering(body);
     await expect(call({ held: body })).resolves.toBe(UNCHANGED);
@@ -46,7 +53,7 @@ describe.each([
   test('a changed answer with a short list is read at once, with no timer to wait for', async () => {
     answering(body);
     const text: AnswerText = {};
-    expect(JSON.stringify(await call(text))).toContain('"customerName":"Ann"');
+    expect(JSON.stringify(await call(text))).toContain(read);
     expect(text.read).toBe(body);
   });
 });

@@ -22,8 +22,8 @@ describe('the page', () => {
     expect([...html.matchAll(/(?:src|href)="([^"]*)"/g)].map((m) => m[1])).toEqual([
       'map.css',
       'leaflet.js',
-      'countries.js',
       'page.js',
+      'countries.js',
     ]);
     expect(html).toContain(`data-scheme="${dark ? 'dark' : 'light'}"`);
   });
@@ -53,7 +53,9 @@ describe('the page', () => {
     ['light', MAP_COLOURS.light],
     ['dark', MAP_COLOURS.dark],
   ] as const)('the %s page draws the countries in its own colours', (scheme, colours) => {
-    expect(loadMapPage({ scheme }).countryStyles).toEqual([
+    const page = loadMapPage({ scheme });
+    page.runTimers(Infinity);
+    expect(page.countryStyles).toEqual([
       expect.objectContaining({ fillColor: colours.land, color: colours.edge }),
     ]);
     const css = buildMapFiles()['map/map.css'];
@@ -169,9 +171,7 @@ describe('messages between the app and the page', () => {
   ])('a point given %s is left off, and the others drawn', (_, bad) => {
     const page = loadMapPage();
     page.fromApp(pointsText([bad, BERLIN]));
-    expect(page.stamped().dots).toEqual([
-      { x: expect.closeTo(213.4), y: expect.closeTo(97.5), kind: 'on' },
-    ]);
+    expect(page.stamped().dots).toEqual([{ x: 213, y: 98, kind: 'on' }]);
   });
 
   test('a label is cut to a length a tooltip can show', () => {
@@ -183,19 +183,38 @@ describe('messages between the app and the page', () => {
 });
 
 describe('drawing', () => {
+  test('the countries are drawn once: after the first points are on screen, else after a wait', () => {
+    const page = loadMapPage();
+    page.fromApp(pointsText([]));
+    page.runTimers(0);
+    expect(page.countryStyles).toHaveLength(0);
+    page.fromApp(pointsText([{ a: 10, o: 20, on: true }]));
+    page.runTimers(0);
+    expect(page.countryStyles).toHaveLength(1);
+    page.runTimers(Infinity);
+    expect(page.countryStyles).toHaveLength(1);
+
+    const empty = loadMapPage();
+    empty.runTimers(0);
+    expect(empty.countryStyles).toHaveLength(0);
+    empty.runTimers(Infinity);
+    expect(empty.countryStyles).toHaveLength(1);
+  });
+
   test('every point is a dot on its canvas, every online one with a ring, and the page says so', () => {
     const page = loadMapPage();
     expect(page.pulsing()).toBe(false);
     page.fromApp(pointsText([BERLIN, DUBAI, LIMA]));
+    // Each on the whole pixel nearest its place (213.4, 97.5; 255.3, 124.8; 123, 162).
     const near = (stamps: { x: number; y: number; kind: string }[]) =>
-      stamps.map(({ x, y, kind }) => [Math.round(x * 10) / 10, Math.round(y * 10) / 10, kind]);
+      stamps.map(({ x, y, kind }) => [x, y, kind]);
     expect(near(page.stamped().dots)).toEqual([
-      [213.4, 97.5, 'on'],
-      [255.3, 124.8, 'off'],
+      [213, 98, 'on'],
+      [255, 125, 'off'],
       [123, 162, 'on'],
     ]);
     expect(near(page.stamped().rings)).toEqual([
-      [213.4, 97.5, 'ring'],
+      [213, 98, 'ring'],
       [123, 162, 'ring'],
     ]);
     expect(page.attributes).toMatchObject({ 'data-dots': '3', 'data-online': '2' });
@@ -204,7 +223,7 @@ describe('drawing', () => {
 
     // The next set replaces the last one whole.
     page.fromApp(pointsText([DUBAI]));
-    expect(near(page.stamped().dots)).toEqual([[255.3, 124.8, 'off']]);
+    expect(near(page.stamped().dots)).toEqual([[255, 125, 'off']]);
     expect(page.stamped().rings).toEqual([]);
     expect(page.attributes).toMatchObject({ 'data-dots': '1', 'data-online': '0' });
     // Nobody online: nothing pulses, so the map asks for no frames.

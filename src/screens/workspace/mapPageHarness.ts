@@ -137,12 +137,14 @@ export function loadMapPage({
   const posted: unknown[][] = [];
   const nativePosted: string[] = [];
   const parent = { postMessage: (...args: unknown[]) => void posted.push(args) };
+  const timers: { callback: () => void; ms: number }[] = [];
   const window: Record<string, unknown> = {
     L,
     OV_COUNTRIES: { type: 'FeatureCollection', features: [] },
     location: { origin },
     performance: { timeOrigin: 1000, now: () => 1 },
     requestAnimationFrame: (callback: () => void) => callback(),
+    setTimeout: (callback: () => void, ms: number) => void timers.push({ callback, ms }),
     parent,
     addEventListener: (_: string, listener: Listener) => void windowListeners.push(listener),
   };
@@ -173,6 +175,12 @@ export function loadMapPage({
     nativePosted,
     moves,
     countryStyles,
+    /** Runs the timers set so far that are due within `ms`, in order of their time. */
+    runTimers(ms: number) {
+      const due = timers.filter((timer) => timer.ms <= ms).sort((a, b) => a.ms - b.ms);
+      for (const timer of due) timers.splice(timers.indexOf(timer), 1);
+      due.forEach((timer) => timer.callback());
+    },
     attributes,
     tip,
     /** Whether the rings' pane pulses. */
