@@ -27,6 +27,8 @@ const NARROW = { width: 320, height: 640 };
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1280, height: 800 };
 const STEP_MS = 8000;
+// What the stand-in answers a failed inbox load with.
+const RESTING = 'The inbox is resting.';
 
 const shoot = shooterFor('languages');
 
@@ -255,9 +257,9 @@ function liveScreens(service) {
     });
     service.state.authConfig = authConfig({});
     await steps.step('inbox that could not load', async () => {
-      service.fail('GET /api/inbox/threads', { error: 'The inbox is resting.' });
+      service.fail('GET /api/inbox/threads', { error: RESTING });
       await signInAs(page, you);
-      await page.getByText('The inbox is resting.', { exact: true }).waitFor();
+      await page.getByText(RESTING, { exact: true }).waitFor();
     });
     service.clear('GET /api/inbox/threads');
     await steps.step('inbox with two inboxes', async () => {
@@ -325,7 +327,7 @@ function holds(text, piece) {
  * on English left in the pseudo-language's screens, on anything wider than the window, and on
  * texts cut only in the pseudo-language; each finding says the text and where it is.
  */
-async function pseudoAgainstEnglish({ context, watch, app }, screens, label) {
+async function pseudoAgainstEnglish({ context, watch, app }, screens, label, sent = []) {
   const pieces = englishPieces();
   const seen = { pseudo: new Map(), en: new Map() };
   const findings = { english: new Map(), untranslated: new Map(), sideways: [], clipped: [] };
@@ -373,7 +375,7 @@ async function pseudoAgainstEnglish({ context, watch, app }, screens, label) {
               note(findings.english, `"${piece}" in "${item.text}" (${where})`, screen);
             }
           }
-          for (const run of plainEnglishIn(item.text)) {
+          for (const run of plainEnglishIn(item.text, sent)) {
             const shown = run === item.text ? `"${run}"` : `"${run}" in "${item.text}"`;
             note(findings.untranslated, `${shown} (${where})`, screen);
           }
@@ -623,6 +625,7 @@ module.exports = [
           return liveScreens(journey.service)(page, you, look);
         },
         'live',
+        [RESTING],
       );
     },
   },

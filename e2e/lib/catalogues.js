@@ -20,10 +20,12 @@ const KEPT_NAMES = ['Ovelmo', 'Telegram', 'WhatsApp', 'Google'];
 const SENT_SOURCES = [
   'src/core/demo.ts',
   'src/core/demoFixtures.ts',
-  'e2e/service/state.js',
-  'e2e/service/inboxes.js',
-  'e2e/service/longLists.js',
-  'e2e/service/reply.js',
+  ...['e2e/service', 'e2e/service/routes'].flatMap((dir) =>
+    fs
+      .readdirSync(path.join(ROOT, dir))
+      .filter((file) => file.endsWith('.js') && !file.endsWith('.test.js'))
+      .map((file) => `${dir}/${file}`),
+  ),
 ];
 
 const loaded = new Map();
@@ -123,11 +125,16 @@ function telling(piece) {
 
 let sentPhrases = null;
 
-/** The texts sent, as lines of words: a phrase was sent when it is a run of words of a line. */
-function phraseSent(phrase) {
-  sentPhrases ??= textsSent().map((text) => ` ${wordsOf(text).join(' ')} `);
+const asLine = (text) => ` ${wordsOf(text).join(' ')} `;
+
+/**
+ * The texts sent, as lines of words: a phrase was sent when it is a run of words of a line.
+ * `extra` are texts a journey had the stand-in send.
+ */
+function phraseSent(phrase, extra = []) {
+  sentPhrases ??= textsSent().map(asLine);
   const wanted = ` ${phrase} `;
-  return sentPhrases.some((line) => line.includes(wanted));
+  return [...sentPhrases, ...extra.map(asLine)].some((line) => line.includes(wanted));
 }
 
 /**
@@ -172,9 +179,9 @@ function keptWord(word) {
  * every pseudo text is accented, so a run of ASCII words is either sent (a name, a message, an
  * address) or a text the catalogues miss. A run is split where the text has anything but a
  * space between words; what is left is a run that no way of cutting it into sent phrases,
- * kept names and Intl's words explains.
+ * kept names and Intl's words explains. `extra`: texts the journey had the stand-in send.
  */
-function plainEnglishIn(text) {
+function plainEnglishIn(text, extra = []) {
   const cleaned = text.replace(/\S*[A-Za-z0-9][@./:][A-Za-z0-9]\S*/g, ' | ');
   const found = [];
   for (const run of cleaned.split(/[^A-Za-z'’ -]+|\s{2,}|\s-\s/)) {
@@ -189,7 +196,7 @@ function plainEnglishIn(text) {
         continue;
       }
       for (let j = i + 1; j <= words.length && !explained[i]; j += 1) {
-        if (explained[j] && phraseSent(words.slice(i, j).join(' '))) explained[i] = true;
+        if (explained[j] && phraseSent(words.slice(i, j).join(' '), extra)) explained[i] = true;
       }
     }
     if (!explained[0] && telling(run)) found.push(run.trim());
