@@ -730,9 +730,11 @@ module.exports = [
       assert.equal(await page.evaluate(() => window.notReloaded), true, 'no reload');
       await shoot(page, 'chosen-spanish');
 
+      // A reload starts the app again, on its first tab, in the kept language.
       await page.reload();
-      await es.shows('Logout from app');
+      await page.getByText('Ava Brooks', { exact: true }).first().waitFor();
       assert.equal(await lang(), 'es', 'the choice is kept across a reload');
+      await openSettings(page, es);
 
       await choose(es, es.say("Phone's language"));
       await until("back to the browser's English", async () => (await lang()) === 'en');
