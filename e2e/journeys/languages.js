@@ -604,16 +604,19 @@ async function expectTranslated(page, language, english, where) {
 module.exports = [
   {
     name: 'pseudo-language at 320 wide: the inbox, its sheets and a conversation',
+    ownPages: true,
     build: 'demo',
     run: (journey) => pseudoAgainstEnglish(journey, conversationScreens, 'inbox'),
   },
   {
     name: 'pseudo-language at 320 wide: visitors, billing, settings and the screens it opens',
+    ownPages: true,
     build: 'demo',
     run: (journey) => pseudoAgainstEnglish(journey, workspaceScreens, 'workspace'),
   },
   {
     name: 'pseudo-language at 320 wide: sign-in, a failed load, the choosers of two inboxes',
+    ownPages: true,
     build: 'live',
     run(journey) {
       noUpdate(journey.service);
@@ -631,6 +634,7 @@ module.exports = [
   },
   {
     name: 'Spanish on a phone and a tablet, light and dark: its texts are Spanish',
+    ownPages: true,
     build: 'demo',
     run: (journey) =>
       speaks(journey, 'es', {
@@ -647,6 +651,7 @@ module.exports = [
   },
   {
     name: 'Arabic on a phone and a tablet, light and dark: laid out right to left',
+    ownPages: true,
     build: 'demo',
     run: (journey) =>
       speaks(journey, 'ar', {
@@ -754,6 +759,7 @@ module.exports = [
   },
   {
     name: "only the drawn language's catalogue is fetched",
+    ownPages: true,
     build: 'demo',
     async run({ context, watch, app }) {
       for (const [locale, allowed] of [
