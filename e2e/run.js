@@ -5,8 +5,9 @@
 //   E2E_SKIP_BUILD=1 npm run e2e    reuse the builds in e2e/artifacts
 //
 // A journey fails on any uncaught page error or console error, as well as on
-// its own checks; each leaves a screenshot in e2e/artifacts/screenshots. A journey
-// may name extra Chromium flags as `browserArgs`; it then runs in a browser of its own.
+// its own checks; each leaves a screenshot in e2e/artifacts/screenshots, except one marked
+// `ownPages` (it draws only in pages it opens itself). A journey may name extra Chromium
+// flags as `browserArgs`; it then runs in a browser of its own.
 
 const fs = require('node:fs');
 const path = require('node:path');
@@ -142,8 +143,12 @@ describe('journeys', () => {
           } catch (error) {
             failure = error;
           }
-          const shot = path.join(SCREENSHOTS, `${slug(journey.area)}--${slug(journey.name)}.png`);
-          await page.screenshot({ path: shot, scale: 'css' }).catch(() => {});
+          // A journey that draws only in pages of its own (other languages, other windows) takes
+          // its own pictures; its unused page would be blank.
+          if (!journey.ownPages) {
+            const shot = path.join(SCREENSHOTS, `${slug(journey.area)}--${slug(journey.name)}.png`);
+            await page.screenshot({ path: shot, scale: 'css' }).catch(() => {});
+          }
           const problems = problemsOf(watch, journey, service);
           await context.close().catch(() => {});
           if (browser !== suite.browser) await browser.close().catch(() => {});

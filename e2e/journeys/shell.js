@@ -77,10 +77,11 @@ module.exports = [
       );
       assert.deepEqual(startup, [true, true], 'two deferred start-up scripts in the head');
 
-      // Scripts come compressed, as the host sends them.
+      // Scripts come compressed, as the host sends them. A script of a few hundred bytes (a
+      // language's catalogue with few texts) cannot be halved, whatever the coding.
       const scripts = entries.filter((entry) => entry.name.endsWith('.js'));
       assert.ok(scripts.length > 0, 'the page loads scripts');
-      for (const entry of scripts) {
+      for (const entry of scripts.filter((script) => script.decoded >= 1024)) {
         assert.ok(entry.encoded < entry.decoded / 2, `${entry.name} comes compressed`);
       }
 

@@ -73,14 +73,16 @@ async function launchBrowser({ args = [] } = {}) {
 
 /**
  * A fresh phone-sized page with its own storage, watching for what a journey must not do:
- * uncaught errors, console errors, and the requests it made.
+ * uncaught errors, console errors, and the requests it made. `options` change the context's
+ * (a locale, a window size, a colour scheme); `watch` is one to add to (a journey's own, for a
+ * second page it opens).
  */
-async function openPhonePage(browser) {
-  const context = await browser.newContext(PHONE);
+async function openPhonePage(browser, options = {}, watch = null) {
+  const context = await browser.newContext({ ...PHONE, ...options });
   context.setDefaultTimeout(WAIT_MS);
   context.setDefaultNavigationTimeout(WAIT_MS);
   const page = await context.newPage();
-  const watch = { pageErrors: [], consoleErrors: [], requests: [] };
+  watch ??= { pageErrors: [], consoleErrors: [], requests: [] };
   page.on('pageerror', (error) => watch.pageErrors.push(error.stack || error.message));
   page.on('console', (message) => {
     if (message.type() === 'error') {
