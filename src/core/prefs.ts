@@ -1,7 +1,6 @@
-import * as SecureStore from 'expo-secure-store';
-
 import { readChoice } from './i18n/languages';
 import type { LanguageChoice } from './i18n/languages';
+import { prefsStore } from './prefsStore';
 
 export interface LocalPrefs {
   /** Allows the unseen counter's local alert when the count rises. */
@@ -25,7 +24,7 @@ const PREFS_KEY = 'ov_prefs';
 
 export async function loadPrefs(): Promise<LocalPrefs> {
   try {
-    const text = await SecureStore.getItemAsync(PREFS_KEY);
+    const text = await prefsStore.read(PREFS_KEY);
     if (!text) return { ...DEFAULT_PREFS };
     const stored: unknown = JSON.parse(text);
     if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
@@ -55,7 +54,7 @@ export function languageChoice(prefs: LocalPrefs): LanguageChoice {
 
 export async function savePrefs(prefs: LocalPrefs): Promise<void> {
   try {
-    await SecureStore.setItemAsync(PREFS_KEY, JSON.stringify(prefs));
+    await prefsStore.write(PREFS_KEY, JSON.stringify(prefs));
   } catch {
     // The earlier record stays; the next load returns it.
   }
