@@ -138,15 +138,14 @@ function writeCompiled(file, messages) {
 /**
  * A catalogue as the phone's bundle carries it: `value` (the English catalogue's ids and
  * messages, or a further language's messages in the English ids' order, so that the ids are
- * in the bundle once) as ASCII JSON, deflated, in base64, with the JSON's length, which the
- * inflater needs (src/core/i18n/packedCatalogue.ts reads it back). Deflated, a catalogue
- * takes about a third of its bytes as text, and base64 is ASCII, which Hermes keeps at a
- * byte a character where Arabic's text takes two. Arabic's letters are deflated as escapes:
- * a few hundred bytes more than as UTF-8, but the inflated bytes are then the text itself,
- * with no UTF-8 decoding on the phone.
+ * in the bundle once) as JSON in UTF-8, deflated, in base64, with the UTF-8's length, which
+ * the inflater needs (src/core/i18n/packedCatalogue.ts reads it back). Deflated, a catalogue
+ * takes about a third of its bytes as text, and base64 is ASCII, which Hermes keeps at a byte
+ * a character, where an Arabic text takes two. UTF-8 deflates smaller than JSON's escapes
+ * (Arabic's by a tenth), and the phone decodes it with TextDecoder.
  */
 function packCatalogue(value) {
-  const json = Buffer.from(asciiJson(value), 'latin1');
+  const json = Buffer.from(JSON.stringify(value), 'utf8');
   const data = zlib.deflateRawSync(json, { level: 9 }).toString('base64');
   return { size: json.length, data };
 }

@@ -5,7 +5,7 @@ import type { Language } from './languages';
 
 /**
  * A catalogue as the phone's bundle carries it (scripts/build-catalogues.js): its JSON, in
- * ASCII, deflated and in base64 (`data`), and that JSON's length in bytes (`size`), which the
+ * UTF-8, deflated and in base64 (`data`), and that UTF-8's length in bytes (`size`), which the
  * inflater writes into. The English catalogue's JSON is `[ids, messages]`; a further
  * language's, its messages in the English ids' order, so that the ids are in the bundle once.
  */
@@ -13,23 +13,14 @@ export type PackedCatalogue = { size: number; data: string };
 
 type Message = Messages[string];
 
-// Characters handed to String.fromCharCode at a time, well under an engine's limit of
-// arguments to one call.
-const CHUNK = 4096;
-
 /** The JSON value of a packed catalogue. */
 function unpack({ size, data }: PackedCatalogue): unknown {
-  // Hermes has atob (as browsers and Node do).
+  // Hermes has atob, and Expo's runtime gives it TextDecoder where Hermes lacks one (as
+  // browsers and Node have both).
   const binary = atob(data);
   const deflated = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) deflated[i] = binary.charCodeAt(i);
-  const json = inflate(deflated, new Uint8Array(size));
-  // ASCII: each byte is a character.
-  let text = '';
-  for (let i = 0; i < size; i += CHUNK) {
-    text += String.fromCharCode(...json.subarray(i, Math.min(i + CHUNK, size)));
-  }
-  return JSON.parse(text);
+  return JSON.parse(new TextDecoder().decode(inflate(deflated, new Uint8Array(size))));
 }
 
 function messagesOf(value: unknown, count: number, what: string): Message[] {
