@@ -7,7 +7,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // The texts' runtime is the exception, required once at the top of each module that uses it:
 // every text in the code is a call `i18n._({ id })` of "@lingui/core", and an inlined require
-// would repeat the look-up of the module at each one, about 15 bytes of bytecode a text (5 KB
+// would repeat the look-up of the module at each one, about 13 bytes of bytecode a text (4 KB
 // of the Android bundle). It is loaded before the first screen draws anyway. The other names
 // are Metro's own list, which this one replaces.
 const NOT_INLINED = [
