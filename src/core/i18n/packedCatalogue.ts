@@ -15,8 +15,8 @@ type Message = Messages[string];
 
 /** The JSON value of a packed catalogue. */
 function unpack({ size, data }: PackedCatalogue): unknown {
-  // Hermes has atob, and Expo's runtime gives it TextDecoder where Hermes lacks one (as
-  // browsers and Node have both).
+  // Hermes has atob, and Expo's runtime installs a TextDecoder of UTF-8 on the phone (browsers
+  // and Node have both).
   const binary = atob(data);
   const deflated = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) deflated[i] = binary.charCodeAt(i);
