@@ -23,9 +23,7 @@ afterEach(() => {
 test.each(['en', 'es', 'pt-BR', 'fr', 'de', 'ar'] as const)(
   "the phone's packed %s catalogue unpacks to that language's compiled messages",
   async (language) => {
-    const messages = await loadCatalogue(language);
-    expect(Object.keys(messages)).toHaveLength(Object.keys(compiled(language)).length);
-    expect(messages).toEqual(compiled(language));
+    expect(await loadCatalogue(language)).toStrictEqual(compiled(language));
   },
 );
 
