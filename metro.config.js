@@ -5,8 +5,26 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The texts' runtime is the exception, required once at the top of each module that uses it:
+// every text in the code is a call `i18n._({ id })` of "@lingui/core", and an inlined require
+// would repeat the look-up of the module at each one, about 13 bytes of bytecode a text (4 KB
+// of the Android bundle). It is loaded before the first screen draws anyway. The other names
+// are Metro's own list, which this one replaces.
+const NOT_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  '@lingui/core',
+];
 config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: false, inlineRequires: true },
+  transform: {
+    experimentalImportSupport: false,
+    inlineRequires: true,
+    nonInlinedRequires: NOT_INLINED,
+  },
 });
 // A second compress pass finds what the first one's output makes possible (about a kilobyte
 // less in the web start-up script); only the minifier's safe transforms. Function expressions
@@ -29,20 +47,18 @@ const apiClient = path.join(__dirname, 'src', 'core', 'api.ts');
 const demoStandIn = path.join(__dirname, 'src', 'core', 'demoOff.ts');
 
 // The bench's "English only" build (BENCH_ENGLISH_ONLY=1, scripts/bench-languages.js): the
-// English catalogue in place of each further language's, so that the difference to the shipped
-// build is what the further languages cost.
+// English catalogue in place of each further language's (the packed one on the phone), so that
+// the difference to the shipped build is what the further languages cost.
 const englishOnly = process.env.BENCH_ENGLISH_ONLY === '1';
 const catalogueLoader = /[\\/]src[\\/]core[\\/]i18n[\\/]loadCatalogue(\.web)?\.ts$/;
-const englishCatalogue = path.join(__dirname, 'src', 'core', 'i18n', 'catalogues', 'en.ts');
+const furtherCatalogue = /^\.\/catalogues\/(packed\/)?(?!en$)[\w-]+$/;
+const catalogues = path.join(__dirname, 'src', 'core', 'i18n', 'catalogues');
 
 checkLeftOut(__dirname);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    englishOnly &&
-    /^\.\/catalogues\/(?!en$)/.test(moduleName) &&
-    catalogueLoader.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: englishCatalogue };
+  const further = englishOnly && furtherCatalogue.exec(moduleName);
+  if (further && catalogueLoader.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: path.join(catalogues, further[1] ?? '', 'en.ts') };
   }
   if (demoOff && moduleName === './demo' && context.originModulePath === apiClient) {
     return { type: 'sourceFile', filePath: demoStandIn };

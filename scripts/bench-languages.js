@@ -1,7 +1,8 @@
 // The bench's figures of the languages:
 // - what each further language adds to the Android bundle: the shipped export against one made
 //   with the English catalogue in place of the further languages' (BENCH_ENGLISH_ONLY=1, read
-//   by metro.config.js), the difference shared among them;
+//   by metro.config.js), the difference shared among them; beside it, the text of each
+//   language's packed catalogue (scripts/build-catalogues.js), the most of it;
 // - that the web build's start-up script carries no catalogue: each language's is a file of
 //   its own, fetched when the language is drawn (src/core/i18n/loadCatalogue.web.ts).
 //
@@ -14,6 +15,7 @@ const { expoExport, findHermesBundle, startupScripts } = require('../e2e/lib/exp
 const { APP_DIR } = require('../e2e/lib/paths');
 const { figure } = require('./bench-report');
 const config = require('../lingui.config');
+const { PACKED_CATALOGUES } = require('./build-catalogues');
 
 /** The languages beyond English, each a catalogue of its own in the Android bundle. */
 const FURTHER = config.locales.filter((language) => language !== config.sourceLocale);
@@ -89,6 +91,17 @@ function webCatalogues(dir) {
 
 const kb = (n) => `${(n / 1000).toFixed(1)} KB`;
 
+/** The bytes of each language's packed catalogue, as the phone's bundle carries its text. */
+function packedSizes(dir = PACKED_CATALOGUES) {
+  return config.locales
+    .map((language) => {
+      const file = path.join(dir, `${language}.ts`);
+      const data = /"data":"([^"]*)"/.exec(fs.readFileSync(file, 'utf8'))?.[1] ?? '';
+      return `${language} ${kb(data.length)}`;
+    })
+    .join(', ');
+}
+
 /**
  * The languages' figures: `shipped` and `englishOnly` are the two Android exports ({ bytes }),
  * `webDir` the demo web export, whose start-up script is `startBytes` long.
@@ -106,7 +119,8 @@ function languageFigures({ shipped, englishOnly, webDir, startBytes }) {
       'Android bundle, a further language',
       perLanguage / 1000,
       `${kb(perLanguage)} (${FURTHER.length} languages: ${shipped.bytes.toLocaleString('en-US')} B, ` +
-        `English alone ${englishOnly.bytes.toLocaleString('en-US')} B)`,
+        `English alone ${englishOnly.bytes.toLocaleString('en-US')} B; packed catalogues: ` +
+        `${packedSizes()})`,
       LANGUAGE_BUDGET_KB,
     ),
     figure(

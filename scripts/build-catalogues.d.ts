@@ -11,3 +11,5 @@ export function uncompiledIds(messages: CompiledMessages): string[];
 export function pseudoMessage(message: unknown, top?: boolean): unknown;
 /** The JSON text of a catalogue in the form the phone keeps smaller (ASCII with escapes, or as it is). */
 export function catalogueJson(messages: CompiledMessages): string;
+/** A catalogue as the phone's bundle carries it: its ASCII JSON deflated, in base64, and its length. */
+export function packCatalogue(value: unknown): { size: number; data: string };

@@ -9,9 +9,12 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
+const zlib = require('node:zlib');
 
 const ROOT = path.join(__dirname, '..');
 const OUT = path.join(ROOT, 'src', 'core', 'i18n', 'catalogues');
+// The phone's catalogues, packed (see `packCatalogue`); the web build loads the files of OUT.
+const PACKED = path.join(OUT, 'packed');
 
 const ACCENTED = {
   a: 'á',
@@ -104,6 +107,13 @@ function readCompiled(file) {
   return JSON.parse(vm.runInNewContext(match[1]));
 }
 
+/** JSON text in ASCII alone: every character beyond it written with JSON's escape. */
+const asciiJson = (value) =>
+  JSON.stringify(value).replace(
+    /[\u0080-\uffff]/g,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+
 /**
  * The JSON text of a catalogue's messages in the form the phone keeps smaller. Hermes keeps a
  * string with any character beyond ASCII in UTF-16, two bytes a character: a catalogue of
@@ -113,10 +123,7 @@ function readCompiled(file) {
  */
 function catalogueJson(messages) {
   const json = JSON.stringify(messages);
-  const ascii = json.replace(
-    /[\u0080-\uffff]/g,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+  const ascii = asciiJson(messages);
   return ascii.length <= json.length * 2 ? ascii : json;
 }
 
@@ -125,6 +132,41 @@ function writeCompiled(file, messages) {
   fs.writeFileSync(
     file,
     `/*eslint-disable*/import type{Messages}from"@lingui/core";export const messages=JSON.parse(${json})as Messages;`,
+  );
+}
+
+/**
+ * A catalogue as the phone's bundle carries it: `value` (the English catalogue's ids and
+ * messages, or a further language's messages in the English ids' order, so that the ids are
+ * in the bundle once) as JSON in UTF-8, deflated, in base64, with the UTF-8's length, which
+ * the inflater needs (src/core/i18n/packedCatalogue.ts reads it back). Deflated, a catalogue
+ * takes about a third of its bytes as text, and base64 is ASCII, which Hermes keeps at a byte
+ * a character, where an Arabic text takes two. UTF-8 deflates smaller than JSON's escapes
+ * (Arabic's by a tenth), and the phone decodes it with TextDecoder.
+ */
+function packCatalogue(value) {
+  const json = Buffer.from(JSON.stringify(value), 'utf8');
+  const data = zlib.deflateRawSync(json, { level: 9 }).toString('base64');
+  return { size: json.length, data };
+}
+
+/** The English ids, in order, and the packed form of each language's catalogue. */
+function packedCatalogues(catalogues) {
+  const ids = Object.keys(catalogues.en);
+  return Object.fromEntries(
+    Object.entries(catalogues).map(([language, messages]) => [
+      language,
+      packCatalogue(
+        language === 'en' ? [ids, ids.map((id) => messages[id])] : ids.map((id) => messages[id]),
+      ),
+    ]),
+  );
+}
+
+function writePacked(file, packed) {
+  fs.writeFileSync(
+    file,
+    `/*eslint-disable*/import type{PackedCatalogue}from"../../packedCatalogue";export const packed:PackedCatalogue=${JSON.stringify(packed)};`,
   );
 }
 
@@ -161,11 +203,20 @@ function main() {
     Object.entries(english).map(([id, message]) => [id, pseudoMessage(message)]),
   );
   writeCompiled(path.join(OUT, 'en-XA.ts'), pseudo);
+  const catalogues = {};
   for (const name of languageFiles()) {
     const messages = readCompiled(path.join(OUT, name));
     const ids = uncompiledIds(messages);
     if (ids.length > 0) throw new Error(`${name}: messages left uncompiled: ${ids.join(', ')}`);
     writeCompiled(path.join(OUT, name), messages);
+    catalogues[path.basename(name, '.ts')] = messages;
+  }
+  // The phone has no pseudo-language.
+  delete catalogues['en-XA'];
+  fs.rmSync(PACKED, { recursive: true, force: true });
+  fs.mkdirSync(PACKED);
+  for (const [language, packed] of Object.entries(packedCatalogues(catalogues))) {
+    writePacked(path.join(PACKED, `${language}.ts`), packed);
   }
 }
 
@@ -174,8 +225,11 @@ module.exports = {
   readCompiled,
   writeCompiled,
   catalogueJson,
+  packCatalogue,
+  packedCatalogues,
   uncompiledIds,
   CATALOGUES: OUT,
+  PACKED_CATALOGUES: PACKED,
 };
 
 if (require.main === module) main();

@@ -102,7 +102,8 @@ function sourceFiles(dir = SOURCE) {
 
 /** The compiled catalogues (`npm run assets`), by language: { en: messages, es: ..., ... }. */
 function compiledCatalogues(dir = CATALOGUES) {
-  const files = filesUnder(dir, (file) => file.endsWith('.ts'));
+  // The phone's packed catalogues, in a folder of their own, hold the same messages.
+  const files = filesUnder(dir, (file) => path.dirname(file) === dir && file.endsWith('.ts'));
   if (files.length === 0) throw new Error(`No compiled catalogues in ${dir}: run npm run assets.`);
   return Object.fromEntries(files.map((file) => [path.basename(file, '.ts'), readCompiled(file)]));
 }
