@@ -14,15 +14,20 @@ import type {
   StackNavigationState,
   TabNavigationState,
 } from '@react-navigation/native';
-import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useRef } from 'react';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isRtl } from '../core/i18n/language';
 import { browserBack } from '../ui/browserBack';
 import type { BackHandle } from '../ui/browserBackTypes';
 import type { Navigators } from './navigatorsTypes';
+import { slideStart } from './stackSlide';
 import { useTabsState } from './useTabsState';
 
 // The web's navigators: React Navigation's own stack and tab routers (so routes, actions and
@@ -69,12 +74,70 @@ function Scene({
 const StackScene = memo(function StackScene({
   descriptor,
   focused,
+  visible,
+  slide,
 }: {
   descriptor: AnyDescriptor;
   focused: boolean;
+  visible: boolean;
+  slide?: ViewStyle;
 }) {
-  return <Scene focused={focused}>{descriptor.render()}</Scene>;
+  return (
+    <Scene focused={focused} visible={visible} style={slide}>
+      {descriptor.render()}
+    </Scene>
+  );
 });
+
+/**
+ * What a navigator has written into the browser's history, kept by its state's key past its
+ * view: a new language draws the app again from its root with its routes (and their keys)
+ * kept, and the navigator drawn again takes its steps over instead of writing each a second
+ * time, which would leave the old ones for Back to land on. A navigator not drawn again by the
+ * end of the redraw is gone (the update gate took the window): its steps are stepped back over.
+ */
+interface KeptHistory {
+  steps: Map<string, BackHandle>;
+  /** The navigator now drawn, which the steps act on. */
+  navigation: NavigationHelpers<ParamListBase>;
+  /** The tab last shown away from the first, which Forward goes back to. */
+  shownTab?: string;
+  drawn: number;
+}
+
+const keptHistories = new Map<string, KeptHistory>();
+
+function keptHistory(key: string, navigation: NavigationHelpers<ParamListBase>): KeptHistory {
+  let kept = keptHistories.get(key);
+  if (!kept) {
+    kept = { steps: new Map(), navigation, drawn: 0 };
+    keptHistories.set(key, kept);
+  }
+  return kept;
+}
+
+/** Hands the navigator's kept history to the view now drawing it, and lets it go after. */
+function useKeptHistory(key: string, navigation: NavigationHelpers<ParamListBase>) {
+  useEffect(() => {
+    keptHistory(key, navigation).navigation = navigation;
+  }, [key, navigation]);
+  useEffect(() => {
+    const kept = keptHistory(key, navigation);
+    kept.drawn += 1;
+    return () => {
+      kept.drawn -= 1;
+      // After the redraw's new views have taken their histories over.
+      void Promise.resolve().then(() => {
+        if (kept.drawn > 0 || keptHistories.get(key) !== kept) return;
+        keptHistories.delete(key);
+        for (const step of [...kept.steps.values()].reverse()) step.drop();
+        kept.steps.clear();
+      });
+    };
+    // The view's navigation is handed over above; the steps belong to the key.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+}
 
 /**
  * Every route above the first is a step of the browser's history: Back leaves the route on
@@ -85,31 +148,101 @@ function useStackHistory(
   state: StackNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
-  const steps = useRef(new Map<string, BackHandle>());
+  useKeptHistory(state.key, navigation);
   useEffect(() => {
+    const kept = keptHistory(state.key, navigation);
+    const { steps } = kept;
     const shown = new Set(state.routes.map((route) => route.key));
     // The newest first, so that the history steps back over them from the top.
-    for (const [key, step] of [...steps.current].reverse()) {
+    for (const [key, step] of [...steps].reverse()) {
       if (shown.has(key)) continue;
       step.drop();
-      steps.current.delete(key);
+      steps.delete(key);
     }
     for (const route of state.routes.slice(1)) {
-      if (steps.current.has(route.key)) continue;
+      if (steps.has(route.key)) continue;
       const target = state.key;
-      steps.current.set(
+      steps.set(
         route.key,
         browserBack.push({
-          back: () => navigation.dispatch({ ...StackActions.pop(), target }),
+          back: () => kept.navigation.dispatch({ ...StackActions.pop(), target }),
           forward: () =>
-            navigation.dispatch({ ...StackActions.push(route.name, route.params), target }),
+            kept.navigation.dispatch({ ...StackActions.push(route.name, route.params), target }),
         }),
       );
     }
   }, [state.routes, state.key, navigation]);
 }
 
-/** The stack: every route stays mounted, and only the front one is shown. */
+/** How long a pushed route's slide takes, in ms, unless its options say. */
+const SLIDE_MS = 200;
+
+const slides = new Map<string, ViewStyle>();
+
+/** The slide of a pushed route from `from` (a share of its width) to its place. */
+function slideIn(from: string, ms: number): ViewStyle {
+  const name = `${from} ${ms}`;
+  let slide = slides.get(name);
+  if (!slide) {
+    // Web-only style keys, which the style sheet turns into a CSS animation.
+    slide = StyleSheet.create({
+      slide: {
+        animationKeyframes: {
+          from: { transform: [{ translateX: from }] },
+          to: { transform: [{ translateX: '0%' }] },
+        },
+        animationDuration: `${ms}ms`,
+        animationTimingFunction: 'ease-out',
+        animationFillMode: 'both',
+      } as ViewStyle,
+    }).slide;
+    slides.set(name, slide);
+  }
+  return slide;
+}
+
+/**
+ * The route pushed last while it slides in, over the one it covers. Routes drawn with the
+ * stack (the first, or those given back after a redraw) and the first route of a new stack
+ * come in without a slide.
+ */
+function useEntering(
+  state: StackNavigationState<ParamListBase>,
+  descriptors: Record<string, AnyDescriptor>,
+) {
+  const top = state.routes[state.index].key;
+  const [seen, setSeen] = useState(() => ({
+    top,
+    keys: state.routes.map((route) => route.key),
+    entering: undefined as { key: string; style: ViewStyle; ms: number } | undefined,
+  }));
+  if (seen.top !== top) {
+    const options = descriptors[top].options as NativeStackNavigationOptions;
+    const from =
+      state.index > 0 && !seen.keys.includes(top) && slideStart(options.animation, isRtl());
+    const ms = options.animationDuration ?? SLIDE_MS;
+    setSeen({
+      top,
+      keys: state.routes.map((route) => route.key),
+      entering: from ? { key: top, style: slideIn(from, ms), ms } : undefined,
+    });
+  }
+  const { entering } = seen;
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(
+      () => setSeen((now) => (now.entering === entering ? { ...now, entering: undefined } : now)),
+      entering.ms,
+    );
+    return () => clearTimeout(timer);
+  }, [entering]);
+  return seen.top === top ? entering : undefined;
+}
+
+/**
+ * The stack: every route stays mounted, and only the front one is shown, but for the one it
+ * covers while it slides in from the reading end.
+ */
 function WebStack(props: NativeStackNavigatorProps) {
   // The stack takes no options of its own: its props are the router's and the screens'.
   const { state, descriptors, describe, navigation, render } = useNavigationBuilder(
@@ -117,6 +250,7 @@ function WebStack(props: NativeStackNavigatorProps) {
     props,
   );
   useStackHistory(state, navigation);
+  const entering = useEntering(state, descriptors as Record<string, AnyDescriptor>);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => (
@@ -124,6 +258,8 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={descriptors[route.key] as AnyDescriptor}
           focused={index === state.index}
+          visible={index === state.index || (!!entering && index === state.index - 1)}
+          slide={entering?.key === route.key ? entering.style : undefined}
         />
       ))}
       {state.preloadedRoutes.map((route) => (
@@ -131,6 +267,7 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={describe(route, true) as AnyDescriptor}
           focused={false}
+          visible={false}
         />
       ))}
     </View>,
@@ -174,6 +311,9 @@ const TabScene = memo(function TabScene({
   );
 });
 
+// The tabs' one step: away from the first tab.
+const AWAY = 'away';
+
 /**
  * Away from the first tab, Back goes to it, as the phone's back gesture does, in one step
  * however many tabs were visited; Forward goes back to the tab last shown.
@@ -182,20 +322,28 @@ function useTabHistory(
   state: TabNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
+  useKeptHistory(state.key, navigation);
   const away = state.index !== 0;
-  const shown = useRef(state.routes[state.index].name);
   useEffect(() => {
-    if (away) shown.current = state.routes[state.index].name;
+    if (away) keptHistory(state.key, navigation).shownTab = state.routes[state.index].name;
   });
   const first = state.routes[0].name;
   useEffect(() => {
-    if (!away) return;
-    const step = browserBack.push({
-      back: () => navigation.navigate(first),
-      forward: () => navigation.navigate(shown.current),
-    });
-    return step.drop;
-  }, [away, first, navigation]);
+    const kept = keptHistory(state.key, navigation);
+    const step = kept.steps.get(AWAY);
+    if (!away) {
+      step?.drop();
+      kept.steps.delete(AWAY);
+    } else if (!step) {
+      kept.steps.set(
+        AWAY,
+        browserBack.push({
+          back: () => kept.navigation.navigate(first),
+          forward: () => kept.shownTab && kept.navigation.navigate(kept.shownTab),
+        }),
+      );
+    }
+  }, [away, first, state.key, navigation]);
 }
 
 /**
