@@ -90,53 +90,67 @@ const StackScene = memo(function StackScene({
 });
 
 /**
- * What a navigator has written into the browser's history, kept by its state's key past its
- * view: a new language draws the app again from its root with its routes (and their keys)
- * kept, and the navigator drawn again takes its steps over instead of writing each a second
- * time, which would leave the old ones for Back to land on. A navigator not drawn again by the
- * end of the redraw is gone (the update gate took the window): its steps are stepped back over.
+ * A step a navigator wrote into the browser's history, by the key of the route it is for.
+ * A new language draws the app again from its root with its routes given back: the route keys
+ * are kept (the navigators' own are not), so the navigator drawn again takes over the steps of
+ * its routes instead of writing each a second time, which would leave the old ones for Back to
+ * land on. The steps of a view not drawn again by the end of the redraw (the update gate took
+ * the window) are stepped back over.
  */
-interface KeptHistory {
-  steps: Map<string, BackHandle>;
-  /** The navigator now drawn, which the steps act on. */
+interface HistoryStep {
+  handle: BackHandle;
+  /** The view that drew the step last, and what it acts on. */
+  owner: object;
   navigation: NavigationHelpers<ParamListBase>;
-  /** The tab last shown away from the first, which Forward goes back to. */
+  target: string;
+  /** For the tabs' step: the tab last shown away from the first, which Forward goes back to. */
   shownTab?: string;
-  drawn: number;
 }
 
-const keptHistories = new Map<string, KeptHistory>();
+const written = new Map<string, HistoryStep>();
 
-function keptHistory(key: string, navigation: NavigationHelpers<ParamListBase>): KeptHistory {
-  let kept = keptHistories.get(key);
-  if (!kept) {
-    kept = { steps: new Map(), navigation, drawn: 0 };
-    keptHistories.set(key, kept);
-  }
-  return kept;
+/** Drops a step, the history stepping back over it. */
+function drop(key: string) {
+  written.get(key)?.handle.drop();
+  written.delete(key);
 }
 
-/** Hands the navigator's kept history to the view now drawing it, and lets it go after. */
-function useKeptHistory(key: string, navigation: NavigationHelpers<ParamListBase>) {
-  useEffect(() => {
-    keptHistory(key, navigation).navigation = navigation;
-  }, [key, navigation]);
-  useEffect(() => {
-    const kept = keptHistory(key, navigation);
-    kept.drawn += 1;
-    return () => {
-      kept.drawn -= 1;
-      // After the redraw's new views have taken their histories over.
+/** Takes over the step written for `key`, if there is one, for the view now drawing it. */
+function adopt(key: string, owner: object, navigation: StepNavigation, target: string) {
+  const step = written.get(key);
+  if (step) Object.assign(step, { owner, navigation, target });
+  return step;
+}
+
+type StepNavigation = NavigationHelpers<ParamListBase>;
+
+/** Writes a step for `key`; its Back and Forward act on the view that drew it last. */
+function write(
+  key: string,
+  owner: object,
+  navigation: StepNavigation,
+  target: string,
+  act: (step: HistoryStep) => { back: () => void; forward: () => void },
+) {
+  const step = { owner, navigation, target } as HistoryStep;
+  const { back, forward } = act(step);
+  step.handle = browserBack.push({ back, forward });
+  written.set(key, step);
+}
+
+/** This view's identity as the writer of steps; once it is gone, the steps no view took over go. */
+function useStepOwner(): object {
+  const [owner] = useState(() => ({}));
+  useEffect(
+    () => () => {
+      // After the redraw's new views have taken their steps over.
       void Promise.resolve().then(() => {
-        if (kept.drawn > 0 || keptHistories.get(key) !== kept) return;
-        keptHistories.delete(key);
-        for (const step of [...kept.steps.values()].reverse()) step.drop();
-        kept.steps.clear();
+        for (const [key, step] of [...written].reverse()) if (step.owner === owner) drop(key);
       });
-    };
-    // The view's navigation is handed over above; the steps belong to the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
+    },
+    [owner],
+  );
+  return owner;
 }
 
 /**
@@ -148,30 +162,25 @@ function useStackHistory(
   state: StackNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
-  useKeptHistory(state.key, navigation);
+  const owner = useStepOwner();
   useEffect(() => {
-    const kept = keptHistory(state.key, navigation);
-    const { steps } = kept;
     const shown = new Set(state.routes.map((route) => route.key));
     // The newest first, so that the history steps back over them from the top.
-    for (const [key, step] of [...steps].reverse()) {
-      if (shown.has(key)) continue;
-      step.drop();
-      steps.delete(key);
+    for (const [key, step] of [...written].reverse()) {
+      if (step.owner === owner && !shown.has(key)) drop(key);
     }
     for (const route of state.routes.slice(1)) {
-      if (steps.has(route.key)) continue;
-      const target = state.key;
-      steps.set(
-        route.key,
-        browserBack.push({
-          back: () => kept.navigation.dispatch({ ...StackActions.pop(), target }),
-          forward: () =>
-            kept.navigation.dispatch({ ...StackActions.push(route.name, route.params), target }),
-        }),
-      );
+      if (adopt(route.key, owner, navigation, state.key)) continue;
+      write(route.key, owner, navigation, state.key, (step) => ({
+        back: () => step.navigation.dispatch({ ...StackActions.pop(), target: step.target }),
+        forward: () =>
+          step.navigation.dispatch({
+            ...StackActions.push(route.name, route.params),
+            target: step.target,
+          }),
+      }));
     }
-  }, [state.routes, state.key, navigation]);
+  }, [state.routes, state.key, navigation, owner]);
 }
 
 /** How long a pushed route's slide takes, in ms, unless its options say. */
@@ -311,9 +320,6 @@ const TabScene = memo(function TabScene({
   );
 });
 
-// The tabs' one step: away from the first tab.
-const AWAY = 'away';
-
 /**
  * Away from the first tab, Back goes to it, as the phone's back gesture does, in one step
  * however many tabs were visited; Forward goes back to the tab last shown.
@@ -322,28 +328,26 @@ function useTabHistory(
   state: TabNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
-  useKeptHistory(state.key, navigation);
+  const owner = useStepOwner();
   const away = state.index !== 0;
+  const first = state.routes[0];
+  // The tabs' step is for their first route, whose key outlasts a redraw as the route's does.
+  const key = `${first.key} away`;
   useEffect(() => {
-    if (away) keptHistory(state.key, navigation).shownTab = state.routes[state.index].name;
+    const step = written.get(key);
+    if (away && step) step.shownTab = state.routes[state.index].name;
   });
-  const first = state.routes[0].name;
   useEffect(() => {
-    const kept = keptHistory(state.key, navigation);
-    const step = kept.steps.get(AWAY);
-    if (!away) {
-      step?.drop();
-      kept.steps.delete(AWAY);
-    } else if (!step) {
-      kept.steps.set(
-        AWAY,
-        browserBack.push({
-          back: () => kept.navigation.navigate(first),
-          forward: () => kept.shownTab && kept.navigation.navigate(kept.shownTab),
-        }),
-      );
+    if (!away) drop(key);
+    else if (!adopt(key, owner, navigation, state.key)) {
+      write(key, owner, navigation, state.key, (step) => ({
+        back: () => step.navigation.navigate(first.name),
+        forward: () => {
+          if (step.shownTab) step.navigation.navigate(step.shownTab);
+        },
+      }));
     }
-  }, [away, first, state.key, navigation]);
+  }, [away, key, first.name, navigation, owner, state.key]);
 }
 
 /**
