@@ -28,7 +28,12 @@ const metrics = {
 const bar = ({ state, navigation }: BottomTabBarProps) => (
   <View>
     {state.routeNames.map((name) => (
-      <Pressable key={name} role="tab" aria-label={name} onPress={() => navigation.navigate(name)} />
+      <Pressable
+        key={name}
+        role="tab"
+        aria-label={name}
+        onPress={() => navigation.navigate(name)}
+      />
     ))}
   </View>
 );
