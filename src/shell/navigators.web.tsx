@@ -334,10 +334,6 @@ function useTabHistory(
   // The tabs' step is for their first route, whose key outlasts a redraw as the route's does.
   const key = `${first.key} away`;
   useEffect(() => {
-    const step = written.get(key);
-    if (away && step) step.shownTab = state.routes[state.index].name;
-  });
-  useEffect(() => {
     if (!away) drop(key);
     else if (!adopt(key, owner, navigation, state.key)) {
       write(key, owner, navigation, state.key, (step) => ({
@@ -348,6 +344,11 @@ function useTabHistory(
       }));
     }
   }, [away, key, first.name, navigation, owner, state.key]);
+  // After the step is written, so that it knows the tab from the first.
+  useEffect(() => {
+    const step = written.get(key);
+    if (away && step) step.shownTab = state.routes[state.index].name;
+  });
 }
 
 /**
