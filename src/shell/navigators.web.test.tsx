@@ -90,8 +90,8 @@ describe("the stack's slide", () => {
   }
   const slideFrom = (text: string) => {
     const slide = sceneStyles(text).find((style) => style.animationKeyframes) as
-      { animationKeyframes: { from: { transform: { translateX: string }[] } } } | undefined;
-    return slide?.animationKeyframes.from.transform[0].translateX;
+      { animationKeyframes: { from: { transform: string } } } | undefined;
+    return slide?.animationKeyframes.from.transform;
   };
   const visible = (text: string) => !sceneStyles(text).some((style) => style.display === 'none');
 
@@ -103,8 +103,8 @@ describe("the stack's slide", () => {
 
   // A pushed route comes in from the reading end: the right in English, the left in Arabic.
   test.each([
-    ['en', '100%', english],
-    ['ar', '-100%', arabic],
+    ['en', 'translateX(100%)', english],
+    ['ar', 'translateX(-100%)', arabic],
   ])('in %s a pushed route slides in from %s over the one it covers', (locale, from, messages) => {
     i18n.loadAndActivate({ locale, messages });
     render(

@@ -196,9 +196,10 @@ function slideIn(from: string, ms: number): ViewStyle {
     // Web-only style keys, which the style sheet turns into a CSS animation.
     slide = StyleSheet.create({
       slide: {
+        // In CSS's own words: the style sheet leaves a list of transforms out of keyframes.
         animationKeyframes: {
-          from: { transform: [{ translateX: from }] },
-          to: { transform: [{ translateX: '0%' }] },
+          from: { transform: `translateX(${from})` },
+          to: { transform: 'translateX(0%)' },
         },
         animationDuration: `${ms}ms`,
         animationTimingFunction: 'ease-out',
