@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
@@ -31,8 +32,9 @@ function usePaneBack(active: boolean) {
 }
 
 /**
- * The Inbox tab: on a phone the inbox alone; on a wide window the thread list on the left and
- * the chosen conversation on the right. The inbox keeps its place in the tree either way, so
+ * The Inbox tab: on a phone the inbox alone; on a wide window the thread list at the reading
+ * start (the row mirrors for a language written right to left) and the chosen conversation
+ * after it. The inbox keeps its place in the tree either way, so
  * that crossing the breakpoint keeps its search and filters.
  */
 export function InboxTab() {
@@ -56,8 +58,8 @@ export function InboxTab() {
               <View style={styles.centre}>
                 <Empty
                   icon="message-circle"
-                  title="Choose a conversation"
-                  text="Pick a chat from the list to read and reply."
+                  title={t`Choose a conversation`}
+                  text={t`Pick a chat from the list to read and reply.`}
                 />
               </View>
             )}

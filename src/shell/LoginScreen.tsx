@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, View } from 'react-native';
 
 import { OvelmoTile } from '../ui/brand';
@@ -12,12 +13,14 @@ import { useLogin, VERIFICATION_URL } from './useLogin';
 
 const VERIFICATION_PAGE = { uri: VERIFICATION_URL };
 const HTTPS_ONLY = ['https://*'];
-const REGISTER_LABEL = "Don't have an account yet? Get started";
 
 /** The only route while nobody is signed in; a successful sign-in makes the shell replace it. */
 export function LoginScreen() {
   const theme = useTheme();
   const login = useLogin();
+  // Two sentences, the second drawn bold; read out as one link.
+  const question = t`Don't have an account yet?`;
+  const getStarted = t`Get started`;
 
   return (
     <Screen scroll style={styles.content}>
@@ -25,11 +28,11 @@ export function LoginScreen() {
         <OvelmoTile size={112} />
       </View>
       <T size={32} center style={styles.heading}>
-        {'Welcome to Ovelmo,\nSign in to continue'}
+        {t`Welcome to Ovelmo,\nSign in to continue`}
       </T>
 
       <Field
-        label="Username or email"
+        label={t`Username or email`}
         value={login.identifier}
         onChangeText={login.setIdentifier}
         autoCapitalize="none"
@@ -38,7 +41,7 @@ export function LoginScreen() {
         returnKeyType="next"
       />
       <Field
-        label="Password"
+        label={t`Password`}
         secure
         value={login.password}
         onChangeText={login.setPassword}
@@ -58,7 +61,7 @@ export function LoginScreen() {
               onMessage={login.onVerificationMessage}
               onLoad={login.onVerificationLoad}
               onLoadFailed={login.onVerificationFailed}
-              accessibilityLabel="Human verification"
+              accessibilityLabel={t`Human verification`}
               style={styles.page}
             />
           </View>
@@ -67,18 +70,18 @@ export function LoginScreen() {
               <Pressable
                 onPress={login.retryVerification}
                 accessibilityRole="button"
-                accessibilityLabel="Try again"
+                accessibilityLabel={t`Try again`}
                 style={styles.retry}
               >
                 <T size={15} weight="semi" color={theme.accent}>
-                  Try again
+                  {t`Try again`}
                 </T>
               </Pressable>
             </View>
           ) : login.ready ? null : (
             <View pointerEvents="none" style={styles.overlay}>
               <T size={13} muted>
-                Loading human verification…
+                {t`Loading human verification…`}
               </T>
             </View>
           )}
@@ -98,14 +101,14 @@ export function LoginScreen() {
       ) : null}
 
       <Btn
-        title="SIGN IN TO DASHBOARD"
+        title={t`SIGN IN TO DASHBOARD`}
         busy={login.busy}
         onPress={() => void login.go()}
         style={styles.button}
       />
       {login.google ? (
         <Btn
-          title="CONTINUE WITH GOOGLE"
+          title={t`CONTINUE WITH GOOGLE`}
           variant="soft"
           onPress={login.openGoogle}
           style={[styles.button, styles.second]}
@@ -115,23 +118,23 @@ export function LoginScreen() {
       <Pressable
         onPress={login.openForgotPassword}
         accessibilityRole="link"
-        accessibilityLabel="Forgot password?"
+        accessibilityLabel={t`Forgot password?`}
         style={styles.link}
       >
         <T size={17} center style={styles.underline}>
-          Forgot password?
+          {t`Forgot password?`}
         </T>
       </Pressable>
       <Pressable
         onPress={login.openRegister}
         accessibilityRole="link"
-        accessibilityLabel={REGISTER_LABEL}
+        accessibilityLabel={`${question} ${getStarted}`}
         style={styles.register}
       >
         <T size={16} muted center>
-          {"Don't have an account yet? "}
+          {`${question} `}
           <T size={16} weight="bold" muted>
-            Get started
+            {getStarted}
           </T>
         </T>
       </Pressable>

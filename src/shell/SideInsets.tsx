@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { isRtl } from '../core/i18n/language';
 import { useTheme } from '../ui/theme';
 import { useInsets } from '../ui/useInsets';
 
@@ -11,13 +12,11 @@ import { useInsets } from '../ui/useInsets';
 export function SideInsets({ children }: { children: ReactNode }) {
   const { left, right } = useInsets();
   const theme = useTheme();
-  return (
-    <View
-      style={[styles.fill, { paddingLeft: left, paddingRight: right, backgroundColor: theme.bg }]}
-    >
-      {children}
-    </View>
-  );
+  // The insets are the screen's own sides, whatever the reading direction: right to left, the
+  // start is the right.
+  const rtl = isRtl();
+  const sides = { paddingStart: rtl ? right : left, paddingEnd: rtl ? left : right };
+  return <View style={[styles.fill, sides, { backgroundColor: theme.bg }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { NavigationContainer, useScrollToTop } from '@react-navigation/native';
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
@@ -11,6 +12,7 @@ import { createTabs as createPhoneTabs } from './navigators';
 // eslint-disable-next-line import/no-duplicates
 import { createTabs as createWebTabs } from './navigators.web';
 import { LABEL_SCALE_CAP, TabBar, tabName } from './TabBar';
+import { messages as german } from '../core/i18n/catalogues/de';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
@@ -116,6 +118,7 @@ describe.each([
 });
 
 test.each([
+  ['Inbox', 1, 'Inbox, 1 waiting'],
   ['Inbox', 12, 'Inbox, 12 waiting'],
   ['Inbox', '3', 'Inbox, 3 waiting'],
   ['Inbox', 0, 'Inbox'],
@@ -123,6 +126,19 @@ test.each([
   ['Visitors', undefined, 'Visitors'],
 ])('the tab %s with the badge %p is read as "%s"', (label, badge, name) => {
   expect(tabName(label, badge)).toBe(name);
+});
+
+describe('read in German', () => {
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  // Each count takes the language's own plural form.
+  test.each([
+    [1, 'Posteingang, 1 wartet'],
+    [3, 'Posteingang, 3 warten'],
+  ])('the Inbox tab with the badge %d is read as "%s"', (badge, name) => {
+    i18n.loadAndActivate({ locale: 'de', messages: german });
+    expect(tabName('Posteingang', badge)).toBe(name);
+  });
 });
 
 test("labels follow the reader's font size up to the cap; the badge keeps its size", async () => {

@@ -1,9 +1,11 @@
+import { plural, t } from '@lingui/core/macro';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { currentLanguage } from '../core/i18n/language';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 
 /**
@@ -81,7 +83,15 @@ export const LABEL_SCALE_CAP = 1.5;
 
 /** A tab's name for screen readers: its label, and what its badge counts. */
 export function tabName(label: string, badge: string | number | undefined): string {
-  return badge === undefined || badge === '' || badge === 0 ? label : `${label}, ${badge} waiting`;
+  if (badge === undefined || badge === '' || badge === 0) return label;
+  if (typeof badge !== 'number') return t`${label}, ${badge} waiting`;
+  const count = badge;
+  return plural(count, { one: `${label}, # waiting`, other: `${label}, # waiting` });
+}
+
+/** A badge's count in the drawn language's digits and grouping. */
+function badgeText(badge: string | number): string {
+  return typeof badge === 'number' ? new Intl.NumberFormat(currentLanguage()).format(badge) : badge;
 }
 
 function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps) {
@@ -108,7 +118,7 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
             allowFontScaling={false}
             style={[styles.badge, options.tabBarBadgeStyle]}
           >
-            {badge}
+            {badgeText(badge)}
           </Text>
         ) : null}
       </View>

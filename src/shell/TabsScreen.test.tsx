@@ -59,7 +59,7 @@ const tabLabels = () =>
 
 test.each([
   [0, []],
-  [12, [12]],
+  [12, ['12']],
 ])('an unseen count of %d gives the Inbox tab the badge %j', async (count, badge) => {
   mockUnseen = count;
   await drawn();

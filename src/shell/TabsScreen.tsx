@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { useMemo } from 'react';
 
@@ -72,6 +73,7 @@ export function TabsScreen() {
         component={InboxTab}
         listeners={inboxListeners}
         options={{
+          tabBarLabel: t`Inbox`,
           tabBarIcon: ({ color }) => <Feather name="message-circle" size={22} color={color} />,
           tabBarBadge: unseen > 0 ? unseen : undefined,
           tabBarBadgeStyle: {
@@ -85,6 +87,7 @@ export function TabsScreen() {
         name="Visitors"
         component={screens.VisitorsScreen}
         options={{
+          tabBarLabel: t`Visitors`,
           tabBarIcon: ({ color }) => <Feather name="globe" size={22} color={color} />,
         }}
       />
@@ -93,6 +96,7 @@ export function TabsScreen() {
           name="Billing"
           component={screens.BillingScreen}
           options={{
+            tabBarLabel: t`Billing`,
             tabBarIcon: ({ color }) => <Feather name="credit-card" size={22} color={color} />,
           }}
         />
@@ -101,6 +105,7 @@ export function TabsScreen() {
         name="Settings"
         component={screens.SettingsScreen}
         options={{
+          tabBarLabel: t`Settings`,
           tabBarIcon: () => <Avatar name={name} uri={me?.avatarUrl} size={28} />,
         }}
       />

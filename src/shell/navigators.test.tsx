@@ -1,3 +1,4 @@
+import { i18n } from '@lingui/core';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type { ParamListBase } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -7,6 +8,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { messages as arabic } from '../core/i18n/catalogues/ar';
+import { messages as english } from '../core/i18n/catalogues/en';
 import { createStack, createTabs, FADE_MS } from './navigators';
 
 // The phone's navigators as the app uses them: tabs lazy, frozen while hidden, faded, drawn
@@ -238,16 +241,27 @@ describe('the stack', () => {
     made.length = 0;
   });
 
-  test("each page is a platform screen with the stack's animation and no header", () => {
-    drawStack();
-    act(() => ref.navigate('Chat'));
-    expect(itemOf('Chat').props).toMatchObject({
-      stackAnimation: 'slide_from_right',
-      transitionDuration: 200,
-      stackPresentation: 'push',
-    });
-    expect(screen.queryByText('Chat', { exact: true })).toBeNull();
-  });
+  afterEach(() => i18n.loadAndActivate({ locale: 'en', messages: {} }));
+
+  // A pushed page comes in from the reading end: from the right in English, from the left in
+  // Arabic (whose reading starts at the right).
+  test.each([
+    ['en', 'slide_from_right', english],
+    ['ar', 'slide_from_left', arabic],
+  ])(
+    "in %s each page is a platform screen sliding in as %s, with the stack's time and no header",
+    (locale, stackAnimation, messages) => {
+      i18n.loadAndActivate({ locale, messages });
+      drawStack();
+      act(() => ref.navigate('Chat'));
+      expect(itemOf('Chat').props).toMatchObject({
+        stackAnimation,
+        transitionDuration: 200,
+        stackPresentation: 'push',
+      });
+      expect(screen.queryByText('Chat', { exact: true })).toBeNull();
+    },
+  );
 
   test('the system Back pops the top page, and on the first leaves it to the system', () => {
     const handlers: (() => boolean | null | undefined)[] = [];

@@ -34,7 +34,9 @@ import {
 } from 'react-native-screens';
 import type { ScreenProps, ScreenStackProps } from 'react-native-screens';
 
+import { isRtl } from '../core/i18n/language';
 import type { Navigators } from './navigatorsTypes';
+import { mirroredAnimation } from './stackSlide';
 import { useTabsState } from './useTabsState';
 
 // The phone's navigators: React Navigation's own stack and tab routers (so routes, actions,
@@ -97,7 +99,8 @@ const StackScene = memo(function StackScene({
       nativeBackButtonDismissalEnabled={false}
       stackPresentation="push"
       replaceAnimation="push"
-      stackAnimation={options.animation}
+      // The platform's slides keep their sides; a pushed screen comes from the reading end.
+      stackAnimation={mirroredAnimation(options.animation, isRtl())}
       transitionDuration={options.animationDuration}
       headerConfig={{ hidden: true }}
       contentStyle={[{ backgroundColor: colors.background }, options.contentStyle]}

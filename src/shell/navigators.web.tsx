@@ -14,15 +14,20 @@ import type {
   StackNavigationState,
   TabNavigationState,
 } from '@react-navigation/native';
-import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useRef } from 'react';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackNavigatorProps,
+} from '@react-navigation/native-stack';
+import { memo, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { isRtl } from '../core/i18n/language';
 import { browserBack } from '../ui/browserBack';
 import type { BackHandle } from '../ui/browserBackTypes';
 import type { Navigators } from './navigatorsTypes';
+import { slideStart } from './stackSlide';
 import { useTabsState } from './useTabsState';
 
 // The web's navigators: React Navigation's own stack and tab routers (so routes, actions and
@@ -69,12 +74,84 @@ function Scene({
 const StackScene = memo(function StackScene({
   descriptor,
   focused,
+  visible,
+  slide,
 }: {
   descriptor: AnyDescriptor;
   focused: boolean;
+  visible: boolean;
+  slide?: ViewStyle;
 }) {
-  return <Scene focused={focused}>{descriptor.render()}</Scene>;
+  return (
+    <Scene focused={focused} visible={visible} style={slide}>
+      {descriptor.render()}
+    </Scene>
+  );
 });
+
+/**
+ * A step a navigator wrote into the browser's history, by the key of the route it is for.
+ * A new language draws the app again from its root with its routes given back: the route keys
+ * are kept (the navigators' own are not), so the navigator drawn again takes over the steps of
+ * its routes instead of writing each a second time, which would leave the old ones for Back to
+ * land on. The steps of a view not drawn again by the end of the redraw (the update gate took
+ * the window) are stepped back over.
+ */
+interface HistoryStep {
+  handle: BackHandle;
+  /** The view that drew the step last, and what it acts on. */
+  owner: object;
+  navigation: NavigationHelpers<ParamListBase>;
+  target: string;
+  /** For the tabs' step: the tab last shown away from the first, which Forward goes back to. */
+  shownTab?: string;
+}
+
+const written = new Map<string, HistoryStep>();
+
+/** Drops a step, the history stepping back over it. */
+function drop(key: string) {
+  written.get(key)?.handle.drop();
+  written.delete(key);
+}
+
+/** Takes over the step written for `key`, if there is one, for the view now drawing it. */
+function adopt(key: string, owner: object, navigation: StepNavigation, target: string) {
+  const step = written.get(key);
+  if (step) Object.assign(step, { owner, navigation, target });
+  return step;
+}
+
+type StepNavigation = NavigationHelpers<ParamListBase>;
+
+/** Writes a step for `key`; its Back and Forward act on the view that drew it last. */
+function write(
+  key: string,
+  owner: object,
+  navigation: StepNavigation,
+  target: string,
+  act: (step: HistoryStep) => { back: () => void; forward: () => void },
+) {
+  const step = { owner, navigation, target } as HistoryStep;
+  const { back, forward } = act(step);
+  step.handle = browserBack.push({ back, forward });
+  written.set(key, step);
+}
+
+/** This view's identity as the writer of steps; once it is gone, the steps no view took over go. */
+function useStepOwner(): object {
+  const [owner] = useState(() => ({}));
+  useEffect(
+    () => () => {
+      // After the redraw's new views have taken their steps over.
+      void Promise.resolve().then(() => {
+        for (const [key, step] of [...written].reverse()) if (step.owner === owner) drop(key);
+      });
+    },
+    [owner],
+  );
+  return owner;
+}
 
 /**
  * Every route above the first is a step of the browser's history: Back leaves the route on
@@ -85,31 +162,97 @@ function useStackHistory(
   state: StackNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
-  const steps = useRef(new Map<string, BackHandle>());
+  const owner = useStepOwner();
   useEffect(() => {
     const shown = new Set(state.routes.map((route) => route.key));
     // The newest first, so that the history steps back over them from the top.
-    for (const [key, step] of [...steps.current].reverse()) {
-      if (shown.has(key)) continue;
-      step.drop();
-      steps.current.delete(key);
+    for (const [key, step] of [...written].reverse()) {
+      if (step.owner === owner && !shown.has(key)) drop(key);
     }
     for (const route of state.routes.slice(1)) {
-      if (steps.current.has(route.key)) continue;
-      const target = state.key;
-      steps.current.set(
-        route.key,
-        browserBack.push({
-          back: () => navigation.dispatch({ ...StackActions.pop(), target }),
-          forward: () =>
-            navigation.dispatch({ ...StackActions.push(route.name, route.params), target }),
-        }),
-      );
+      if (adopt(route.key, owner, navigation, state.key)) continue;
+      write(route.key, owner, navigation, state.key, (step) => ({
+        back: () => step.navigation.dispatch({ ...StackActions.pop(), target: step.target }),
+        forward: () =>
+          step.navigation.dispatch({
+            ...StackActions.push(route.name, route.params),
+            target: step.target,
+          }),
+      }));
     }
-  }, [state.routes, state.key, navigation]);
+  }, [state.routes, state.key, navigation, owner]);
 }
 
-/** The stack: every route stays mounted, and only the front one is shown. */
+/** How long a pushed route's slide takes, in ms, unless its options say. */
+const SLIDE_MS = 200;
+
+const slides = new Map<string, ViewStyle>();
+
+/** The slide of a pushed route from `from` (a share of its width) to its place. */
+function slideIn(from: string, ms: number): ViewStyle {
+  const name = `${from} ${ms}`;
+  let slide = slides.get(name);
+  if (!slide) {
+    // Web-only style keys, which the style sheet turns into a CSS animation.
+    slide = StyleSheet.create({
+      slide: {
+        // In CSS's own words: the style sheet leaves a list of transforms out of keyframes.
+        animationKeyframes: {
+          from: { transform: `translateX(${from})` },
+          to: { transform: 'translateX(0%)' },
+        },
+        animationDuration: `${ms}ms`,
+        animationTimingFunction: 'ease-out',
+        animationFillMode: 'both',
+      } as ViewStyle,
+    }).slide;
+    slides.set(name, slide);
+  }
+  return slide;
+}
+
+/**
+ * The route pushed last while it slides in, over the one it covers. Routes drawn with the
+ * stack (the first, or those given back after a redraw) and the first route of a new stack
+ * come in without a slide.
+ */
+function useEntering(
+  state: StackNavigationState<ParamListBase>,
+  descriptors: Record<string, AnyDescriptor>,
+) {
+  const top = state.routes[state.index].key;
+  const [seen, setSeen] = useState(() => ({
+    top,
+    keys: state.routes.map((route) => route.key),
+    entering: undefined as { key: string; style: ViewStyle; ms: number } | undefined,
+  }));
+  if (seen.top !== top) {
+    const options = descriptors[top].options as NativeStackNavigationOptions;
+    const from =
+      state.index > 0 && !seen.keys.includes(top) && slideStart(options.animation, isRtl());
+    const ms = options.animationDuration ?? SLIDE_MS;
+    setSeen({
+      top,
+      keys: state.routes.map((route) => route.key),
+      entering: from ? { key: top, style: slideIn(from, ms), ms } : undefined,
+    });
+  }
+  const { entering } = seen;
+  useEffect(() => {
+    if (!entering) return;
+    const timer = setTimeout(
+      () => setSeen((now) => (now.entering === entering ? { ...now, entering: undefined } : now)),
+      entering.ms,
+    );
+    return () => clearTimeout(timer);
+  }, [entering]);
+  return seen.top === top ? entering : undefined;
+}
+
+/**
+ * The stack: every route stays mounted, and only the front one is shown, but for the one it
+ * covers while it slides in from the reading end.
+ */
 function WebStack(props: NativeStackNavigatorProps) {
   // The stack takes no options of its own: its props are the router's and the screens'.
   const { state, descriptors, describe, navigation, render } = useNavigationBuilder(
@@ -117,6 +260,7 @@ function WebStack(props: NativeStackNavigatorProps) {
     props,
   );
   useStackHistory(state, navigation);
+  const entering = useEntering(state, descriptors as Record<string, AnyDescriptor>);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => (
@@ -124,6 +268,8 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={descriptors[route.key] as AnyDescriptor}
           focused={index === state.index}
+          visible={index === state.index || (!!entering && index === state.index - 1)}
+          slide={entering?.key === route.key ? entering.style : undefined}
         />
       ))}
       {state.preloadedRoutes.map((route) => (
@@ -131,6 +277,7 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={describe(route, true) as AnyDescriptor}
           focused={false}
+          visible={false}
         />
       ))}
     </View>,
@@ -182,20 +329,27 @@ function useTabHistory(
   state: TabNavigationState<ParamListBase>,
   navigation: NavigationHelpers<ParamListBase>,
 ) {
+  const owner = useStepOwner();
   const away = state.index !== 0;
-  const shown = useRef(state.routes[state.index].name);
+  const first = state.routes[0];
+  // The tabs' step is for their first route, whose key outlasts a redraw as the route's does.
+  const key = `${first.key} away`;
   useEffect(() => {
-    if (away) shown.current = state.routes[state.index].name;
+    if (!away) drop(key);
+    else if (!adopt(key, owner, navigation, state.key)) {
+      write(key, owner, navigation, state.key, (step) => ({
+        back: () => step.navigation.navigate(first.name),
+        forward: () => {
+          if (step.shownTab) step.navigation.navigate(step.shownTab);
+        },
+      }));
+    }
+  }, [away, key, first.name, navigation, owner, state.key]);
+  // After the step is written, so that it knows the tab from the first.
+  useEffect(() => {
+    const step = written.get(key);
+    if (away && step) step.shownTab = state.routes[state.index].name;
   });
-  const first = state.routes[0].name;
-  useEffect(() => {
-    if (!away) return;
-    const step = browserBack.push({
-      back: () => navigation.navigate(first),
-      forward: () => navigation.navigate(shown.current),
-    });
-    return step.drop;
-  }, [away, first, navigation]);
 }
 
 /**

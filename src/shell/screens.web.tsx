@@ -2,6 +2,7 @@
 // first shown, so that the first screen comes up sooner; `warmScreens` fetches the rest
 // once the first screen is up, so that later visits do not wait. The same chunk brings the
 // inbox's sheets and the alert dialog (onDemandModules.ts).
+import { t } from '@lingui/core/macro';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import type { ComponentType, ReactNode } from 'react';
@@ -29,13 +30,13 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
     <Backdrop>
       <Empty
         icon="wifi-off"
-        title="This screen could not be loaded"
-        text="Check the connection, then try again."
+        title={t`This screen could not be loaded`}
+        text={t`Check the connection, then try again.`}
       />
       <View style={styles.retry}>
-        <Btn title="Try again" onPress={onRetry} />
+        <Btn title={t`Try again`} onPress={onRetry} />
         {canGoBack ? (
-          <Btn title="Go back" variant="ghost" onPress={() => navigation?.goBack()} />
+          <Btn title={t`Go back`} variant="ghost" onPress={() => navigation?.goBack()} />
         ) : null}
       </View>
     </Backdrop>

@@ -1,12 +1,10 @@
 import * as fc from 'fast-check';
 
 import { anyJson, anyText, wellFormedText } from '../testing/arbitraries';
-import {
-  GOOGLE_FAILED_TEXT,
-  parseSignInLink,
-  parseVerificationMessage,
-  SUSPENDED_TEXT,
-} from './signInLink';
+import { parseSignInLink, parseVerificationMessage } from './signInLink';
+
+const SUSPENDED_TEXT = 'This account has been suspended.';
+const GOOGLE_FAILED_TEXT = 'Google sign-in did not complete. Please try again.';
 
 const RUNS = { numRuns: 3000 };
 const PREFIX = 'ovelmo://auth';

@@ -1,3 +1,6 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { AuthConfig } from '../core/types';
 
 // The return link's place, exactly: a look-alike host or another path is somebody else's link.
@@ -6,8 +9,8 @@ const PLACES = ['ovelmo://auth', 'ovelmo://auth/'];
 /** What the Google sign-in return link asks for: an error to show or a code to exchange. */
 export type SignInLink = { kind: 'error'; text: string } | { kind: 'code'; code: string };
 
-export const SUSPENDED_TEXT = 'This account has been suspended.';
-export const GOOGLE_FAILED_TEXT = 'Google sign-in did not complete. Please try again.';
+export const SUSPENDED_TEXT = msg`This account has been suspended.`;
+export const GOOGLE_FAILED_TEXT = msg`Google sign-in did not complete. Please try again.`;
 
 /** The query's keys and values, decoded; undefined when an escape is malformed. */
 function readQuery(url: string): Map<string, string | undefined> | undefined {
@@ -36,7 +39,10 @@ export function parseSignInLink(url: string): SignInLink | null {
   if (!fields) return null;
   const error = fields.get('error');
   if (error)
-    return { kind: 'error', text: error === 'suspended' ? SUSPENDED_TEXT : GOOGLE_FAILED_TEXT };
+    return {
+      kind: 'error',
+      text: i18n._(error === 'suspended' ? SUSPENDED_TEXT : GOOGLE_FAILED_TEXT),
+    };
   const code = fields.get('code');
   return code ? { kind: 'code', code } : null;
 }

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
@@ -21,10 +23,9 @@ const GOOGLE_URL = BASE + '/api/auth/google/start?app=1';
 const FORGOT_URL = BASE + '/forgot-password';
 const REGISTER_URL = WEBSITE + '/register';
 
-const MISSING_FIELDS = 'Enter your username or email and your password.';
-const VERIFY_FIRST = 'Please complete the human verification first.';
-const VERIFICATION_FAILED =
-  'Human verification could not load. Check your connection and try again.';
+const MISSING_FIELDS = msg`Enter your username or email and your password.`;
+const VERIFY_FIRST = msg`Please complete the human verification first.`;
+const VERIFICATION_FAILED = msg`Human verification could not load. Check your connection and try again.`;
 
 // A page that has not said "ready" this long after it was put up, or after it loaded, has
 // failed: a browser frame cannot tell an error page (a 500, a proxy's notice) from the page.
@@ -54,7 +55,7 @@ export function useLogin(wait: SignInWait = signInWait) {
   const failVerification = useCallback(() => {
     clearTimeout(readyTimer.current);
     setFailed(true);
-    setError(VERIFICATION_FAILED);
+    setError(i18n._(VERIFICATION_FAILED));
   }, []);
   const waitForReady = useCallback(
     (ms: number) => {
@@ -90,7 +91,7 @@ export function useLogin(wait: SignInWait = signInWait) {
       const verdict = await wait.take(link);
       if (!live || verdict === 'refused') return;
       if (verdict === 'late') {
-        setError(GOOGLE_FAILED_TEXT);
+        setError(i18n._(GOOGLE_FAILED_TEXT));
         return;
       }
       if (link.kind === 'error') {
@@ -127,7 +128,7 @@ export function useLogin(wait: SignInWait = signInWait) {
         setReady(true);
         setShownGeneration(generation);
         setFailed(false);
-        setError((shown) => (shown === VERIFICATION_FAILED ? '' : shown));
+        setError((shown) => (shown === i18n._(VERIFICATION_FAILED) ? '' : shown));
       }
     },
     [failVerification, generation],
@@ -148,11 +149,11 @@ export function useLogin(wait: SignInWait = signInWait) {
   async function go() {
     const name = identifier.trim();
     if (!name || !password) {
-      setError(MISSING_FIELDS);
+      setError(i18n._(MISSING_FIELDS));
       return;
     }
     if (verify && !token) {
-      setError(failed ? VERIFICATION_FAILED : VERIFY_FIRST);
+      setError(i18n._(failed ? VERIFICATION_FAILED : VERIFY_FIRST));
       return;
     }
     setBusy(true);
