@@ -7,6 +7,7 @@ import { AuthProvider } from '../core/session';
 import type { SignOutSteps } from '../core/session';
 import { unregisterPush } from '../device/push';
 import { AlertHost } from '../ui/alert';
+import { ReadingDirection } from '../ui/ReadingDirection';
 import { useFontsLoaded } from './fontLoader';
 import { FACES } from './fonts';
 import { Root } from './Root';
@@ -31,12 +32,14 @@ export default function App() {
   if ((!loaded && !failed) || !language) return null;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AuthProvider signOutSteps={SIGN_OUT}>
-        <SideInsets>
-          <Root key={language} />
-        </SideInsets>
-      </AuthProvider>
-      <AlertHost />
+      <ReadingDirection>
+        <AuthProvider signOutSteps={SIGN_OUT}>
+          <SideInsets>
+            <Root key={language} />
+          </SideInsets>
+        </AuthProvider>
+        <AlertHost />
+      </ReadingDirection>
     </SafeAreaProvider>
   );
 }
