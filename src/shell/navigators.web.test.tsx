@@ -5,10 +5,6 @@ import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { i18n } from '@lingui/core';
-
-import { messages as arabic } from '../core/i18n/catalogues/ar';
-import { messages as english } from '../core/i18n/catalogues/en';
 import { createStack, createTabs, FADE_MS } from './navigators.web';
 
 const mounted = { includeHiddenElements: true };
@@ -71,73 +67,6 @@ describe('the stack', () => {
       'Detail',
       'Detail',
     ]);
-  });
-});
-
-describe("the stack's slide", () => {
-  type Routes = { Home: undefined; Detail: undefined; More: undefined };
-  const Stack = createStack<Routes>();
-  const ref = createNavigationContainerRef<Routes>();
-
-  /** The styles of the scene a text is drawn in, flattened from the text up. */
-  function sceneStyles(text: string) {
-    const styles: Record<string, unknown>[] = [];
-    for (let node = screen.getByText(text, mounted); node; node = node.parent!) {
-      styles.push(...[node.props.style].flat(Infinity).filter(Boolean));
-      if (!node.parent) break;
-    }
-    return styles;
-  }
-  const slideFrom = (text: string) => {
-    const slide = sceneStyles(text).find((style) => style.animationKeyframes) as
-      { animationKeyframes: { from: { transform: string } } } | undefined;
-    return slide?.animationKeyframes.from.transform;
-  };
-  const visible = (text: string) => !sceneStyles(text).some((style) => style.display === 'none');
-
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    i18n.loadAndActivate({ locale: 'en', messages: {} });
-  });
-
-  // A pushed route comes in from the reading end: the right in English, the left in Arabic.
-  test.each([
-    ['en', 'translateX(100%)', english],
-    ['ar', 'translateX(-100%)', arabic],
-  ])('in %s a pushed route slides in from %s over the one it covers', (locale, from, messages) => {
-    i18n.loadAndActivate({ locale, messages });
-    render(
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator
-          screenOptions={{
-            headerShown: false,
-            animation: 'slide_from_right',
-            animationDuration: 200,
-          }}
-        >
-          <Stack.Screen name="Home">{() => <Page label="Home page" />}</Stack.Screen>
-          <Stack.Screen name="Detail">{() => <Page label="Detail page" />}</Stack.Screen>
-          <Stack.Screen name="More">{() => <Page label="More page" />}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>,
-    );
-    // The first route is there from the start.
-    expect(slideFrom('Home page')).toBeUndefined();
-
-    act(() => ref.navigate('Detail'));
-    expect(slideFrom('Detail page')).toBe(from);
-    expect([visible('Detail page'), visible('Home page')]).toEqual([true, true]);
-    act(() => jest.advanceTimersByTime(200));
-    expect(slideFrom('Detail page')).toBeUndefined();
-    expect([visible('Detail page'), visible('Home page')]).toEqual([true, false]);
-
-    // Uncovered again, a route comes back in place, without a second slide.
-    act(() => ref.navigate('More'));
-    act(() => jest.advanceTimersByTime(200));
-    act(() => ref.goBack());
-    expect(slideFrom('Detail page')).toBeUndefined();
-    expect(visible('Detail page')).toBe(true);
   });
 });
 

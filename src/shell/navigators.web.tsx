@@ -14,20 +14,15 @@ import type {
   StackNavigationState,
   TabNavigationState,
 } from '@react-navigation/native';
-import type {
-  NativeStackNavigationOptions,
-  NativeStackNavigatorProps,
-} from '@react-navigation/native-stack';
+import type { NativeStackNavigatorProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { isRtl } from '../core/i18n/language';
 import { browserBack } from '../ui/browserBack';
 import type { BackHandle } from '../ui/browserBackTypes';
 import type { Navigators } from './navigatorsTypes';
-import { slideStart } from './stackSlide';
 import { useTabsState } from './useTabsState';
 
 // The web's navigators: React Navigation's own stack and tab routers (so routes, actions and
@@ -74,19 +69,11 @@ function Scene({
 const StackScene = memo(function StackScene({
   descriptor,
   focused,
-  visible,
-  slide,
 }: {
   descriptor: AnyDescriptor;
   focused: boolean;
-  visible: boolean;
-  slide?: ViewStyle;
 }) {
-  return (
-    <Scene focused={focused} visible={visible} style={slide}>
-      {descriptor.render()}
-    </Scene>
-  );
+  return <Scene focused={focused}>{descriptor.render()}</Scene>;
 });
 
 /**
@@ -183,76 +170,7 @@ function useStackHistory(
   }, [state.routes, state.key, navigation, owner]);
 }
 
-/** How long a pushed route's slide takes, in ms, unless its options say. */
-const SLIDE_MS = 200;
-
-const slides = new Map<string, ViewStyle>();
-
-/** The slide of a pushed route from `from` (a share of its width) to its place. */
-function slideIn(from: string, ms: number): ViewStyle {
-  const name = `${from} ${ms}`;
-  let slide = slides.get(name);
-  if (!slide) {
-    // Web-only style keys, which the style sheet turns into a CSS animation.
-    slide = StyleSheet.create({
-      slide: {
-        // In CSS's own words: the style sheet leaves a list of transforms out of keyframes.
-        animationKeyframes: {
-          from: { transform: `translateX(${from})` },
-          to: { transform: 'translateX(0%)' },
-        },
-        animationDuration: `${ms}ms`,
-        animationTimingFunction: 'ease-out',
-        animationFillMode: 'both',
-      } as ViewStyle,
-    }).slide;
-    slides.set(name, slide);
-  }
-  return slide;
-}
-
-/**
- * The route pushed last while it slides in, over the one it covers. Routes drawn with the
- * stack (the first, or those given back after a redraw) and the first route of a new stack
- * come in without a slide.
- */
-function useEntering(
-  state: StackNavigationState<ParamListBase>,
-  descriptors: Record<string, AnyDescriptor>,
-) {
-  const top = state.routes[state.index].key;
-  const [seen, setSeen] = useState(() => ({
-    top,
-    keys: state.routes.map((route) => route.key),
-    entering: undefined as { key: string; style: ViewStyle; ms: number } | undefined,
-  }));
-  if (seen.top !== top) {
-    const options = descriptors[top].options as NativeStackNavigationOptions;
-    const from =
-      state.index > 0 && !seen.keys.includes(top) && slideStart(options.animation, isRtl());
-    const ms = options.animationDuration ?? SLIDE_MS;
-    setSeen({
-      top,
-      keys: state.routes.map((route) => route.key),
-      entering: from ? { key: top, style: slideIn(from, ms), ms } : undefined,
-    });
-  }
-  const { entering } = seen;
-  useEffect(() => {
-    if (!entering) return;
-    const timer = setTimeout(
-      () => setSeen((now) => (now.entering === entering ? { ...now, entering: undefined } : now)),
-      entering.ms,
-    );
-    return () => clearTimeout(timer);
-  }, [entering]);
-  return seen.top === top ? entering : undefined;
-}
-
-/**
- * The stack: every route stays mounted, and only the front one is shown, but for the one it
- * covers while it slides in from the reading end.
- */
+/** The stack: every route stays mounted, and only the front one is shown. */
 function WebStack(props: NativeStackNavigatorProps) {
   // The stack takes no options of its own: its props are the router's and the screens'.
   const { state, descriptors, describe, navigation, render } = useNavigationBuilder(
@@ -260,7 +178,6 @@ function WebStack(props: NativeStackNavigatorProps) {
     props,
   );
   useStackHistory(state, navigation);
-  const entering = useEntering(state, descriptors as Record<string, AnyDescriptor>);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => (
@@ -268,8 +185,6 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={descriptors[route.key] as AnyDescriptor}
           focused={index === state.index}
-          visible={index === state.index || (!!entering && index === state.index - 1)}
-          slide={entering?.key === route.key ? entering.style : undefined}
         />
       ))}
       {state.preloadedRoutes.map((route) => (
@@ -277,7 +192,6 @@ function WebStack(props: NativeStackNavigatorProps) {
           key={route.key}
           descriptor={describe(route, true) as AnyDescriptor}
           focused={false}
-          visible={false}
         />
       ))}
     </View>,

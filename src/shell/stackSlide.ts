@@ -12,14 +12,3 @@ export function mirroredAnimation(animation: Animation, rtl: boolean): Animation
   if (animation === 'slide_from_left') return 'slide_from_right';
   return animation;
 }
-
-/**
- * Where a pushed screen starts its slide on the web, as a share of its width (the page's
- * translation does not follow the reading direction); undefined when it does not slide.
- */
-export function slideStart(animation: Animation, rtl: boolean): '100%' | '-100%' | undefined {
-  const side = mirroredAnimation(animation, rtl);
-  if (side === 'slide_from_right') return '100%';
-  if (side === 'slide_from_left') return '-100%';
-  return undefined;
-}
