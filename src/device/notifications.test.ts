@@ -159,7 +159,7 @@ describe('the unseen alert', () => {
       ['ar', 11, '11 محادثة بانتظارك'],
       ['fr', 1, '1 conversation vous attend'],
       ['fr', 4, '4 conversations vous attendent'],
-      ['de', 1, '1 Konversation wartet auf dich'],
+      ['de', 1, '1 Unterhaltung wartet auf dich'],
     ])('%s: a count of %i reads "%s"', (locale, count, body) => {
       const catalogue = `../core/i18n/catalogues/${locale}`;
       lingui.i18n.loadAndActivate({

@@ -44,11 +44,14 @@ export function useTabsState(
   const settle = useCallback((to: string) => setSwitching({ to }), []);
 
   const insets = useSafeAreaInsets();
+  // The screen's own sides (a cut-out, a rounded corner), not the reading direction's.
+  /* eslint-disable no-restricted-syntax */
   const barInsets = {
     top: safeAreaInsets?.top ?? insets.top,
     right: safeAreaInsets?.right ?? insets.right,
     bottom: safeAreaInsets?.bottom ?? insets.bottom,
     left: safeAreaInsets?.left ?? insets.left,
   };
+  /* eslint-enable no-restricted-syntax */
   return { ...built, focusedKey, loaded, switching, settle, barInsets };
 }

@@ -16,12 +16,15 @@ export const windowMetrics = (() => {
   const style = window.getComputedStyle(probe);
   const inset = (side: (typeof SIDES)[number]) =>
     parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
+  // The screen's own sides, as the browser reports them, not the reading direction's.
+  /* eslint-disable no-restricted-syntax */
   const insets = {
     top: inset('top'),
     right: inset('right'),
     bottom: inset('bottom'),
     left: inset('left'),
   };
+  /* eslint-enable no-restricted-syntax */
   probe.remove();
   const root = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width: root.offsetWidth, height: root.offsetHeight } };
