@@ -29,6 +29,7 @@ const zlib = require('node:zlib');
 const { expoExport, filesUnder, startupScripts, totalBytes } = require('../e2e/lib/expoExport');
 const { APP_DIR, ROOT } = require('../e2e/lib/paths');
 const { cleanupAll } = require('../e2e/lib/processes');
+const { preloadScript } = require('./catalogue-preload');
 
 const preloadLink = (href) =>
   `    <link rel="preload" as="font" type="font/woff2" href="${encodeURI(href)}" crossorigin />\n`;
@@ -368,6 +369,39 @@ function writePage(dir, faces) {
   return fonts;
 }
 
+/** Each language's catalogue file in the export in `dir`, by the language's code. */
+function catalogueFiles(dir) {
+  const { locales } = require('../lingui.config');
+  const folder = path.join(dir, '_expo', 'static', 'js', 'web');
+  const names = fs.readdirSync(folder);
+  return Object.fromEntries(
+    [...locales, 'en-XA'].map((code) => {
+      const found = names.filter((name) => new RegExp(`^${code}-[0-9a-f]{32}\\.js$`).test(name));
+      if (found.length !== 1) throw new Error(`${folder} has no single catalogue file of ${code}.`);
+      return [code, address(dir, path.join(folder, found[0]))];
+    }),
+  );
+}
+
+/**
+ * Names the catalogue preload (scripts/catalogue-preload.js) first on the page, as an async
+ * script: it runs as soon as it is in, while the start-up script still downloads.
+ */
+function writeCataloguePreload(dir) {
+  const page = path.join(dir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  if (html.includes('data-catalogue-preload')) return;
+  const text = preloadScript(catalogueFiles(dir));
+  const hash = crypto.createHash('md5').update(text).digest('hex');
+  const file = path.join(dir, '_expo', 'static', 'js', 'web', `catalogue-preload-${hash}.js`);
+  fs.writeFileSync(file, text);
+  const tag = `    <script src="${address(dir, file)}" async data-catalogue-preload></script>\n`;
+  // After the character set, which must come first.
+  const head = /<head>\n?(\s*<meta charset="[^"]*" \/>\n)?/.exec(html);
+  if (!head) throw new Error(`${page} has no <head>.`);
+  fs.writeFileSync(page, html.replace(head[0], head[0] + tag));
+}
+
 /** The `bg` of the theme's dark palette: the browser's bar colour when the system is dark. */
 function darkBackground() {
   const theme = fs.readFileSync(path.join(SOURCE, 'ui', 'theme.ts'), 'utf8');
@@ -476,6 +510,7 @@ async function exportWebApp({ outDir, publicVars, label, extraArgs = [] }) {
   checkNoCompiler(outDir);
   splitStartupScript(outDir);
   const fonts = writePage(outDir, await cutFonts(outDir));
+  writeCataloguePreload(outDir);
   writeNameAndColours(outDir);
   const [raw, compressed] = await compressFiles(outDir);
   writeHeaders(outDir, publicVars);

@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import { loadCatalogue } from './loadCatalogue';
 import { phoneLocales } from './phoneLocales';
+import { keepText, withPlainTexts } from './plainTexts';
 import { drawnLanguage, isRightToLeft } from './languages';
 import type { Language, LanguageChoice } from './languages';
 
@@ -20,6 +21,9 @@ export function isRtl(): boolean {
 
 let starting: Promise<Language> | null = null;
 
+// A production build carries compiled catalogues only: a message that is a text is final.
+if (process.env.NODE_ENV === 'production') i18n.setMessagesCompiler(keepText);
+
 /**
  * Loads the catalogue of `language` and draws in it. A catalogue that cannot be had (a web file
  * that fails to come in) leaves English, so the app still draws.
@@ -33,7 +37,10 @@ export async function activateLanguage(language: Language): Promise<Language> {
     drawn = 'en';
     messages = await loadCatalogue('en').catch(() => ({}));
   }
-  i18n.loadAndActivate({ locale: drawn, messages });
+  i18n.loadAndActivate({
+    locale: drawn,
+    messages: process.env.NODE_ENV === 'production' ? withPlainTexts(messages) : messages,
+  });
   return drawn;
 }
 
