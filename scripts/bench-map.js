@@ -116,6 +116,8 @@ function tallyBytes(code, map, keyOf = ownerOf) {
   return tally;
 }
 
+const isBundlerScript = (file) => !path.basename(file).startsWith('catalogue-preload-');
+
 function mappedFile(file) {
   const mapFile = [file + '.map', file.replace(/\.(js|bundle)$/, '.map')].find((f) =>
     fs.existsSync(f),
@@ -126,7 +128,8 @@ function mappedFile(file) {
 
 /** The bundles that start the app, with their maps: the web page's scripts, or the one bundle. */
 function bundlesOf(dir, platform) {
-  if (platform === 'web') return startupScripts(dir).map(mappedFile);
+  // The page's own catalogue preload (scripts/catalogue-preload.js) is not the bundler's.
+  if (platform === 'web') return startupScripts(dir).filter(isBundlerScript).map(mappedFile);
   const [file] = filesUnder(dir, (name) => /\.(js|bundle)$/.test(name) && !name.endsWith('.map'));
   if (!file) throw new Error(`No JavaScript bundle in ${dir}.`);
   return [mappedFile(file)];

@@ -132,10 +132,14 @@ async function profileOnce(browser, url, bundles, target) {
  * `watchFirstFrame`) and returns a printable summary titled `title`.
  */
 async function profileFirstScreen({ dir, browser, target, title, runs = 5 }) {
-  // The bundler's scripts; the site's own files (the map page, the poll worker) have no maps.
+  // The bundler's scripts; the site's own files (the map page, the poll worker, the catalogue
+  // preload) have no maps.
   const scripts = filesUnder(
     dir,
-    (file) => file.endsWith('.js') && file.split(path.sep).includes('_expo'),
+    (file) =>
+      file.endsWith('.js') &&
+      file.split(path.sep).includes('_expo') &&
+      !path.basename(file).startsWith('catalogue-preload-'),
   );
   if (scripts.length === 0 || !scripts.every((file) => fs.existsSync(file + '.map'))) {
     throw new Error(`No source-mapped web export in ${dir}; run scripts/bench-map.js first.`);
