@@ -5,7 +5,7 @@ import type { ParamListBase, TabNavigationState } from '@react-navigation/native
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { currentLanguage } from '../core/i18n/language';
+import { formatNumber } from '../ui/format';
 import { useKeyboardHeight } from '../ui/useKeyboardHeight';
 
 /**
@@ -86,12 +86,15 @@ export function tabName(label: string, badge: string | number | undefined): stri
   if (badge === undefined || badge === '' || badge === 0) return label;
   if (typeof badge !== 'number') return t`${label}, ${badge} waiting`;
   const count = badge;
-  return plural(count, { one: `${label}, # waiting`, other: `${label}, # waiting` });
+  // The count written as the badge writes it, not by the plural's own number format: making
+  // that format costs the first screen a long moment.
+  const shown = formatNumber(count);
+  return plural(count, { one: `${label}, ${shown} waiting`, other: `${label}, ${shown} waiting` });
 }
 
 /** A badge's count in the drawn language's digits and grouping. */
 function badgeText(badge: string | number): string {
-  return typeof badge === 'number' ? new Intl.NumberFormat(currentLanguage()).format(badge) : badge;
+  return typeof badge === 'number' ? formatNumber(badge) : badge;
 }
 
 function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps) {

@@ -54,15 +54,18 @@ export function timeAgo(iso: string | null | undefined, now: number = Date.now()
   if (s < MINUTE) return t`now`;
   if (s < HOUR) {
     const minutes = Math.floor(s / MINUTE);
-    return plural(minutes, { one: '#m', other: '#m' });
+    const shown = formatNumber(minutes);
+    return plural(minutes, { one: `${shown}m`, other: `${shown}m` });
   }
   if (s < DAY) {
     const hours = Math.floor(s / HOUR);
-    return plural(hours, { one: '#h', other: '#h' });
+    const shown = formatNumber(hours);
+    return plural(hours, { one: `${shown}h`, other: `${shown}h` });
   }
   if (s < WEEK) {
     const days = Math.floor(s / DAY);
-    return plural(days, { one: '#d', other: '#d' });
+    const shown = formatNumber(days);
+    return plural(days, { one: `${shown}d`, other: `${shown}d` });
   }
   return dateFormat('day month', { day: 'numeric', month: 'short' }).format(time);
 }

@@ -10,14 +10,16 @@ const catalogue = (language: string): Messages =>
 describe.each(LANGUAGES)('the %s catalogue with its texts as texts', (language) => {
   const compiled = catalogue(language);
   const plain = withPlainTexts(compiled);
-  const before = setupI18n({ locale: language, messages: compiled });
-  const after = setupI18n({ locale: language, messages: plain });
+  const before = setupI18n({ locale: language, messages: { [language]: compiled } });
+  const after = setupI18n({ locale: language, messages: { [language]: plain } });
   after.setMessagesCompiler(keepText);
 
   test('draws every text as the compiled catalogue does, and leaves the rest as they were', () => {
-    const values = { count: 3, name: 'Ana', n: 2, days: 5, label: 'X', message: 'm' };
+    const values = { count: 3, name: 'Ana', n: 2, days: 5, label: 'X', message: 'm', shown: '3' };
     for (const id of Object.keys(compiled)) {
-      expect([id, after._({ id, values })]).toEqual([id, before._({ id, values })]);
+      const drawn = before._({ id, values });
+      expect(drawn).not.toBe(id);
+      expect([id, after._({ id, values })]).toEqual([id, drawn]);
       if (typeof plain[id] !== 'string') expect(plain[id]).toBe(compiled[id]);
     }
     // Most messages are texts: the point of it.

@@ -2,6 +2,7 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg, plural, t } from '@lingui/core/macro';
 
 import { isRecord } from '../../../core/isRecord';
+import { formatNumber } from '../../../ui/format';
 import type { ThreadQuery } from '../../../core/service';
 import type {
   ConnectedPanel,
@@ -224,5 +225,6 @@ export function subSheetEmoji(s: SubInbox): string {
 
 /** How a choice's count is read out: what it counts, not a bare number. */
 export function conversationCount(count: number): string {
-  return plural(count, { one: '# conversation', other: '# conversations' });
+  const shown = formatNumber(count);
+  return plural(count, { one: `${shown} conversation`, other: `${shown} conversations` });
 }
