@@ -32,6 +32,19 @@ const RESTING = 'The inbox is resting.';
 
 const shoot = shooterFor('languages');
 
+// The screens kept as pictures at the narrowest size, in the pseudo-language and in English:
+// the lists, and the ones whose longer texts wrap (fields with a button inside, rows with
+// sentences or tags).
+const PICTURED = new Set([
+  'inbox',
+  'settings',
+  'profile',
+  'notification settings',
+  'sign-in',
+  'inbox with two inboxes',
+  'inbox search with no match',
+]);
+
 // A compiled catalogue file of the web build: "<language>-<hash>.js".
 const CATALOGUE_FILE = /\/(en-XA|en|es|pt-BR|fr|de|ar)-[0-9a-f]{16,}\.js$/;
 
@@ -362,12 +375,11 @@ async function pseudoAgainstEnglish({ context, watch, app }, screens, label, sen
               `sides: ${wide.elements.map((e) => `${e.where} "${e.text}" (${e.left}…${e.right})`).join('; ') || 'nothing named'}`,
           );
         }
-        if (run !== 'pseudo') return;
-        if (screen === 'inbox' || screen === 'settings') {
-          await page.screenshot({
-            path: path.join(SCREENSHOTS, `languages--pseudo-320-${label}-${screen}.png`),
-          });
+        if (PICTURED.has(screen)) {
+          const name = `languages--${run}-320-${label}-${screen.replace(/\W+/g, '-')}.png`;
+          await page.screenshot({ path: path.join(SCREENSHOTS, name) });
         }
+        if (run !== 'pseudo') return;
         for (const item of await drawnTexts(page)) {
           const where = `${item.kind} of ${item.where}${item.frame ? ` in ${item.frame}` : ''}`;
           for (const piece of pieces) {

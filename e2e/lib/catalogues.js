@@ -15,6 +15,35 @@ const PSEUDO = 'en-XA';
 // Names the app keeps in every language.
 const KEPT_NAMES = ['Ovelmo', 'Telegram', 'WhatsApp', 'Google'];
 
+const LANGUAGES_SOURCE = 'src/core/i18n/languages.ts';
+
+/**
+ * The names of the languages the app speaks, each written in itself (the language choice shows
+ * them so in every language): the `name`s of the list in src/core/i18n/languages.ts.
+ */
+function languageNames() {
+  const full = path.join(ROOT, LANGUAGES_SOURCE);
+  const source = ts.createSourceFile(full, fs.readFileSync(full, 'utf8'), ts.ScriptTarget.Latest);
+  const names = [];
+  const visit = (node) => {
+    if (
+      ts.isPropertyAssignment(node) &&
+      ts.isIdentifier(node.name) &&
+      node.name.text === 'name' &&
+      ts.isStringLiteral(node.initializer)
+    ) {
+      names.push(node.initializer.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  if (names.length === 0) throw new Error(`${LANGUAGES_SOURCE} names no language`);
+  return names;
+}
+
+// Whole texts the app keeps as written in every language: the languages' own names.
+const KEPT_TEXTS = languageNames();
+
 // Where the texts that come from outside the app are written: the demo backend's records and
 // the stand-in service's.
 const SENT_SOURCES = [
@@ -91,24 +120,29 @@ function literalPieces(message) {
 
 let sentTexts = null;
 
-/** Every text literal of the demo backend's and the stand-in service's sources. */
+/**
+ * Every text literal of the demo backend's and the stand-in service's sources, and each in
+ * lower case too: both services also send names as the identifiers they make of them, in
+ * lower case with "_" for anything but a letter (a customer "Ava Brooks" is "ava_brooks").
+ */
 function textsSent() {
   if (sentTexts) return sentTexts;
-  sentTexts = [];
+  const literals = [];
   for (const file of SENT_SOURCES) {
     const full = path.join(ROOT, file);
     if (!fs.existsSync(full)) continue;
     const source = ts.createSourceFile(full, fs.readFileSync(full, 'utf8'), ts.ScriptTarget.Latest);
     const visit = (node) => {
       if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-        sentTexts.push(node.text);
+        literals.push(node.text);
       } else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) {
-        sentTexts.push(node.text);
+        literals.push(node.text);
       }
       ts.forEachChild(node, visit);
     };
     visit(source);
   }
+  sentTexts = [...new Set(literals.flatMap((text) => [text, text.toLowerCase()]))];
   return sentTexts;
 }
 
@@ -148,7 +182,7 @@ function englishPieces() {
       const piece = raw.trim();
       if (!telling(piece)) continue;
       const words = wordsOf(piece);
-      if (words.every((word) => KEPT_NAMES.includes(word))) continue;
+      if (KEPT_TEXTS.includes(piece) || words.every((word) => KEPT_NAMES.includes(word))) continue;
       if (phraseSent(words.join(' '))) continue;
       pieces.add(piece);
     }
@@ -174,15 +208,25 @@ function keptWord(word) {
   return KEPT_NAMES.includes(word) || INTL_WORDS.has(word);
 }
 
+/** Where `kept` shows in a text as a whole: not inside a longer word. */
+function keptTextPattern(kept) {
+  const escaped = kept.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{M}])${escaped}(?![\\p{L}\\p{M}])`, 'gu');
+}
+
 /**
  * The runs of plain English in a text drawn in the pseudo-language that the app wrote itself:
  * every pseudo text is accented, so a run of ASCII words is either sent (a name, a message, an
- * address) or a text the catalogues miss. A run is split where the text has anything but a
- * space between words; what is left is a run that no way of cutting it into sent phrases,
- * kept names and Intl's words explains. `extra`: texts the journey had the stand-in send.
+ * address, a language's own name) or a text the catalogues miss. A run is split where the
+ * text has anything but a space between words; what is left is a run that no way of cutting
+ * it into sent phrases, kept names and Intl's words explains. `extra`: texts the journey had
+ * the stand-in send.
  */
 function plainEnglishIn(text, extra = []) {
-  const cleaned = text.replace(/\S*[A-Za-z0-9][@./:][A-Za-z0-9]\S*/g, ' | ');
+  const cleaned = KEPT_TEXTS.reduce(
+    (rest, kept) => rest.replace(keptTextPattern(kept), ' | '),
+    text.replace(/\S*[A-Za-z0-9][@./:][A-Za-z0-9]\S*/g, ' | '),
+  );
   const found = [];
   for (const run of cleaned.split(/[^A-Za-z'’ -]+|\s{2,}|\s-\s/)) {
     const words = wordsOf(run);

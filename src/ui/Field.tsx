@@ -102,8 +102,10 @@ export function Field({
 const styles = StyleSheet.create({
   room: { marginTop: 6, marginBottom: 18 },
   frame: { flexDirection: 'row', alignItems: 'center', borderRadius: 10 },
+  // No narrower floor than the frame gives: a text box's own width would push the eye past it.
   input: {
     flex: 1,
+    minWidth: 0,
     fontFamily: font.regular,
     fontSize: 15,
     paddingHorizontal: 14,

@@ -72,11 +72,18 @@ test.each([
   );
 });
 
-test('a long sub is cut after two lines; the title is not limited', async () => {
-  await draw({ sub: 'long' });
-  expect(screen.getByText('long').props.numberOfLines).toBe(2);
-  expect(screen.getByText('Team').props.numberOfLines).toBeUndefined();
-});
+test.each([
+  [undefined, 2],
+  [false, 2],
+  [true, undefined],
+])(
+  'subWraps %p: the sub is cut after %p lines; the title is not limited',
+  async (subWraps, lines) => {
+    await draw({ sub: 'long', subWraps });
+    expect(screen.getByText('long').props.numberOfLines).toBe(lines);
+    expect(screen.getByText('Team').props.numberOfLines).toBeUndefined();
+  },
+);
 
 test.each([true, false, undefined])('selected %p is told to screen readers', async (selected) => {
   await draw({ onPress: jest.fn(), selected });

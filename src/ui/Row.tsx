@@ -10,6 +10,11 @@ export interface RowProps {
   icon?: IconName;
   title: string;
   sub?: string;
+  /**
+   * `sub` is a sentence that describes the row: it wraps to the lines it needs, where a value
+   * (a name, a date) is cut after two.
+   */
+  subWraps?: boolean;
   /** Replaces the chevron at the end of the line. */
   right?: ReactNode;
   /** Makes the row pressable; without it the row gives no press feedback. */
@@ -26,6 +31,7 @@ export function Row({
   icon,
   title,
   sub,
+  subWraps = false,
   right,
   onPress,
   danger = false,
@@ -51,7 +57,7 @@ export function Row({
           {title}
         </T>
         {sub ? (
-          <T size={13.5} muted numberOfLines={2} style={styles.sub}>
+          <T size={13.5} muted numberOfLines={subWraps ? undefined : 2} style={styles.sub}>
             {sub}
           </T>
         ) : null}

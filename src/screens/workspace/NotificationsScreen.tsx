@@ -164,6 +164,7 @@ export function NotificationsScreen() {
                     icon={row.icon}
                     title={title}
                     sub={i18n._(row.sub)}
+                    subWraps
                     last={i === group.rows.length - 1}
                     right={
                       <Toggle

@@ -70,6 +70,7 @@ export function SettingsScreen() {
               icon="users"
               title={t`Team`}
               sub={t`People who answer customers with you`}
+              subWraps
               onPress={() => navigation.navigate('Team')}
             />
             <Row icon="globe" title={s.panel.title} sub={s.panel.sub} onPress={s.pressPanel} last />
@@ -84,6 +85,7 @@ export function SettingsScreen() {
             icon={link.icon}
             title={i18n._(link.title)}
             sub={link.sub && i18n._(link.sub)}
+            subWraps
             onPress={() => openOutside(link.url)}
             last={i === LINKS.length - 1}
           />

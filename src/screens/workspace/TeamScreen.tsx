@@ -141,6 +141,7 @@ function MemberSheet({
         icon="power"
         title={t`Active`}
         sub={t`Paused people cannot open your inbox.`}
+        subWraps
         right={
           <Toggle
             value={member.active === true}
@@ -156,6 +157,7 @@ function MemberSheet({
             key={row.key}
             title={title}
             sub={i18n._(row.sub)}
+            subWraps
             last={i === PERMISSION_ROWS.length - 1}
             right={
               <Toggle

@@ -339,7 +339,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     borderRadius: 14,
   },
-  input: { flex: 1, paddingVertical: 0 },
+  // No narrower floor than the field gives: a text box's own width would push the clear
+  // button past it.
+  input: { flex: 1, minWidth: 0, paddingVertical: 0 },
   panel: {
     flex: 1,
     marginTop: 6,

@@ -115,11 +115,13 @@ export const ThreadRow = memo(function ThreadRow({
           ) : null}
         </View>
         {tags || assignee ? (
-          <View style={styles.line}>
+          // The tags take a second line when they need it, and the assignee goes under them
+          // when both do not fit side by side.
+          <View style={styles.tagsLine}>
             {tags ? (
               <T
                 size={12.5}
-                numberOfLines={1}
+                numberOfLines={2}
                 color={t.status === 'resolved' ? theme.ok : theme.warn}
                 style={styles.shrink}
               >
@@ -168,6 +170,13 @@ const styles = StyleSheet.create({
     paddingEnd: 16,
   },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tagsLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 3,
+  },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   badge: {
