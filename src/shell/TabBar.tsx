@@ -2,6 +2,7 @@ import { plural, t } from '@lingui/core/macro';
 import type { BottomTabBarProps, BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import type { ParamListBase, TabNavigationState } from '@react-navigation/native';
+import { useDeferredValue } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -102,11 +103,15 @@ function TabItem({ name, options, focused, onPress, onLongPress }: TabItemProps)
   const label =
     typeof options.tabBarLabel === 'string' ? options.tabBarLabel : (options.title ?? name);
   const badge = options.tabBarBadge;
+  // The spoken count comes a moment after the first frame: its plural makes a number format,
+  // and the first one a page makes costs a slow phone tens of milliseconds before anything
+  // shows. The drawn badge does not wait.
+  const spokenBadge = useDeferredValue(badge, undefined);
   return (
     <Pressable
       role="tab"
       aria-selected={focused}
-      aria-label={options.tabBarAccessibilityLabel ?? tabName(label, badge)}
+      aria-label={options.tabBarAccessibilityLabel ?? tabName(label, spokenBadge)}
       testID={options.tabBarButtonTestID}
       onPress={onPress}
       onLongPress={onLongPress}

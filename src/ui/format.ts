@@ -1,4 +1,4 @@
-import { plural, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 
 import { currentLanguage } from '../core/i18n/language';
 import type { Language } from '../core/i18n/languages';
@@ -55,17 +55,17 @@ export function timeAgo(iso: string | null | undefined, now: number = Date.now()
   if (s < HOUR) {
     const minutes = Math.floor(s / MINUTE);
     const shown = formatNumber(minutes);
-    return plural(minutes, { one: `${shown}m`, other: `${shown}m` });
+    return t`${shown}m`;
   }
   if (s < DAY) {
     const hours = Math.floor(s / HOUR);
     const shown = formatNumber(hours);
-    return plural(hours, { one: `${shown}h`, other: `${shown}h` });
+    return t`${shown}h`;
   }
   if (s < WEEK) {
     const days = Math.floor(s / DAY);
     const shown = formatNumber(days);
-    return plural(days, { one: `${shown}d`, other: `${shown}d` });
+    return t`${shown}d`;
   }
   return dateFormat('day month', { day: 'numeric', month: 'short' }).format(time);
 }
