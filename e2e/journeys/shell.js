@@ -70,12 +70,23 @@ module.exports = [
         );
       }
 
-      // The start-up script comes in two halves, named in the head and deferred: fetched and
-      // compiled at once, run in the page's order (that the app runs at all says the order).
+      // First the catalogue preload, async, run as soon as it is in; then the start-up script
+      // in two halves, named in the head and deferred: fetched and compiled at once, run in the
+      // page's order (that the app runs at all says the order).
       const startup = await page.evaluate(() =>
-        [...document.querySelectorAll('head script[src]')].map((script) => script.defer),
+        [...document.querySelectorAll('head script[src]')].map((script) =>
+          script.async ? 'async' : script.defer ? 'defer' : 'blocking',
+        ),
       );
-      assert.deepEqual(startup, [true, true], 'two deferred start-up scripts in the head');
+      assert.deepEqual(
+        startup,
+        ['async', 'defer', 'defer'],
+        'the catalogue preload, then two deferred start-up scripts in the head',
+      );
+      // The drawn language's catalogue is fetched once: asked for by the preload, then run by
+      // the app from what came in.
+      const catalogues = entries.filter((entry) => /\/en-[0-9a-f]{32}\.js$/.test(entry.name));
+      assert.equal(catalogues.length, 1, 'the English catalogue is fetched once');
 
       // Scripts come compressed, as the host sends them. A script of a few hundred bytes (a
       // language's catalogue with few texts) cannot be halved, whatever the coding.
