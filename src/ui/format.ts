@@ -14,6 +14,16 @@ function english(language: Language): boolean {
   return language === 'en' || language === 'en-XA';
 }
 
+/**
+ * The locale a screen's own dates and times are written in: the drawn language's, except that
+ * English keeps the phone's own locale (a phone in Britain writes "12 Mar 2025" and 24-hour
+ * times, one in the States "Mar 12, 2025").
+ */
+export function dateLocale(): string | undefined {
+  const language = currentLanguage();
+  return english(language) ? undefined : language;
+}
+
 // Building a formatter costs tens of milliseconds at start-up on the web: one per language and
 // kind, made on first use.
 const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();

@@ -2,8 +2,7 @@ import { plural, t } from '@lingui/core/macro';
 
 import type { Invoice, InvoiceList, Subscription, Transaction } from '../../core/types';
 import type { IconName } from '../../ui/Icon';
-import { money, formatNumber } from '../../ui/format';
-import { dateLocale } from './numbers';
+import { money, formatNumber, dateLocale } from '../../ui/format';
 
 export type BillingTab = 'plans' | 'invoices' | 'activity';
 

@@ -3,6 +3,7 @@ import { msg, t } from '@lingui/core/macro';
 
 import { currentLanguage } from '../../../core/i18n/language';
 import type { Message, Thread, VisitorProfile } from '../../../core/types';
+import { dateLocale } from '../../../ui/format';
 import { IMAGE_TEXT } from './chatRules';
 
 /** A system line of the conversation's history, drawn as a centred note. */
@@ -51,8 +52,7 @@ export function clockTime(at: string | undefined): string {
   const language = currentLanguage();
   let clock = clocks.get(language);
   if (!clock) {
-    const locale = language === 'en' || language === 'en-XA' ? undefined : language;
-    clock = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: '2-digit' });
+    clock = new Intl.DateTimeFormat(dateLocale(), { hour: 'numeric', minute: '2-digit' });
     clocks.set(language, clock);
   }
   return clock.format(time);
