@@ -146,6 +146,35 @@ describe('merged in slices', () => {
     expect(sliced.counts).toBe(held.counts);
   });
 
+  test('no task walks a long list whole once its slices are merged', async () => {
+    // Each record counts the reads of its id, and each pause starts a new task.
+    let reads = 0;
+    const counted = (t: Thread): Thread => {
+      const { id, ...rest } = t;
+      return Object.defineProperty({ ...rest }, 'id', {
+        get: () => ((reads += 1), id),
+        enumerable: true,
+      }) as Thread;
+    };
+    const count = 6 * SLICE;
+    const held = threadList(count, counted);
+    const next = threadList(count, (t) => counted(t.id === 't7' ? { ...t, unread: true } : t));
+    const perTask: number[] = [];
+    let from = 0;
+    const pause = async () => {
+      perTask.push(reads - from);
+      from = reads;
+    };
+    const merged = await mergeByIdInSlices(held, next, pause);
+    perTask.push(reads - from);
+    expect(merged.threads[7]).not.toBe(held.threads[7]);
+    expect(merged.threads[8]).toBe(held.threads[8]);
+    // The first task indexes the held list; each later one reads a slice's records, never the
+    // whole list again.
+    expect(perTask).toHaveLength(count / SLICE + 1);
+    expect(Math.max(...perTask.slice(1))).toBeLessThan(count);
+  });
+
   test('a long list at the top, with a record added at its front', async () => {
     const held = Array.from({ length: SLICE + 2 }, (_, i) => listMessage(i));
     const next = [listMessage(9999), ...held.map((_, i) => listMessage(i))];

@@ -92,15 +92,23 @@ function mergeLongList(prev: unknown[], next: unknown[], pause: () => Promise<vo
 export function mergeByIdInSlices<T>(prev: T | undefined, next: T, pause = nextTask): Promise<T> {
   if (isLong(prev, next)) return mergeLongList(prev, next as unknown[], pause) as Promise<T>;
   if (!isPlain(prev) || !isPlain(next)) return Promise.resolve(mergeById(prev, next));
-  // The long lists merged first; the merge of the whole then finds them kept, record by record.
-  const merged: Plain = { ...next };
+  // The long lists are merged in slices first; the rest of the answer is then merged at once
+  // with each long list standing in as the one held, so that no task walks a long list whole.
+  const rest: Plain = { ...next };
+  const lists: Plain = {};
   let done = Promise.resolve();
   for (const key of Object.keys(next)) {
     const before = prev[key];
     if (!isLong(before, next[key])) continue;
+    rest[key] = before;
     done = done
       .then(() => mergeLongList(before, next[key] as unknown[], pause))
-      .then((list) => void (merged[key] = list));
+      .then((list) => {
+        if (list !== before) lists[key] = list;
+      });
   }
-  return done.then(() => mergeById(prev, merged as T));
+  return done.then(() => {
+    const merged = mergeById(prev, rest);
+    return (Object.keys(lists).length === 0 ? merged : { ...merged, ...lists }) as T;
+  });
 }
