@@ -6,7 +6,9 @@ import { isRecord } from './isRecord';
 import { parseAddress, sameOrigin } from './origin';
 import { tokenStore } from './tokenStore';
 import { fetchText } from './fetchText';
+import { parseAnswer } from './parseAnswer';
 import { pollFetch } from './pollFetch';
+import type { PollAnswer } from './pollFetchTypes';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 export type JsonRecord = { [key: string]: Json };
@@ -23,6 +25,11 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** For a repeated request: a successful answer of the text held there is not read again. */
   text?: AnswerText;
+  /**
+   * The answer's long list, for a repeated request: parsed a slice at a time when its records
+   * were found in the text elsewhere.
+   */
+  list?: string;
 }
 
 /** What a repeated request was answered before, shared with `api` to skip reading it again. */
@@ -162,6 +169,7 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
 
   let text: string | undefined;
   let status: number;
+  let separators: Uint32Array | undefined;
   try {
     const request = {
       method: method ?? (hasBody ? 'POST' : 'GET'),
@@ -171,7 +179,11 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
     };
     // A repeated request may be read elsewhere, handing back the held text when it is the same.
     const send = options.text ? pollFetch : fetchText;
-    ({ status, text } = await Promise.race([send(url, request, options.text?.held), ended]));
+    const answer: PollAnswer = await Promise.race([
+      send(url, request, options.text?.held, options.list),
+      ended,
+    ]);
+    ({ status, text, separators } = answer);
     if (controller.signal.aborted) throw noConnection();
   } catch {
     throw noConnection();
@@ -188,7 +200,7 @@ export async function api<T = unknown>(path: string, options: RequestOptions = {
 
   let data: unknown;
   try {
-    data = text ? JSON.parse(text) : {};
+    data = text ? await parseAnswer(text, options.list, separators) : {};
   } catch {
     data = {};
   }

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import * as fc from 'fast-check';
+
 import type { PollRequest } from './pollFetchTypes';
 
 type Message = Record<string, unknown>;
@@ -89,6 +91,57 @@ describe('the worker', () => {
     const { posted, send } = workerScope(async () => ({ status: 200, text: async () => body }));
     await send({ id: 1, url: 'https://x/a', method: 'GET', headers: {}, held });
     expect(posted).toEqual([reply]);
+  });
+
+  /** The records a changed answer's separators mark out, each parsed alone. */
+  async function recordsMarked(text: string, list = 'threads') {
+    const { posted, send } = workerScope(async () => ({ status: 200, text: async () => text }));
+    await send({ id: 1, url: 'https://x/a', method: 'GET', headers: {}, held: 'before', list });
+    const [{ separators, ...reply }] = posted as [{ separators?: Uint32Array }];
+    expect(reply).toEqual({ id: 1, status: 200, text });
+    if (!separators) return null;
+    return Array.from(separators.subarray(1), (end, i) =>
+      JSON.parse(text.slice(separators[i] + 1, end)),
+    );
+  }
+
+  test('a changed answer comes with the separators of its long list, whatever its records hold', async () => {
+    // Records and neighbours full of quotes, escapes, commas and brackets, the list's name
+    // itself inside strings and nested objects, the text compact or indented.
+    const json = fc.jsonValue({ maxDepth: 3 }) as fc.Arbitrary<unknown>;
+    await fc.assert(
+      fc.asyncProperty(
+        json,
+        fc.array(json, { minLength: 1, maxLength: 12 }),
+        json,
+        fc.constantFrom(undefined, 2, '\t'),
+        async (before, threads, after, indent) => {
+          const text = JSON.stringify(
+            { before, nested: { threads: [before] }, threads, after },
+            null,
+            indent,
+          );
+          expect(await recordsMarked(text)).toEqual(JSON.parse(text).threads);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+
+  test.each<[string, string, unknown[] | null]>([
+    [
+      'the last of two lists of the name',
+      '{"threads":[1,2],"x":"\\"threads\\":[9]","threads" : [ {"a":"],"} , [3,[4]] ]}',
+      [{ a: '],' }, [3, [4]]],
+    ],
+    ['a name written with escapes', '{"thr\\u0065ads":["a","b"]}', ['a', 'b']],
+    ['no list of the name', '{"messages":[1,2]}', null],
+    ['an empty list', '{"threads":[]}', null],
+    ['not a list', '{"threads":{"a":[1,2]}}', null],
+    ['a list at the top', '[1,2,3]', null],
+    ['not JSON', '{"threads":[1,2', null],
+  ])('%s', async (_, text, records) => {
+    expect(await recordsMarked(text)).toEqual(records);
   });
 
   test('an answer that never comes is reported as failed; an abort reaches its request', async () => {

@@ -11,12 +11,12 @@ export const WORKER_URL = '/poll-worker.js';
 type Reply =
   | { id: number; failed: true }
   | { id: number; status: number; same: true }
-  | { id: number; status: number; text: string | undefined };
+  | { id: number; status: number; text: string | undefined; separators?: Uint32Array };
 
 /** The worker's message as a reply, or null when it is not one. */
 export function readReply(data: unknown): Reply | null {
   if (typeof data !== 'object' || data === null) return null;
-  const { id, failed, status, same, text } = data as Record<string, unknown>;
+  const { id, failed, status, same, text, separators } = data as Record<string, unknown>;
   if (typeof id !== 'number' || !Number.isInteger(id)) return null;
   if (failed === true) return { id, failed };
   if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
@@ -24,7 +24,10 @@ export function readReply(data: unknown): Reply | null {
   }
   if (same === true) return text === undefined ? { id, status, same } : null;
   if (same !== undefined || (text !== undefined && typeof text !== 'string')) return null;
-  return { id, status, text };
+  if (separators === undefined) return { id, status, text };
+  // Separators only come with a text, and are checked again where the text is parsed.
+  if (!(separators instanceof Uint32Array) || text === undefined) return null;
+  return { id, status, text, separators };
 }
 
 interface Waiting {
@@ -76,7 +79,11 @@ function answer(data: unknown) {
       ? readHere(entry)
       : entry.resolve({ status: reply.status, text: entry.held });
   }
-  entry.resolve({ status: reply.status, text: reply.text });
+  entry.resolve(
+    reply.separators
+      ? { status: reply.status, text: reply.text, separators: reply.separators }
+      : { status: reply.status, text: reply.text },
+  );
 }
 
 function startWorker(): Worker | null {
@@ -100,9 +107,11 @@ function startWorker(): Worker | null {
  * Receiving and reading a long answer (a list of thousands of records, some MB of text) holds
  * the page's thread for 100 ms and more on a slow phone, even when the text is the one before.
  * A worker receives and compares it instead: the page gets a flag for an unchanged answer and
- * the text for a changed one. Without a working worker the page reads the answers itself.
+ * the text for a changed one, with where its long list's records are separated, so that the
+ * page parses that list a slice at a time. Without a working worker the page reads the
+ * answers itself.
  */
-export const pollFetch = ((url, request, held) => {
+export const pollFetch = ((url, request, held, list?) => {
   if (worker === undefined) worker = typeof Worker === 'function' ? startWorker() : null;
   const running = worker;
   if (!running) return fetchText(url, request);
@@ -124,7 +133,7 @@ export const pollFetch = ((url, request, held) => {
       };
     waiting.set(id, { url, request, held, resolve: settle(resolve), reject: settle(reject) });
     try {
-      running.postMessage({ id, url, method, headers, body, held });
+      running.postMessage({ id, url, method, headers, body, held, list });
     } catch {
       giveUp(running);
     }

@@ -114,7 +114,7 @@ export function getThreads(
   signal?: AbortSignal,
   text?: AnswerText,
 ): Promise<Fresh<ThreadList>> {
-  return api(threadListPath(query), { as, signal, text }).then((answer) =>
+  return api(threadListPath(query), { as, signal, text, list: 'threads' }).then((answer) =>
     polledRead(answer, text, decode.decodeThreadList, 'threads'),
   );
 }
@@ -137,7 +137,7 @@ export function getThread(
   signal?: AbortSignal,
   text?: AnswerText,
 ): Promise<Fresh<ThreadDetail>> {
-  return api(threadPath(id), { as, signal, text }).then((answer) =>
+  return api(threadPath(id), { as, signal, text, list: 'messages' }).then((answer) =>
     polledRead(answer, text, decode.decodeThreadDetail, 'messages'),
   );
 }
@@ -180,7 +180,7 @@ export function getVisitors(signal?: AbortSignal): Promise<VisitorsRead>;
 /** Polled: an answer of the text `text` holds ends as `UNCHANGED`, not read again. */
 export function getVisitors(signal: AbortSignal, text: AnswerText): Promise<Fresh<VisitorsRead>>;
 export function getVisitors(signal?: AbortSignal, text?: AnswerText): Promise<Fresh<VisitorsRead>> {
-  return api('/api/inbox/visitors', { signal, text }).then((answer) =>
+  return api('/api/inbox/visitors', { signal, text, list: 'visitors' }).then((answer) =>
     answer === UNCHANGED ? UNCHANGED : readable(answer, decode.decodeVisitorsAnswer),
   );
 }
