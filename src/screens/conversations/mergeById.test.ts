@@ -125,14 +125,17 @@ describe('merged in slices', () => {
 
   test.each([
     ['a list of one slice', SLICE, 0],
-    ['a list of just over one slice', SLICE + 1, 2],
-    ['a list of three slices', 3 * SLICE, 3],
-  ])('%s pauses before each slice: %p threads, %p pauses', async (_, count, pauses) => {
-    const pause = pausing();
-    const held = big(count);
-    await expect(mergeByIdInSlices(held, big(count), pause)).resolves.toBe(held);
-    expect(pause).toHaveBeenCalledTimes(pauses);
-  });
+    ['a list of just over one slice', SLICE + 1, 4],
+    ['a list of three slices', 3 * SLICE, 6],
+  ])(
+    '%s pauses before each slice it looks up and each it merges: %p threads, %p pauses',
+    async (_, count, pauses) => {
+      const pause = pausing();
+      const held = big(count);
+      await expect(mergeByIdInSlices(held, big(count), pause)).resolves.toBe(held);
+      expect(pause).toHaveBeenCalledTimes(pauses);
+    },
+  );
 
   test('a changed answer comes out as the merge at once gives it, identities and all', async () => {
     const count = 2 * SLICE + 7;
@@ -146,7 +149,7 @@ describe('merged in slices', () => {
     expect(sliced.counts).toBe(held.counts);
   });
 
-  test('no task walks a long list whole once its slices are merged', async () => {
+  test('no task walks a long list whole', async () => {
     // Each record counts the reads of its id, and each pause starts a new task.
     let reads = 0;
     const counted = (t: Thread): Thread => {
@@ -169,10 +172,9 @@ describe('merged in slices', () => {
     perTask.push(reads - from);
     expect(merged.threads[7]).not.toBe(held.threads[7]);
     expect(merged.threads[8]).toBe(held.threads[8]);
-    // The first task indexes the held list; each later one reads a slice's records, never the
-    // whole list again.
-    expect(perTask).toHaveLength(count / SLICE + 1);
-    expect(Math.max(...perTask.slice(1))).toBeLessThan(count);
+    // Each task looks up or merges a slice's records, never the whole list.
+    expect(perTask).toHaveLength((2 * count) / SLICE + 1);
+    expect(Math.max(...perTask)).toBeLessThan(count);
   });
 
   test('a long list at the top, with a record added at its front', async () => {

@@ -69,9 +69,20 @@ const isLong = (prev: unknown, next: unknown): prev is unknown[] =>
   Array.isArray(prev) && Array.isArray(next) && next.length > SLICE;
 
 function mergeLongList(prev: unknown[], next: unknown[], pause: () => Promise<void>) {
-  const byId = byIdOf(prev);
-  const merged: unknown[] = [];
+  // The held records are looked up by id, a slice at a time too when they are many.
+  const byId = new Map<string, unknown>();
   let done = Promise.resolve();
+  for (let from = 0; from < prev.length; from += SLICE) {
+    const to = Math.min(from + SLICE, prev.length);
+    const index = () => {
+      for (let at = from; at < to; at += 1) {
+        const id = idOf(prev[at]);
+        if (id !== undefined && !byId.has(id)) byId.set(id, prev[at]);
+      }
+    };
+    done = prev.length > SLICE ? done.then(pause).then(index) : done.then(index);
+  }
+  const merged: unknown[] = [];
   for (let from = 0; from < next.length; from += SLICE) {
     const to = Math.min(from + SLICE, next.length);
     done = done.then(pause).then(() => {
