@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import type { Message, Thread, ThreadDetail, ThreadList } from '../../core/types';
 import { listMessage, listThread } from '../../testing/factories';
 import { mergeById, mergeByIdInSlices, SLICE } from './mergeById';
@@ -193,5 +195,32 @@ describe('merged in slices', () => {
     const pause = pausing();
     await expect(mergeByIdInSlices<unknown>(held, next, pause)).resolves.toEqual(next);
     expect(pause).not.toHaveBeenCalled();
+  });
+});
+
+describe('any two answers', () => {
+  const record = fc.record({
+    id: fc.constantFrom('a', 'b', 'c', 'd', 'e'),
+    n: fc.jsonValue({ maxDepth: 2 }),
+  });
+  const answer = fc.record({
+    list: fc.uniqueArray(record, { selector: (r) => r.id, maxLength: 5 }),
+    meta: fc.jsonValue({ maxDepth: 2 }),
+  });
+
+  test('the merge equals the next answer, and an answer equal to the held one is the held one', () => {
+    fc.assert(
+      fc.property(answer, answer, (held, next) => {
+        expect(mergeById(held, next)).toEqual(next);
+        expect(mergeById(held, structuredClone(held))).toBe(held);
+        // Whatever is kept is kept whole: a record of the merge is the held one or equals the next.
+        const merged = mergeById(held, next);
+        merged.list.forEach((r) => {
+          const before = held.list.find((h) => h.id === r.id);
+          if (r !== before) expect(r).toEqual(next.list.find((n) => n.id === r.id));
+        });
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -39,14 +39,18 @@ function mergeList(prev: unknown[], next: unknown[]): unknown[] {
 
 function mergeRecord(prev: Plain, next: Plain): Plain {
   const keys = Object.keys(next);
-  let same = keys.length === Object.keys(prev).length;
-  const merged: Plain = {};
-  for (const key of keys) {
+  // A new object only once a part differs: most records of a poll are the ones held.
+  let merged: Plain | undefined = keys.length === Object.keys(prev).length ? undefined : {};
+  for (let at = 0; at < keys.length; at += 1) {
+    const key = keys[at];
     const kept = mergeById(prev[key], next[key]);
-    if (!Object.prototype.hasOwnProperty.call(prev, key) || kept !== prev[key]) same = false;
-    merged[key] = kept;
+    if (merged === undefined && (kept !== prev[key] || !Object.prototype.hasOwnProperty.call(prev, key))) {
+      merged = {};
+      for (let before = 0; before < at; before += 1) merged[keys[before]] = prev[keys[before]];
+    }
+    if (merged !== undefined) merged[key] = kept;
   }
-  return same ? prev : merged;
+  return merged ?? prev;
 }
 
 /**
