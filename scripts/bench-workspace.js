@@ -6,7 +6,9 @@
 // resource timing has it, to the first frame with a screenful of rows and the page free, as
 // bench-timing judges it), the longest main-thread task of a poll whose answer is the one
 // before and of a poll in which one record changed (from a Chromium trace: the longest
-// "RunTask" of the page's main thread from the poll's request on), and the longest frame
+// "RunTask" of the page's main thread from the poll's request on; a task of the garbage
+// collector's own, which the heap's memory reducer runs once the page is quiet, poll or no
+// poll, is counted apart as the collector's), and the longest frame
 // while the wheel scrolls the list (the longest gap between animation frames). Then the
 // page's JS heap after a garbage collection, with both lists loaded.
 //
@@ -69,8 +71,31 @@ function mainThreadTasks(events) {
 }
 
 /**
+ * A task of the garbage collector's own: one the heap's memory reducer runs when the page has
+ * gone quiet, a major collection and nothing else (no script, timer, message or event of the
+ * page). It comes whether or not a poll ran, so it is told apart from the poll's work.
+ */
+function collectorsOwn(task, events) {
+  const inside = events.filter(
+    (e) => e !== task && e.ph === 'X' && e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur,
+  );
+  const collected = inside.filter((e) => e.name === 'MajorGC').reduce((sum, e) => sum + e.dur, 0);
+  const pageWork = inside.some((e) =>
+    [
+      'FunctionCall',
+      'TimerFire',
+      'HandlePostMessage',
+      'EventDispatch',
+      'FireAnimationFrame',
+    ].includes(e.name),
+  );
+  return !pageWork && collected >= 0.9 * task.dur;
+}
+
+/**
  * Traces the page through its next request to `part` and SETTLE_MS after its answer, and
- * gives the longest main-thread task from that request on, in ms.
+ * gives the longest main-thread task from that request on, in ms (`ms`), leaving out the
+ * garbage collector's own tasks, whose longest is `collectorMs`.
  */
 async function longestTaskOfPoll(browser, page, part) {
   await browser.startTracing(page, {
@@ -86,7 +111,12 @@ async function longestTaskOfPoll(browser, page, part) {
   );
   const from = sent ? sent.ts : 0;
   const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= from);
-  return Math.max(0, ...tasks.map((e) => e.dur / 1000));
+  const longest = (list) => Math.max(0, ...list.map((e) => e.dur / 1000));
+  const collector = tasks.filter((task) => collectorsOwn(task, events));
+  return {
+    ms: longest(tasks.filter((task) => !collector.includes(task))),
+    collectorMs: longest(collector),
+  };
 }
 
 /** Wheel-scrolls the list under the middle of `rows`' first match, and gives its longest frame. */
@@ -150,6 +180,18 @@ async function settleStartUp(page) {
   await page.waitForTimeout(1500);
 }
 
+/** The longest tasks of an unchanged poll of `part`, then of one after `change`. */
+async function unchangedThenChanged(browser, page, part, change) {
+  const unchanged = await longestTaskOfPoll(browser, page, part);
+  change();
+  const changed = await longestTaskOfPoll(browser, page, part);
+  return {
+    unchangedPollMs: unchanged.ms,
+    changedPollMs: changed.ms,
+    collectorMs: Math.max(unchanged.collectorMs, changed.collectorMs),
+  };
+}
+
 /** A record of each list changed on the stand-in, for a poll whose answer is not the last. */
 function changeOneThread(state, round) {
   const thread = state.threads[Math.floor(state.threads.length / 2)];
@@ -190,11 +232,13 @@ async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}
     // The other screens' chunk is fetched and run once the first screen is up (one task of
     // about 80 ms at 4x): the scrolling starts after it, as it does after the polls.
     await settleStartUp(page);
-    if (polls) {
-      inbox.unchangedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
-      changeOneThread(service.state, 1);
-      inbox.changedPollMs = await longestTaskOfPoll(browser, page, LIST_PATH);
-    }
+    if (polls)
+      Object.assign(
+        inbox,
+        await unchangedThenChanged(browser, page, LIST_PATH, () =>
+          changeOneThread(service.state, 1),
+        ),
+      );
     inbox.scroll = await longestScrollFrame(page, `${threadRows}:has-text("${CUSTOMER} ")`, 1);
 
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -206,11 +250,13 @@ async function measureWorkspaceOnce(browser, app, service, { polls = true } = {}
       () => page.getByText(newest.lastMessage, { exact: true }).click(),
     );
     const chat = { rows: chatDrawn.rows, answerToRowsMs: chatDrawn.ms };
-    if (polls) {
-      chat.unchangedPollMs = await longestTaskOfPoll(browser, page, chatPath);
-      addOneMessage(service.state, newest, 1);
-      chat.changedPollMs = await longestTaskOfPoll(browser, page, chatPath);
-    }
+    if (polls)
+      Object.assign(
+        chat,
+        await unchangedThenChanged(browser, page, chatPath, () =>
+          addOneMessage(service.state, newest, 1),
+        ),
+      );
     // Older messages are above: the wheel goes up.
     chat.scroll = await longestScrollFrame(page, '[id^="msg-"]', -1);
 
@@ -247,7 +293,7 @@ async function benchScrolling(polls) {
     );
     if (polls)
       log(
-        `${list}: polls' longest tasks ${all.map((run) => `${run[list].unchangedPollMs}/${run[list].changedPollMs}`).join(', ')}`,
+        `${list}: polls' longest tasks ${all.map((run) => `${run[list].unchangedPollMs}/${run[list].changedPollMs}`).join(', ')}; the collector's own: ${all.map((run) => Math.round(run[list].collectorMs)).join(', ')}`,
       );
   }
 }

@@ -178,6 +178,9 @@ async function main() {
   const slowFrames = (list) =>
     `; frames over 50 / 100 ms: ${workspace.map((run) => `${run[list].scroll.over50}/${run[list].scroll.over100}`).join(', ')}`;
   const heaps = workspace.map((run) => run.heapBytes / (1024 * 1024));
+  const collectorPauses = workspace.map((run) =>
+    Math.max(run.inbox.collectorMs ?? 0, run.chat.collectorMs ?? 0),
+  );
   const workspaceFigures = [
     big(
       `Inbox of ${threadsShown}: answer to rows (4x CPU)`,
@@ -214,6 +217,13 @@ async function main() {
       'chat',
       (l) => l.changedPollMs,
       WORKSPACE_BUDGET.pollTaskMs,
+    ),
+    // The memory reducer's collections of a heap of 10,000 records, which come when the page
+    // goes quiet whether or not a poll ran: shown, apart from the polls' own tasks.
+    figure(
+      "Garbage collector's own tasks, polls' windows",
+      Math.max(...collectorPauses),
+      `${ms(Math.max(...collectorPauses))} longest (per run: ${collectorPauses.map(Math.round).join(', ')} ms)`,
     ),
     big(
       'Inbox scroll, longest frame (4x CPU)',
