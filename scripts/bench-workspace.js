@@ -282,7 +282,7 @@ async function benchScrolling(polls) {
     });
     all.push(once);
     log(
-      `run ${run + 1}: scroll frames inbox ${Math.round(once.inbox.scroll.ms)} ms, conversation ${Math.round(once.chat.scroll.ms)} ms`,
+      `run ${run + 1}: scroll frames inbox ${Math.round(once.inbox.scroll.ms)} ms, conversation ${Math.round(once.chat.scroll.ms)} ms; JS heap ${(once.heapBytes / 1048576).toFixed(1)} MiB`,
     );
   }
   for (const list of ['inbox', 'chat']) {
