@@ -1,4 +1,4 @@
-import { parseAnswer, PARSE_SLICE } from './parseAnswer';
+import { parseAnswer, PARSE_SLICE } from './parseAnswer.web';
 
 jest.mock('./nextTask', () => ({ nextTask: jest.fn(async () => {}) }));
 const { nextTask } = jest.requireMock<{ nextTask: jest.Mock }>('./nextTask');
