@@ -44,7 +44,10 @@ function mergeRecord(prev: Plain, next: Plain): Plain {
   for (let at = 0; at < keys.length; at += 1) {
     const key = keys[at];
     const kept = mergeById(prev[key], next[key]);
-    if (merged === undefined && (kept !== prev[key] || !Object.prototype.hasOwnProperty.call(prev, key))) {
+    if (
+      merged === undefined &&
+      (kept !== prev[key] || !Object.prototype.hasOwnProperty.call(prev, key))
+    ) {
       merged = {};
       for (let before = 0; before < at; before += 1) merged[keys[before]] = prev[keys[before]];
     }
