@@ -1,6 +1,7 @@
 import type { registerRootComponent as expoRegisterRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
+import { languageStarted } from '../core/i18n/language';
 import type { Register } from './registerTypes';
 
 // The registration alone, from its own file, which sets up what the package's entry sets up on
@@ -9,10 +10,17 @@ import type { Register } from './registerTypes';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const launch = require('expo/src/launch/registerRootComponent');
 const registerRootComponent: typeof expoRegisterRootComponent = launch.default;
+// The loader of the on-demand files, which the registration's module installs only when it is
+// first run: the language's catalogue is one, asked for before the registration.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
 
 /**
- * Registers and draws the app's root component just after the bundle's top level has run
- * (in a microtask, before the browser does anything else).
+ * Registers and draws the app's root component once the language it draws in is in (the page
+ * asked for its catalogue first, src/shell/start.ts): its first draw is then the whole first
+ * screen, at once, where a draw of nothing before it cost a task and a frame, and the draw in
+ * the language another one after the catalogue's own task. Always after the bundle's top
+ * level has run.
  *
  * React Native Web's first style rules include vendor-prefixed ones this browser rejects, and
  * each rejection is a caught exception. With an inspector attached (DevTools, a test driver),
@@ -22,5 +30,7 @@ const registerRootComponent: typeof expoRegisterRootComponent = launch.default;
  * re-read.
  */
 export const register = ((root: ComponentType) => {
-  queueMicrotask(() => registerRootComponent(root));
+  const draw = () => registerRootComponent(root);
+  // A language that cannot be had leaves English, which still draws.
+  void languageStarted().then(draw, draw);
 }) satisfies Register;

@@ -55,6 +55,14 @@ export function startLanguage(choice: Promise<LanguageChoice>, pseudo: boolean):
   return starting;
 }
 
+/**
+ * Settles once the language that `startLanguage` was asked for is drawn; at once when it has
+ * not been asked for.
+ */
+export function languageStarted(): Promise<unknown> {
+  return starting ?? Promise.resolve();
+}
+
 function subscribe(onChange: () => void): () => void {
   return i18n.on('change', onChange);
 }
