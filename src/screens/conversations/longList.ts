@@ -1,3 +1,5 @@
+import { ListCell } from './ListCell';
+
 /**
  * How the inbox and the conversation draw their long lists: two screens of rows on each side
  * of the visible one, two rows at a time. With the list's defaults (ten screens on each side,
@@ -9,4 +11,5 @@ export const LONG_LIST = {
   windowSize: 5,
   maxToRenderPerBatch: 2,
   updateCellsBatchingPeriod: 16,
+  CellRendererComponent: ListCell,
 } as const;
