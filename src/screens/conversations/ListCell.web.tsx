@@ -1,10 +1,20 @@
-import { memo, useEffect, useLayoutEffect, useRef } from 'react';
-import { View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
+import { memo, startTransition, useEffect, useLayoutEffect, useRef } from 'react';
+import {
+  ScrollView,
+  View,
+  type LayoutChangeEvent,
+  type LayoutRectangle,
+  type ScrollViewProps,
+} from 'react-native';
 
-import { sameCell, type ListCellComponent, type ListCellProps } from './listCell';
+import { sameCell, type ListCellComponent, type ListCellProps, type ListScroll } from './listCell';
 
 type Report = (layout: LayoutRectangle) => void;
 
+// What the list does with a row's new size or a scroll is drawn as a transition: React
+// then draws the rows a batch adds in slices of a few milliseconds, with the browser's frames in
+// between, rather than in one task of every row of the batch (30 to 40 ms on a slow phone).
+//
 // The page layer measures each view that asks for its layout in a timer of its own, reading its
 // place through every offset parent: a row coming into view cost a task of its own, which laid
 // the page out again when a batch of rows had been drawn in between. The rows are measured here
@@ -54,7 +64,9 @@ function Cell({ cellKey: _key, index: _index, item: _item, onLayout, ...view }: 
     const node = ref.current as unknown as HTMLElement | null;
     if (!node || !measured) return;
     return observe(node, (layout) =>
-      handler.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent),
+      startTransition(() =>
+        handler.current?.({ nativeEvent: { layout }, timeStamp: Date.now() } as LayoutChangeEvent),
+      ),
     );
   }, [measured]);
   return <View ref={ref} {...view} />;
@@ -62,3 +74,14 @@ function Cell({ cellKey: _key, index: _index, item: _item, onLayout, ...view }: 
 
 /** The wrapper of each row of a long list: drawn again only when its row changed. */
 export const ListCell = memo(Cell, sameCell) satisfies ListCellComponent;
+
+/** The list's scrolling view, with the list's answer to the wheel drawn as a transition. */
+export const renderListScroll = ((props: ScrollViewProps) => {
+  const { onScroll } = props;
+  return (
+    <ScrollView
+      {...props}
+      onScroll={onScroll && ((event) => startTransition(() => onScroll(event)))}
+    />
+  );
+}) satisfies ListScroll;

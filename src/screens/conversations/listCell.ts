@@ -1,5 +1,5 @@
-import { isValidElement, type ComponentType, type ReactNode } from 'react';
-import type { ViewProps } from 'react-native';
+import { isValidElement, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import type { ScrollViewProps, ViewProps } from 'react-native';
 
 /** What a long list hands the component that wraps each of its rows. */
 export interface ListCellProps extends ViewProps {
@@ -13,6 +13,9 @@ export interface ListCellProps extends ViewProps {
 
 /** Both twins wrap a row the same way, with the same props. */
 export type ListCellComponent = ComponentType<ListCellProps>;
+
+/** The scrolling view a long list draws in, where it is not the list's own. */
+export type ListScroll = ((props: ScrollViewProps) => ReactElement) | undefined;
 
 function sameProps(a: object, b: object): boolean {
   const keys = Object.keys(a);
