@@ -16,6 +16,7 @@ function babel(platform) {
 // so they run with the rest.
 const WEB = [
   'src/core/localStore.web.test.ts',
+  'src/screens/conversations/ListCell.web.test.tsx',
   'src/screens/conversations/chat/listOrder.web.test.ts',
   'src/shell/register.web.test.ts',
   'src/ui/WebPage.web.test.tsx',

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { Feather } from './Icon';
 import type { ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { img } from '../core/api';
 import { avatarColor, initials } from './format';
@@ -11,6 +11,28 @@ import { useTheme } from './theme';
 
 const ICON_DISC = { light: '#e7e6e2', dark: '#2a2723' };
 const ICON_INK = { light: '#7d8794', dark: '#8b857b' };
+
+interface Disc {
+  width: number;
+  height: number;
+  borderRadius: number;
+  backgroundColor: string;
+}
+
+const discs = new Map<string, Disc>();
+
+/** The round of one size and fill, made once: lists draw many avatars of the same few. */
+function disc(size: number, backgroundColor: string): Disc {
+  const key = `${size} ${backgroundColor}`;
+  let style = discs.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      disc: { width: size, height: size, borderRadius: size / 2, backgroundColor },
+    }).disc;
+    discs.set(key, style);
+  }
+  return style;
+}
 
 export interface AvatarProps {
   name?: string | null;
@@ -28,7 +50,6 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
   const theme = useTheme();
   const scheme = theme.dark ? 'dark' : 'light';
   const source = img(uri);
-  const round = { width: size, height: size, borderRadius: size / 2 };
   const label = name || undefined;
 
   let face: ReactElement;
@@ -40,7 +61,7 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
         accessible={!!label}
         accessibilityRole="image"
         accessibilityLabel={label}
-        style={[round, { backgroundColor: theme.surface2 }]}
+        style={disc(size, theme.surface2)}
       />
     );
   } else if (letters) {
@@ -50,7 +71,7 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
         accessible={!!label}
         accessibilityRole="image"
         accessibilityLabel={label}
-        style={[round, centred, { backgroundColor: color + (theme.dark ? '40' : '2b') }]}
+        style={[disc(size, color + (theme.dark ? '40' : '2b')), styles.centred]}
       >
         <T size={0.36 * size} weight="bold" color={color}>
           {initials(name)}
@@ -63,7 +84,7 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
         accessible={!!label}
         accessibilityRole="image"
         accessibilityLabel={label}
-        style={[round, centred, { backgroundColor: ICON_DISC[scheme] }]}
+        style={[disc(size, ICON_DISC[scheme]), styles.centred]}
       >
         <Feather name="user" size={0.42 * size} color={ICON_INK[scheme]} />
       </View>
@@ -96,4 +117,4 @@ export function Avatar({ name, uri, size = 44, dot, letters = false }: AvatarPro
   );
 }
 
-const centred = { alignItems: 'center', justifyContent: 'center' } as const;
+const styles = StyleSheet.create({ centred: { alignItems: 'center', justifyContent: 'center' } });

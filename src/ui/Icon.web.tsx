@@ -1,5 +1,5 @@
 import glyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Feather.json';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { ICON_FONT } from './iconFont';
 import { iconMirror } from './iconMirror';
@@ -12,18 +12,27 @@ export type { IconName } from './iconTypes';
 
 const GLYPHS: Record<string, number> = glyphMap;
 
+const looks = new Map<string, TextStyle>();
+
+/** One style for each size and colour drawn, made once (as the text runs are). */
+function glyphLook(size: number, color: FeatherProps['color']): TextStyle {
+  if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
+  const key = `${size} ${color}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = StyleSheet.create({ glyph: { fontSize: size, color } }).glyph;
+    looks.set(key, look);
+  }
+  return look;
+}
+
 function FeatherGlyph({ name, size = 12, color, style, children, ...rest }: FeatherProps) {
   const code = GLYPHS[name];
   return (
     <Text
       selectable={false}
       {...rest}
-      style={[
-        { fontSize: size, color },
-        style,
-        { fontFamily: 'feather', fontWeight: 'normal', fontStyle: 'normal' },
-        iconMirror(name),
-      ]}
+      style={[glyphLook(size, color), style, styles.face, iconMirror(name)]}
     >
       {code === undefined ? '?' : String.fromCodePoint(code)}
       {children}
@@ -33,3 +42,7 @@ function FeatherGlyph({ name, size = 12, color, style, children, ...rest }: Feat
 
 /** With the icon font, by the family name the glyphs are drawn in, as the library gives it. */
 export const Feather = Object.assign(FeatherGlyph, { font: ICON_FONT }) satisfies FeatherIcon;
+
+const styles = StyleSheet.create({
+  face: { fontFamily: 'feather', fontWeight: 'normal', fontStyle: 'normal' },
+});

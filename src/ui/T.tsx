@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { runKerning } from './runKerning';
 import { font, scaled, useTheme, type Weight } from './theme';
@@ -18,6 +18,24 @@ export interface TProps {
   selectable?: boolean;
   /** Applied last, so the caller's adjustments win. */
   style?: StyleProp<TextStyle>;
+}
+
+const runs = new Map<string, TextStyle>();
+
+/**
+ * The face, size and colour of a text, one style for each that is drawn, so that a long list's
+ * rows do not each resolve the same values again.
+ */
+function runStyle(weight: Weight, size: number, color: string): TextStyle {
+  const key = `${weight} ${size} ${color}`;
+  let style = runs.get(key);
+  if (!style) {
+    style = StyleSheet.create({
+      run: { fontFamily: font[weight], fontSize: scaled(size), color },
+    }).run;
+    runs.set(key, style);
+  }
+  return style;
 }
 
 /** The one way the app draws text. */
@@ -39,12 +57,8 @@ export const T = memo(function T({
       ellipsizeMode={numberOfLines ? 'tail' : undefined}
       selectable={selectable}
       style={[
-        {
-          fontFamily: font[weight],
-          fontSize: scaled(size),
-          color: color ?? (muted ? theme.muted : theme.ink),
-        },
-        center && { textAlign: 'center' },
+        runStyle(weight, size, color ?? (muted ? theme.muted : theme.ink)),
+        center && styles.center,
         runKerning(children),
         style,
       ]}
@@ -53,3 +67,5 @@ export const T = memo(function T({
     </Text>
   );
 });
+
+const styles = StyleSheet.create({ center: { textAlign: 'center' } });

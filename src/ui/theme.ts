@@ -1,4 +1,4 @@
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 
 /** A palette: the scheme flag and the colour tokens every view draws with. */
 export interface Theme {
@@ -82,6 +82,25 @@ export const radius = Object.freeze({ sm: 10, md: 14, lg: 20, pill: 999 });
 /** The palette for the system scheme; re-renders when the user switches it. */
 export function useTheme(): Theme {
   return useColorScheme() === 'dark' ? dark : light;
+}
+
+/**
+ * Styles drawn in the palette's colours, made once for each palette: a style made as a sheet is
+ * resolved once, where an object made on each draw is read again on every draw (on the web, into
+ * an inline style of each element).
+ */
+export function themed<S extends StyleSheet.NamedStyles<S>>(
+  make: (theme: Theme) => S,
+): (theme: Theme) => S {
+  const made = new Map<Theme, S>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (!styles) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
 }
 
 /** The drawn size of a nominal text size, to one decimal, halves up. */

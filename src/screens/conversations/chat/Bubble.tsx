@@ -8,7 +8,7 @@ import { Feather } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { RemoteImage } from '../../../ui/RemoteImage';
 import { T } from '../../../ui/T';
-import { useTheme } from '../../../ui/theme';
+import { themed, useTheme } from '../../../ui/theme';
 import {
   isEvent,
   isEndSide,
@@ -49,11 +49,10 @@ export function Ticks({ seen }: { seen: boolean }) {
 
 function Quote({ name, text, onStaff }: { name: string; text: string; onStaff: boolean }) {
   const theme = useTheme();
+  const look = paint(theme);
   return (
-    <View style={[styles.quote, { backgroundColor: onStaff ? STAFF_QUOTE_BOX : theme.surface2 }]}>
-      <View
-        style={[styles.quoteBar, { backgroundColor: onStaff ? STAFF_QUOTE_BAR : theme.accent }]}
-      />
+    <View style={[styles.quote, onStaff ? look.staffQuote : look.quote]}>
+      <View style={[styles.quoteBar, onStaff ? look.staffQuoteBar : look.quoteBar]} />
       <View style={styles.quoteBody}>
         <T size={12} weight="bold" numberOfLines={1} color={onStaff ? WHITE : theme.accent}>
           {name}
@@ -72,6 +71,7 @@ function Quote({ name, text, onStaff }: { name: string; text: string; onStaff: b
  */
 export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply }: BubbleProps) {
   const theme = useTheme();
+  const look = paint(theme);
   const nodeId = messageNodeId(m.id);
 
   if (isEvent(m)) {
@@ -87,7 +87,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
   const end = isEndSide(m);
   const staff = m.role === 'staff';
   const side = end ? styles.end : styles.start;
-  const fill = staff ? theme.accent : m.role === 'bot' ? theme.accentSoft : theme.surface;
+  const fill = staff ? look.staff : m.role === 'bot' ? look.bot : look.customer;
   const label = senderLabel(m, prev);
   const text = visibleText(m);
   const attachment = img(m.attachment);
@@ -104,7 +104,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
               {label}
             </T>
           ) : null}
-          <View style={[styles.bubble, { backgroundColor: fill }]}>
+          <View style={[styles.bubble, fill]}>
             {localImage ? (
               <Image
                 source={{ uri: localImage }}
@@ -123,7 +123,7 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
                 <RemoteImage
                   source={attachment}
                   resizeMode="cover"
-                  style={[styles.image, { backgroundColor: theme.surface2 }]}
+                  style={[styles.image, look.photo]}
                 />
               </Pressable>
             ) : null}
@@ -167,6 +167,17 @@ export const Bubble = memo(function Bubble({ m, prev, canReply, onMenu, onReply 
     </View>
   );
 });
+
+const paint = themed((theme) => ({
+  staff: { backgroundColor: theme.accent },
+  bot: { backgroundColor: theme.accentSoft },
+  customer: { backgroundColor: theme.surface },
+  photo: { backgroundColor: theme.surface2 },
+  quote: { backgroundColor: theme.surface2 },
+  quoteBar: { backgroundColor: theme.accent },
+  staffQuote: { backgroundColor: STAFF_QUOTE_BOX },
+  staffQuoteBar: { backgroundColor: STAFF_QUOTE_BAR },
+}));
 
 const styles = StyleSheet.create({
   event: { paddingHorizontal: 24, paddingVertical: 2 },

@@ -10,7 +10,7 @@ import { Feather } from '../../../ui/Icon';
 import { Pressable } from '../../../ui/Pressable';
 import { T } from '../../../ui/T';
 import { chosenProps } from '../../../ui/chosenProps';
-import { useTheme } from '../../../ui/theme';
+import { themed, useTheme } from '../../../ui/theme';
 import { channelIcon, tagText } from './threadRules';
 
 export interface ThreadRowProps {
@@ -37,6 +37,7 @@ export const ThreadRow = memo(function ThreadRow({
   chosen = false,
 }: ThreadRowProps) {
   const theme = useTheme();
+  const look = paint(theme);
   const unread = t.unread === true;
   const tags = tagText(t);
   const assignee = t.assignedName ?? '';
@@ -49,25 +50,15 @@ export const ThreadRow = memo(function ThreadRow({
       {...chosenProps(chosen === true)}
       // Named by its text, so that the reader says what the eye sees: the name, the time, the
       // last message, the unread mark, the tags. The picture only repeats the name.
-      style={({ pressed }) => [
-        styles.row,
-        (pressed || chosen) && { backgroundColor: theme.surface2 },
-      ]}
+      style={({ pressed }) => [styles.row, (pressed || chosen) && look.chosen]}
     >
       <View style={styles.avatar} aria-hidden>
         <Avatar name={t.customerName} size={56} letters />
-        <View style={[styles.ring, { backgroundColor: theme.surface }]}>
-          <View style={[styles.disc, { backgroundColor: theme.surface2 }]}>
-            <Feather name={channelIcon(t.channel)} size={10} color={theme.muted} />
-          </View>
+        <View style={[styles.channel, look.channel]}>
+          <Feather name={channelIcon(t.channel)} size={10} color={theme.muted} />
         </View>
       </View>
-      <View
-        style={[
-          styles.body,
-          { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
-        ]}
-      >
+      <View style={[styles.body, look.body]}>
         <View style={styles.line}>
           <T size={17} weight={unread ? 'heavy' : 'bold'} numberOfLines={1} style={styles.grow}>
             {t.customerName}
@@ -104,7 +95,7 @@ export const ThreadRow = memo(function ThreadRow({
           )}
           {unread ? (
             <View
-              style={[styles.badge, { backgroundColor: theme.accent }]}
+              style={[styles.badge, look.badge]}
               // The mark, not a count: read out as what it means.
               accessibilityLabel={translate`Unread`}
             >
@@ -140,23 +131,25 @@ export const ThreadRow = memo(function ThreadRow({
   );
 });
 
+// The channel's disc sits on a ring of the row's own colour, cut out of the avatar.
+const paint = themed((theme) => ({
+  chosen: { backgroundColor: theme.surface2 },
+  channel: { backgroundColor: theme.surface2, borderColor: theme.surface },
+  body: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: theme.line },
+  badge: { backgroundColor: theme.accent },
+}));
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingStart: 16 },
   avatar: { width: 56, height: 56, marginVertical: 12 },
-  ring: {
+  channel: {
     position: 'absolute',
     end: -2,
     bottom: -2,
     width: 22,
     height: 22,
     borderRadius: 11,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  disc: {
-    width: 18,
-    height: 18,
-    borderRadius: 9,
+    borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
