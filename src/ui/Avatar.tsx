@@ -7,32 +7,27 @@ import { img } from '../core/api';
 import { avatarColor, initials } from './format';
 import { RemoteImage } from './RemoteImage';
 import { T } from './T';
-import { useTheme } from './theme';
+import { styleCache, useTheme } from './theme';
 
 const ICON_DISC = { light: '#e7e6e2', dark: '#2a2723' };
 const ICON_INK = { light: '#7d8794', dark: '#8b857b' };
 
-interface Disc {
+// A round fits a view and a picture alike.
+const discs = styleCache<{
   width: number;
   height: number;
   borderRadius: number;
   backgroundColor: string;
-}
-
-const discs = new Map<string, Disc>();
+}>();
 
 /** The round of one size and fill, made once: lists draw many avatars of the same few. */
-function disc(size: number, backgroundColor: string): Disc {
-  const key = `${size} ${backgroundColor}`;
-  let style = discs.get(key);
-  if (!style) {
-    style = StyleSheet.create({
-      disc: { width: size, height: size, borderRadius: size / 2, backgroundColor },
-    }).disc;
-    discs.set(key, style);
-  }
-  return style;
-}
+const disc = (size: number, backgroundColor: string) =>
+  discs(`${size} ${backgroundColor}`, () => ({
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    backgroundColor,
+  }));
 
 export interface AvatarProps {
   name?: string | null;

@@ -3,6 +3,7 @@ import { StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { ICON_FONT } from './iconFont';
 import { iconMirror } from './iconMirror';
+import { styleCache } from './theme';
 import type { FeatherIcon, FeatherProps } from './iconTypes';
 
 // The web build draws the same Feather glyphs from the same font, as text in the font the
@@ -12,18 +13,12 @@ export type { IconName } from './iconTypes';
 
 const GLYPHS: Record<string, number> = glyphMap;
 
-const looks = new Map<string, TextStyle>();
+const looks = styleCache<TextStyle>();
 
 /** One style for each size and colour drawn, made once (as the text runs are). */
 function glyphLook(size: number, color: FeatherProps['color']): TextStyle {
   if (color !== undefined && typeof color !== 'string') return { fontSize: size, color };
-  const key = `${size} ${color}`;
-  let look = looks.get(key);
-  if (!look) {
-    look = StyleSheet.create({ glyph: { fontSize: size, color } }).glyph;
-    looks.set(key, look);
-  }
-  return look;
+  return looks(`${size} ${color}`, () => ({ fontSize: size, color }));
 }
 
 function FeatherGlyph({ name, size = 12, color, style, children, ...rest }: FeatherProps) {

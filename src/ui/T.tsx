@@ -2,7 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { runKerning } from './runKerning';
-import { font, scaled, useTheme, type Weight } from './theme';
+import { font, scaled, styleCache, useTheme, type Weight } from './theme';
 
 export interface TProps {
   /** Texts and numbers, drawn as one run. */
@@ -20,23 +20,18 @@ export interface TProps {
   style?: StyleProp<TextStyle>;
 }
 
-const runs = new Map<string, TextStyle>();
+const runs = styleCache<TextStyle>();
 
 /**
  * The face, size and colour of a text, one style for each that is drawn, so that a long list's
  * rows do not each resolve the same values again.
  */
-function runStyle(weight: Weight, size: number, color: string): TextStyle {
-  const key = `${weight} ${size} ${color}`;
-  let style = runs.get(key);
-  if (!style) {
-    style = StyleSheet.create({
-      run: { fontFamily: font[weight], fontSize: scaled(size), color },
-    }).run;
-    runs.set(key, style);
-  }
-  return style;
-}
+const runStyle = (weight: Weight, size: number, color: string) =>
+  runs(`${weight} ${size} ${color}`, () => ({
+    fontFamily: font[weight],
+    fontSize: scaled(size),
+    color,
+  }));
 
 /** The one way the app draws text. */
 export const T = memo(function T({

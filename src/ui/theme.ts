@@ -1,4 +1,4 @@
-import { StyleSheet, useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme, type TextStyle, type ViewStyle } from 'react-native';
 
 /** A palette: the scheme flag and the colour tokens every view draws with. */
 export interface Theme {
@@ -82,6 +82,19 @@ export const radius = Object.freeze({ sm: 10, md: 14, lg: 20, pill: 999 });
 /** The palette for the system scheme; re-renders when the user switches it. */
 export function useTheme(): Theme {
   return useColorScheme() === 'dark' ? dark : light;
+}
+
+/** A style made as a sheet once for each key asked for, and kept: lists draw the same few. */
+export function styleCache<S extends ViewStyle | TextStyle>(): (key: string, make: () => S) => S {
+  const made = new Map<string, S>();
+  return (key, make) => {
+    let style = made.get(key);
+    if (!style) {
+      style = StyleSheet.create({ style: make() }).style as S;
+      made.set(key, style);
+    }
+    return style;
+  };
 }
 
 /**

@@ -13,11 +13,11 @@ function idOf(value: unknown): string | undefined {
   return typeof value.id === 'string' ? value.id : undefined;
 }
 
-function byIdOf(list: unknown[]) {
-  const byId = new Map<string, unknown>();
-  for (const item of list) {
-    const id = idOf(item);
-    if (id !== undefined && !byId.has(id)) byId.set(id, item);
+/** Adds the records of `list` from `from` to `to` to `byId` by id, the first of an id kept. */
+function indexById(byId: Map<string, unknown>, list: unknown[], from = 0, to = list.length) {
+  for (let at = from; at < to; at += 1) {
+    const id = idOf(list[at]);
+    if (id !== undefined && !byId.has(id)) byId.set(id, list[at]);
   }
   return byId;
 }
@@ -32,7 +32,7 @@ const sameItems = (prev: unknown[], merged: unknown[]) =>
   prev.length === merged.length && merged.every((item, index) => item === prev[index]);
 
 function mergeList(prev: unknown[], next: unknown[]): unknown[] {
-  const byId = byIdOf(prev);
+  const byId = indexById(new Map(), prev);
   const merged = next.map((item, index) => mergeItem(byId, prev, item, index));
   return sameItems(prev, merged) ? prev : merged;
 }
@@ -81,12 +81,7 @@ function mergeLongList(prev: unknown[], next: unknown[], pause: () => Promise<vo
   let done = Promise.resolve();
   for (let from = 0; from < prev.length; from += SLICE) {
     const to = Math.min(from + SLICE, prev.length);
-    const index = () => {
-      for (let at = from; at < to; at += 1) {
-        const id = idOf(prev[at]);
-        if (id !== undefined && !byId.has(id)) byId.set(id, prev[at]);
-      }
-    };
+    const index = () => void indexById(byId, prev, from, to);
     done = prev.length > SLICE ? done.then(pause).then(index) : done.then(index);
   }
   const merged: unknown[] = [];
