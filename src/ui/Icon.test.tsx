@@ -1,9 +1,9 @@
 import { Feather as Glyphs } from '@expo/vector-icons';
-import { i18n, type Messages } from '@lingui/core';
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { Language } from '../core/i18n/languages';
+import { drawIn, drawInEnglish } from '../testing/languages';
 import { Header } from './Header';
 import { Feather, type IconName } from './Icon';
 
@@ -12,17 +12,7 @@ const flipped = (name: IconName) =>
   StyleSheet.flatten(screen.getByText(glyph(name)).props.style).transform ?? null;
 const MIRRORED = [{ scaleX: -1 }];
 
-function drawIn(language: Language) {
-  const catalogue = `../core/i18n/catalogues/${language}`;
-  i18n.loadAndActivate({
-    locale: language,
-    messages: jest.requireActual<{ messages: Messages }>(catalogue).messages,
-  });
-}
-
-afterEach(() => {
-  i18n.loadAndActivate({ locale: 'en', messages: {} });
-});
+afterEach(drawInEnglish);
 
 test.each<[IconName, Language, boolean]>([
   ['chevron-left', 'ar', true],

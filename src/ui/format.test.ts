@@ -1,6 +1,5 @@
-import { i18n, type Messages } from '@lingui/core';
-
 import type { Language } from '../core/i18n/languages';
+import { drawIn, drawInEnglish } from '../testing/languages';
 import {
   AVATAR_COLORS,
   avatarColor,
@@ -153,17 +152,7 @@ describe('in the drawn language', () => {
   // Arabic digits as the platform's Intl writes them for "ar" (Latin or Arabic-Indic).
   const ar = (n: number) => new Intl.NumberFormat('ar').format(n);
 
-  // The compiled catalogue, read as the app reads it once the language is chosen.
-  async function drawIn(language: Language) {
-    const catalogue = `../core/i18n/catalogues/${language}`;
-    i18n.loadAndActivate({
-      locale: language,
-      messages: jest.requireActual<{ messages: Messages }>(catalogue).messages,
-    });
-  }
-  afterEach(() => {
-    i18n.loadAndActivate({ locale: 'en', messages: {} });
-  });
+  afterEach(drawInEnglish);
 
   test.each<[Language, string[]]>([
     ['en', ['now', '5m', '3h', '2d']],
@@ -171,12 +160,12 @@ describe('in the drawn language', () => {
     ['de', ['jetzt', '5 Min.', '3 Std.', '2 T.']],
     ['ar', ['الآن', `${ar(5)} د`, `${ar(3)} س`, `${ar(2)} ي`]],
   ])('%s: the relative times are %p', async (language, texts) => {
-    await drawIn(language);
+    drawIn(language);
     expect([0, 300, 3 * 3600, 2 * 86400].map((s) => timeAgo(ago(s), now))).toEqual(texts);
   });
 
   test('Arabic writes eleven minutes with its own digits', async () => {
-    await drawIn('ar');
+    drawIn('ar');
     expect(timeAgo(ago(11 * 60), now)).toBe(`${ar(11)} د`);
   });
 
@@ -188,7 +177,7 @@ describe('in the drawn language', () => {
   ])(
     '%s: a week and more ago is the day and month as the language writes them',
     async (language, date) => {
-      await drawIn(language);
+      drawIn(language);
       expect(timeAgo('2024-03-13T12:00:00.000Z', now)).toMatch(date);
     },
   );
@@ -199,14 +188,14 @@ describe('in the drawn language', () => {
     ['es', '12,50\u00a0US$', '-3,00\u00a0US$', '1.234.567,5', '15:05'],
     ['de', '12,50\u00a0$', '-3,00\u00a0$', '1.234.567,5', '15:05'],
   ])('%s: money %p and %p, the number %p, the time of day %p', async (language, ...texts) => {
-    await drawIn(language);
+    drawIn(language);
     expect([money(12.5), money('-3'), formatNumber(1234567.5), timeOfDay(afternoon)]).toEqual(
       texts,
     );
   });
 
   test('Arabic money, numbers and times come from its own Intl forms', async () => {
-    await drawIn('ar');
+    drawIn('ar');
     const dollars = new Intl.NumberFormat('ar', { style: 'currency', currency: 'USD' });
     expect(money(12.5)).toBe(dollars.format(12.5));
     expect(money(12.5)).not.toBe('$12.50');
@@ -219,15 +208,15 @@ describe('in the drawn language', () => {
     ['es', '13 mar', '13 mar 2024'],
     ['de', '13. März', '13. März 2024'],
   ])('%s: a date is %p, with its year %p', async (language, date, withYear) => {
-    await drawIn(language);
+    drawIn(language);
     expect(formatDate(afternoon)).toBe(date);
     expect(formatDate(afternoon.toISOString(), { year: true })).toBe(withYear);
   });
 
   test('a formatter made for one language is not used for the next', async () => {
-    await drawIn('de');
+    drawIn('de');
     expect(money(1)).toBe('1,00\u00a0$');
-    await drawIn('es');
+    drawIn('es');
     expect(money(1)).toBe('1,00\u00a0US$');
   });
 
